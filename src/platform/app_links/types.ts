@@ -1,0 +1,9 @@
+import type { Listener, Unsubscribe } from '../events';
+
+/** Links into the app that the operating system delivers, as full link texts. */
+export interface AppLinksPort {
+  /** The link that started the app, or null. */
+  getInitialLink(): Promise<string | null>;
+  /** Links that arrive while the app runs. */
+  subscribe(listener: Listener<string>, onError?: Listener<unknown>): Unsubscribe;
+}

@@ -1,0 +1,5 @@
+import type { HttpRequest, MultipartBody } from './types';
+
+export function isMultipart(body: HttpRequest['body']): body is MultipartBody {
+  return typeof body === 'object' && body.kind === 'multipart';
+}

@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '../core/exceptions';
+import { jsonEncode, parseJson, type JsonMap } from '../core/json';
+import { ProductShort } from '../models/product';
+import { installPlatform } from '../platform';
+import { FakePreferences } from '../platform/preferences/fake';
+import { ApiService } from '../services/api_service';
+import { FavoritesProvider } from './favorites_provider';
+
+function productMap(id: string, name = `Товар ${id}`): JsonMap {
+  return {
+    id,
+    name,
+    product_type: 'simple',
+    prices: [{ price_type_id: 'base', price: 10, price_unit_code: 'PCE' }],
+  };
+}
+
+function product(id: string, name?: string): ProductShort {
+  return ProductShort.fromMap(productMap(id, name));
+}
+
+/** The stored form: each record's JSON text under its id. */
+function storedMap(...records: JsonMap[]): string {
+  return jsonEncode(new Map(records.map((r) => [r['id'] as string, jsonEncode(r)])));
+}
+
+/** Every fake store call resolves at once, so one macrotask lets a load or refresh run to its end. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function names(provider: FavoritesProvider): string[] {
+  return provider.favoriteProducts.map((p) => p.name);
+}
+
+let prefs: FakePreferences;
+
+beforeEach(() => {
+  prefs = new FakePreferences();
+  installPlatform({ preferences: prefs });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function storedIds(): unknown {
+  return prefs.peek('favoriteProductIds')?.value;
+}
+
+/** The stored records as id -> name, in stored order. */
+function storedNames(): [string, string][] {
+  const text = prefs.peek('favoriteProductsMap')?.value as string;
+  return Object.entries(parseJson(text) as Record<string, string>).map(([id, t]) => [
+    id,
+    (parseJson(t) as JsonMap)['name'] as string,
+  ]);
+}
+
+describe('FavoritesProvider loading', () => {
+  it('reads the stored favourites, then replaces the records with the server answer in its order', async () => {
+    prefs
+      .seed('favoriteProductIds', { type: 'stringList', value: ['b', 'a', 'gone'] })
+      .seed('favoriteProductsMap', {
+        type: 'string',
+        value: storedMap(productMap('a'), productMap('b'), productMap('gone')),
+      });
+    let answer!: (items: JsonMap[]) => void;
+    const fetch = vi
+      .spyOn(ApiService, 'fetchFavoriteProducts')
+      .mockReturnValue(new Promise<JsonMap[]>((resolve) => (answer = resolve)));
+    const provider = new FavoritesProvider();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await settle();
+
+    expect(provider.favoriteIds).toEqual(['b', 'a', 'gone']);
+    expect(names(provider)).toEqual(['Товар b', 'Товар a', 'Товар gone']);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith(['b', 'a', 'gone']);
+
+    // The server no longer knows "gone", renames "a" and sends one that is no favourite.
+    answer([productMap('x'), productMap('a', 'Новое имя'), productMap('b')]);
+    await settle();
+
+    expect([...provider.products.keys()]).toEqual(['x', 'a', 'b']);
+    expect(names(provider)).toEqual(['Товар b', 'Новое имя']);
+    expect(provider.isFavorite('gone')).toBe(true);
+    expect(provider.favoriteIds).toHaveLength(3);
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(storedIds()).toEqual(['b', 'a', 'gone']);
+    expect(storedNames()).toEqual([
+      ['x', 'Товар x'],
+      ['a', 'Новое имя'],
+      ['b', 'Товар b'],
+    ]);
+  });
+
+  it('loads stored ids without records and lets the refresh fill them', async () => {
+    prefs.seed('favoriteProductIds', { type: 'stringList', value: ['1', '2'] });
+    vi.spyOn(ApiService, 'fetchFavoriteProducts').mockResolvedValue([productMap('2'), productMap('1')]);
+    const provider = new FavoritesProvider();
+    await settle();
+    expect(names(provider)).toEqual(['Товар 1', 'Товар 2']);
+  });
+
+  it('starts empty without a refresh when nothing is stored', async () => {
+    const fetch = vi.spyOn(ApiService, 'fetchFavoriteProducts');
+    const provider = new FavoritesProvider();
+    await settle();
+    expect(provider.favoriteIds).toEqual([]);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string]>([
+    ['a record without prices', jsonEncode({ a: jsonEncode({ id: 'a', name: 'x' }) })],
+    ['a value that is not a string', jsonEncode({ a: productMap('a') })],
+    ['text that is not JSON', '{"a":'],
+  ])('clears the stored favourites on %s, without notifying', async (_, text) => {
+    prefs
+      .seed('favoriteProductIds', { type: 'stringList', value: ['a'] })
+      .seed('favoriteProductsMap', { type: 'string', value: text });
+    const fetch = vi.spyOn(ApiService, 'fetchFavoriteProducts');
+    const provider = new FavoritesProvider();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await settle();
+
+    expect(provider.favoriteIds).toEqual([]);
+    expect(provider.products.size).toBe(0);
+    expect(prefs.keys()).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('keeps changes made before the stored form was read, on top of it, and saves both', async () => {
+    prefs
+      .seed('favoriteProductIds', { type: 'stringList', value: ['a', 'b'] })
+      .seed('favoriteProductsMap', { type: 'string', value: storedMap(productMap('a'), productMap('b')) });
+    let release!: () => void;
+    const slowIds = new Promise<void>((resolve) => (release = resolve));
+    const getStringList = prefs.getStringList.bind(prefs);
+    vi.spyOn(prefs, 'getStringList').mockImplementation(async (key) => {
+      await slowIds;
+      return getStringList(key);
+    });
+    const setStringList = vi.spyOn(prefs, 'setStringList');
+    vi.spyOn(ApiService, 'fetchFavoriteProducts').mockRejectedValue(new AppException('offline'));
+
+    const provider = new FavoritesProvider();
+    await settle();
+    // The customer sees an empty list and marks "c", then marks and unmarks "b".
+    provider.toggleFavorite('c');
+    provider.addProductToLocal(product('c'));
+    provider.toggleFavorite('b');
+    provider.toggleFavorite('b');
+    expect(provider.favoriteIds).toEqual(['c']);
+    await settle();
+    expect(setStringList).not.toHaveBeenCalled();
+
+    release();
+    await settle();
+    expect(provider.favoriteIds).toEqual(['a', 'c']);
+    expect(names(provider)).toEqual(['Товар a', 'Товар c']);
+    expect(storedIds()).toEqual(['a', 'c']);
+    expect(storedNames().map(([id]) => id)).toEqual(['a', 'c']);
+  });
+
+  it('keeps changes made while an unreadable stored form is cleared', async () => {
+    prefs.seed('favoriteProductsMap', { type: 'string', value: 'not json' });
+    const provider = new FavoritesProvider();
+    provider.toggleFavorite('c');
+    await settle();
+    expect(provider.favoriteIds).toEqual(['c']);
+    expect(storedIds()).toEqual(['c']);
+  });
+});
+
+describe('FavoritesProvider changes', () => {
+  it('toggles on with a record, stores both keys, and reads them back after a restart', async () => {
+    const provider = new FavoritesProvider();
+    await settle();
+    const notified = vi.fn();
+    provider.addListener(notified);
+
+    provider.toggleFavorite('42');
+    provider.addProductToLocal(product('42'));
+    provider.toggleFavorite('7');
+    provider.addProductToLocal(product('7'));
+    await settle();
+
+    expect(notified).toHaveBeenCalledTimes(4);
+    expect(provider.isFavorite('42')).toBe(true);
+    expect(storedIds()).toEqual(['42', '7']);
+    // Each record is its own JSON text inside the stored object.
+    const stored = parseJson(prefs.peek('favoriteProductsMap')?.value as string) as Record<string, unknown>;
+    expect(parseJson(stored['42'] as string)).toEqual(parseJson(jsonEncode(product('42').toMap())));
+
+    vi.spyOn(ApiService, 'fetchFavoriteProducts').mockReturnValue(new Promise(() => {}));
+    const restarted = new FavoritesProvider();
+    await settle();
+    expect(restarted.favoriteIds).toEqual(['42', '7']);
+    expect(restarted.favoriteProducts.map((p) => p.toMap())).toEqual([
+      product('42').toMap(),
+      product('7').toMap(),
+    ]);
+  });
+
+  it('toggling on and off leaves neither the id nor the record', async () => {
+    const provider = new FavoritesProvider();
+    await settle();
+    provider.toggleFavorite('a');
+    provider.addProductToLocal(product('a'));
+    provider.toggleFavorite('a');
+    await settle();
+    expect(provider.favoriteIds).toEqual([]);
+    expect(provider.products.size).toBe(0);
+    expect(storedIds()).toEqual([]);
+    expect(prefs.peek('favoriteProductsMap')?.value).toBe('{}');
+  });
+
+  it('replaces a record in its place', async () => {
+    const provider = new FavoritesProvider();
+    await settle();
+    for (const id of ['a', 'b']) {
+      provider.toggleFavorite(id);
+      provider.addProductToLocal(product(id));
+    }
+    provider.addProductToLocal(product('a', 'Другое'));
+    expect([...provider.products.keys()]).toEqual(['a', 'b']);
+    expect(names(provider)).toEqual(['Другое', 'Товар b']);
+  });
+});
+
+describe('FavoritesProvider refresh', () => {
+  async function withFavourites(...ids: string[]): Promise<FavoritesProvider> {
+    const fetch = vi.spyOn(ApiService, 'fetchFavoriteProducts').mockResolvedValue([]);
+    const provider = new FavoritesProvider();
+    await settle();
+    for (const id of ids) {
+      provider.toggleFavorite(id);
+      provider.addProductToLocal(product(id));
+    }
+    await settle();
+    fetch.mockReset();
+    return provider;
+  }
+
+  it.each<[string, () => Promise<JsonMap[]>]>([
+    ['a failure status', () => Promise.reject(new AppException('Ошибка загрузки избранных товаров: 500'))],
+    ['an answer it cannot read', () => Promise.resolve([productMap('a'), { id: 'b' }])],
+  ])('keeps what is shown and stored on %s, and completes normally', async (_, answer) => {
+    const provider = await withFavourites('a', 'b');
+    const before = prefs.peek('favoriteProductsMap');
+    vi.spyOn(ApiService, 'fetchFavoriteProducts').mockImplementation(answer);
+    const notified = vi.fn();
+    provider.addListener(notified);
+
+    await expect(provider.updateFavoritesFromServer()).resolves.toBeUndefined();
+
+    expect(names(provider)).toEqual(['Товар a', 'Товар b']);
+    expect(prefs.peek('favoriteProductsMap')).toEqual(before);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('with no favourites sends nothing and clears the records', async () => {
+    const provider = await withFavourites();
+    const fetch = vi.spyOn(ApiService, 'fetchFavoriteProducts');
+    await provider.updateFavoritesFromServer();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(prefs.peek('favoriteProductsMap')?.value).toBe('{}');
+  });
+
+  it('keeps a record added while the server was asked, and a repeated id keeps its first place', async () => {
+    const provider = await withFavourites('a', 'b');
+    let answer!: (items: JsonMap[]) => void;
+    vi.spyOn(ApiService, 'fetchFavoriteProducts').mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    const done = provider.updateFavoritesFromServer();
+    await settle();
+    provider.toggleFavorite('c');
+    provider.addProductToLocal(product('c'));
+
+    answer([productMap('b'), productMap('a'), productMap('b', 'Ещё раз')]);
+    await done;
+
+    expect([...provider.products.keys()]).toEqual(['b', 'a', 'c']);
+    expect(names(provider)).toEqual(['Товар a', 'Ещё раз', 'Товар c']);
+  });
+});

@@ -1,0 +1,193 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { errorText } from '../core/exceptions';
+import { asMap, asString, jsonEncode, parseJson } from '../core/json';
+import { ProductShort } from '../models/product';
+import { platform } from '../platform';
+import { ApiService } from '../services/api_service';
+
+const idsKey = 'favoriteProductIds';
+const productsKey = 'favoriteProductsMap';
+
+type Ids = string[];
+type Records = Map<string, ProductShort>;
+/** A change made while the stored favourites are being read, replayed over them once they are. */
+type Change = (ids: Ids, products: Records) => void;
+
+function addId(ids: Ids, id: string): void {
+  if (!ids.includes(id)) ids.push(id);
+}
+
+function removeId(ids: Ids, products: Records, id: string): void {
+  const index = ids.indexOf(id);
+  if (index >= 0) ids.splice(index, 1);
+  products.delete(id);
+}
+
+/**
+ * The customer's favourite products, kept on the device only ("favoriteProductIds" and "favoriteProductsMap").
+ * The ids decide what is a favourite; the records are the last known form of each, refreshed from the server.
+ * Failures go to the debug console only.
+ */
+export class FavoritesProvider extends ChangeNotifier {
+  private _favoriteIds: Ids = [];
+  private _products: Records = new Map();
+  private _loading = true;
+  private _pending: Change[] = [];
+  private readonly _loaded: Promise<void>;
+  /** Counts local record additions, so a refresh can tell which records arrived while it waited. */
+  private _addCount = 0;
+  private readonly _addedAt = new Map<string, number>();
+
+  constructor() {
+    super();
+    this._loaded = this._loadFavorites().catch((e: unknown) => {
+      console.debug(`Failed to load favorites: ${errorText(e)}`);
+    });
+  }
+
+  /** The favourites in the order they were added; may hold ids without a record. */
+  get favoriteIds(): readonly string[] {
+    return this._favoriteIds;
+  }
+
+  /** The last known record of each favourite, in insertion order. */
+  get products(): ReadonlyMap<string, ProductShort> {
+    return this._products;
+  }
+
+  /** A new list of the favourites' records in the order of the ids; ids without a record are skipped. */
+  get favoriteProducts(): ProductShort[] {
+    const list: ProductShort[] = [];
+    for (const id of this._favoriteIds) {
+      const product = this._products.get(id);
+      if (product) list.push(product);
+    }
+    return list;
+  }
+
+  isFavorite(id: string): boolean {
+    return this._favoriteIds.includes(id);
+  }
+
+  toggleFavorite(id: string): void {
+    // Replayed as what the tap meant (add or remove), not as a toggle, over the stored favourites.
+    const change: Change = this._favoriteIds.includes(id)
+      ? (ids, products) => removeId(ids, products, id)
+      : (ids) => addId(ids, id);
+    this._change(change);
+  }
+
+  /** Keeps the record shown for a product the customer has just made a favourite. Does not touch the ids. */
+  addProductToLocal(product: ProductShort): void {
+    this._addedAt.set(product.id, ++this._addCount);
+    this._change((_ids, products) => {
+      products.set(product.id, product);
+    });
+  }
+
+  /** Replaces the records with the server's current ones. Never fails; a failure keeps everything as it was. */
+  async updateFavoritesFromServer(): Promise<void> {
+    await this._loaded;
+    await this._refresh();
+  }
+
+  private _change(change: Change): void {
+    change(this._favoriteIds, this._products);
+    // Saving before the stored favourites are read would overwrite them: the load saves instead.
+    if (this._loading) this._pending.push(change);
+    else void this._saveFavorites();
+    this.notifyListeners();
+  }
+
+  private async _loadFavorites(): Promise<void> {
+    let ids: Ids = [];
+    let products: Records = new Map();
+    let failed = false;
+    try {
+      const preferences = platform().preferences;
+      if (await preferences.containsKey(idsKey)) ids = (await preferences.getStringList(idsKey)) ?? [];
+      if (await preferences.containsKey(productsKey)) {
+        const text = await preferences.getString(productsKey);
+        if (text !== null && text !== '') products = readStoredRecords(text);
+      }
+    } catch (e) {
+      console.debug(`Failed to load favorites, clearing... Error: ${errorText(e)}`);
+      failed = true;
+      ids = [];
+      products = new Map();
+      await this._removeStored();
+    }
+    for (const change of this._pending) change(ids, products);
+    const changed = this._pending.length > 0;
+    this._pending = [];
+    this._favoriteIds = ids;
+    this._products = products;
+    this._loading = false;
+    if (changed) void this._saveFavorites();
+    // After an unreadable stored form nothing new is shown: memory already holds only the changes made meanwhile.
+    if (failed) return;
+    if (ids.length > 0) void this._refresh();
+    this.notifyListeners();
+  }
+
+  private async _removeStored(): Promise<void> {
+    try {
+      const preferences = platform().preferences;
+      await preferences.remove(idsKey);
+      await preferences.remove(productsKey);
+    } catch (e) {
+      console.debug(`Failed to remove favorites: ${errorText(e)}`);
+    }
+  }
+
+  private async _saveFavorites(): Promise<void> {
+    try {
+      const preferences = platform().preferences;
+      await preferences.setStringList(idsKey, [...this._favoriteIds]);
+      const texts = new Map<string, string>();
+      for (const [id, product] of this._products) texts.set(id, jsonEncode(product.toMap()));
+      await preferences.setString(productsKey, jsonEncode(texts));
+    } catch (e) {
+      console.debug(`Failed to save favorites: ${errorText(e)}`);
+    }
+  }
+
+  private async _refresh(): Promise<void> {
+    if (this._favoriteIds.length === 0) {
+      this._products = new Map();
+      void this._saveFavorites();
+      this.notifyListeners();
+      return;
+    }
+    const addsBefore = this._addCount;
+    let fresh: Records;
+    try {
+      const items = await ApiService.fetchFavoriteProducts([...this._favoriteIds]);
+      fresh = new Map();
+      // A repeated id keeps the first one's place and the later record.
+      for (const item of items) {
+        const product = ProductShort.fromMap(item);
+        fresh.set(product.id, product);
+      }
+    } catch (e) {
+      console.debug(`Failed to update favorites from server: ${errorText(e)}`);
+      return;
+    }
+    // Records added while the server was asked were not part of the question; they stay.
+    for (const [id, product] of this._products) {
+      if ((this._addedAt.get(id) ?? 0) > addsBefore && !fresh.has(id)) fresh.set(id, product);
+    }
+    this._products = fresh;
+    void this._saveFavorites();
+    this.notifyListeners();
+  }
+}
+
+/** The stored map of product id to the JSON text of its record, read in stored order. */
+function readStoredRecords(text: string): Records {
+  const records: Records = new Map();
+  for (const [id, value] of Object.entries(asMap(parseJson(text)))) {
+    records.set(id, ProductShort.fromMap(asMap(parseJson(asString(value)))));
+  }
+  return records;
+}

@@ -1,0 +1,150 @@
+import { apiBaseUrl } from '../config/build_settings';
+import { AppException, isRetryable } from '../core/exceptions';
+import { asMap, asMapList, decodeJsonBytes, type JsonMap } from '../core/json';
+import { platform } from '../platform';
+import type { HttpMethod, HttpResponse, MultipartBody } from '../platform/http/types';
+
+/** The secure-storage key of the sign-in token. */
+export const AUTH_TOKEN_KEY = 'auth_token';
+
+/** The stored sign-in token, or null when none is stored. */
+export function readStoredToken(): Promise<string | null> {
+  return platform().secureStorage.read(AUTH_TOKEN_KEY);
+}
+
+export interface _CacheEntry {
+  data: unknown;
+  /** Date.now() when stored. */
+  timestamp: number;
+  /** Lifetime in milliseconds. */
+  duration: number;
+}
+
+export interface SendOptions {
+  headers?: [string, string][];
+  body?: string | MultipartBody;
+  /** 15 s when absent; null waits as long as the transport lets it. */
+  timeoutMs?: number | null;
+}
+
+const lenientUtf8 = new TextDecoder('utf-8');
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * What every REST call shares: the base URL, the sign-in token in the query, sending and decoding, and the
+ * in-memory response cache with the retry of cached calls. Static only; the request functions extend it. Members
+ * with a leading underscore are for the request functions, not for screens or state objects.
+ */
+export class ApiCore {
+  static readonly _defaultTimeoutMs = 15_000;
+  static readonly _maxCacheEntries = 100;
+  static readonly _maxAttempts = 3;
+
+  private static _baseUrlValue: string | null = null;
+
+  /** The API origin followed by "/api/v2", fixed on first use. */
+  static get _baseUrl(): string {
+    ApiCore._baseUrlValue ??= apiBaseUrl();
+    return ApiCore._baseUrlValue;
+  }
+
+  /** Keys in insertion order; lives as long as the page. */
+  static readonly _cache = new Map<string, _CacheEntry>();
+
+  /**
+   * The cached answer while it is strictly younger than `lifetimeMs`, else the request's answer (retried), which is
+   * then stored. A failure stores nothing and leaves an older entry in place.
+   */
+  static async cachedRequest<T>(
+    endpoint: string,
+    request: () => Promise<T>,
+    lifetimeMs: number,
+    cacheKey?: string,
+  ): Promise<T> {
+    const key = cacheKey ?? endpoint;
+    const entry = ApiCore._cache.get(key);
+    if (entry && Date.now() - entry.timestamp < lifetimeMs) return entry.data as T;
+    const value = await ApiCore._retryRequest(request);
+    ApiCore._addToCache(key, value, lifetimeMs);
+    return value;
+  }
+
+  /** Up to three attempts, 1 s and then 2 s apart; a failure that is not retryable (a wrong shape) ends at once. */
+  static async _retryRequest<T>(request: () => Promise<T>): Promise<T> {
+    let lastFailure: Error | null = null;
+    for (let attempt = 1; attempt <= ApiCore._maxAttempts; attempt++) {
+      try {
+        return await request();
+      } catch (error) {
+        if (!isRetryable(error)) throw error;
+        lastFailure = error as Error;
+        if (attempt < ApiCore._maxAttempts) await wait(attempt * 1000);
+      }
+    }
+    throw lastFailure ?? new AppException('Request failed after 3 attempts');
+  }
+
+  /** Stores an entry; above 100 entries drops those past their own lifetime (fresh ones all stay). */
+  static _addToCache(key: string, data: unknown, lifetimeMs: number): void {
+    ApiCore._cache.set(key, { data, timestamp: Date.now(), duration: lifetimeMs });
+    if (ApiCore._cache.size <= ApiCore._maxCacheEntries) return;
+    const now = Date.now();
+    for (const [entryKey, entry] of ApiCore._cache) {
+      if (now - entry.timestamp > entry.duration) ApiCore._cache.delete(entryKey);
+    }
+  }
+
+  /** The force-refresh removal of a cached function. */
+  static clearCacheKey(key: string, functionName: string): void {
+    ApiCore._cache.delete(key);
+    console.debug(`Cleared cache for ${functionName}`);
+  }
+
+  /** The URL with "token" set to the stored sign-in token (in place when present, else last); unchanged without one. */
+  static async _addAuthTokenToUri(url: string): Promise<string> {
+    const token = await readStoredToken();
+    if (token === null) return url;
+    const uri = new URL(url);
+    uri.searchParams.set('token', token);
+    return uri.toString();
+  }
+
+  /** The last component of the product cache keys. */
+  static async _getUserAuthToken(): Promise<string> {
+    return (await readStoredToken()) ?? 'guest';
+  }
+
+  /** One exchange through the platform's HTTP port; time-outs and connection failures reach the caller as they are. */
+  static _send(method: HttpMethod, url: string, options: SendOptions = {}): Promise<HttpResponse> {
+    return platform().http.send({
+      method,
+      url,
+      headers: options.headers ?? [],
+      body: options.body,
+      timeoutMs: options.timeoutMs === undefined ? ApiCore._defaultTimeoutMs : options.timeoutMs,
+    });
+  }
+
+  /** The body as strict UTF-8 JSON (FormatFailure otherwise). */
+  static _decodeJson(response: HttpResponse): unknown {
+    return decodeJsonBytes(response.bodyBytes);
+  }
+
+  /** A decoded answer that must be a string-keyed map (TypeFailure otherwise). */
+  static _asMap(value: unknown): JsonMap {
+    return asMap(value);
+  }
+
+  /** A decoded answer that must be a list of string-keyed maps (TypeFailure otherwise). */
+  static _asMapList(value: unknown): JsonMap[] {
+    return asMapList(value);
+  }
+
+  /** The body as text for a failure message; bad bytes become U+FFFD here rather than hiding the failure. */
+  static responseText(response: HttpResponse): string {
+    return lenientUtf8.decode(response.bodyBytes);
+  }
+}
