@@ -1,0 +1,180 @@
+import {
+  Router,
+  browserHistory,
+  fadeTransition,
+  resolveInitialLocation,
+  type RouteState,
+  type RouteTableEntry,
+} from '../core/navigator';
+import { PlaceholderPage } from '../screens/placeholder_page';
+
+/*
+ * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
+ * builder and strike the name from this list:
+ *   the tab shell (its five tabs), splash, catalog, catalog_nom, search, product, settings, help, about, login,
+ *   register, supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
+ *   create_return, profileEdit, addresses, promotion, promotions, deep_link, notifications, referral, checkout,
+ *   popularProducts, recommendedProducts, newProducts, seasonalProducts.
+ */
+
+/** The attached object when it is a text; any other value counts as none. */
+export function extraText(extra: unknown): string | undefined {
+  return typeof extra === 'string' ? extra : undefined;
+}
+
+/** One text of an attached map ({"orderId": ..., "orderNumber": ...}); a missing map or a non-text gives none. */
+export function extraTextField(extra: unknown, key: string): string | undefined {
+  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) return undefined;
+  const value = (extra as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+const param = (state: RouteState, name: string): string => state.params[name] ?? '';
+
+const fade = fadeTransition(300);
+
+const shellTitles: Readonly<Record<string, string>> = {
+  home: 'Главная',
+  categories: 'Каталог',
+  cart: 'Корзина',
+  favorites: 'Избранное',
+  profile: 'Профиль',
+};
+
+/** The route table, matched in this order (a parent before its children). */
+export const appRoutes: readonly RouteTableEntry[] = [
+  { name: 'splash', path: '/splash', builder: () => <PlaceholderPage title="Зелвора" showBack={false} /> },
+  {
+    shell: true,
+    transition: fade,
+    // The shell page gets the shown child's state (name "home", location "/home", ...); it never picks a tab from it.
+    builder: (state) => (
+      <PlaceholderPage title={shellTitles[state.name ?? ''] ?? 'Зелвора'} showBack={false} />
+    ),
+    routes: [
+      { name: 'home', path: '/home' },
+      { name: 'categories', path: '/catalog' },
+      { name: 'cart', path: '/cart' },
+      { name: 'favorites', path: '/favorites' },
+      { name: 'profile', path: '/profile' },
+    ],
+  },
+  {
+    name: 'catalog',
+    path: '/catalog/:groupId',
+    // groupId = param(state, 'groupId'), title = extraText(state.extra)
+    builder: (state) => <PlaceholderPage title={extraText(state.extra) ?? 'Каталог'} />,
+  },
+  {
+    name: 'catalog_nom',
+    path: '/catalog/nom/:nom_group_id',
+    // nomGroupId = param(state, 'nom_group_id'), title = extraText(state.extra)
+    builder: (state) => <PlaceholderPage title={extraText(state.extra) ?? 'Каталог'} />,
+  },
+  // The search page owns a new search state per visit; it reads the query "query" itself.
+  { name: 'search', path: '/search', builder: () => <PlaceholderPage title="Поиск" /> },
+  // id = param(state, 'id'); an attached product record is ignored.
+  { name: 'product', path: '/product/:id', builder: () => <PlaceholderPage title="Товар" /> },
+  { name: 'settings', path: '/settings', builder: () => <PlaceholderPage title="Настройки" /> },
+  { name: 'help', path: '/help', builder: () => <PlaceholderPage title="Помощь" /> },
+  { name: 'about', path: '/about', builder: () => <PlaceholderPage title="О приложении" /> },
+  { name: 'login', path: '/login', transition: fade, builder: () => <PlaceholderPage title="Вход" /> },
+  {
+    name: 'register',
+    path: '/register',
+    transition: fade,
+    builder: () => <PlaceholderPage title="Регистрация" />,
+  },
+  {
+    name: 'supportChats',
+    path: '/support',
+    builder: () => <PlaceholderPage title="Поддержка" />,
+    routes: [
+      {
+        name: 'newSupportChat',
+        path: 'new',
+        // no chat id; orderId = extraTextField(state.extra, 'orderId'), orderNumber = extraTextField(state.extra, 'orderNumber')
+        builder: () => <PlaceholderPage title="Новое обращение" />,
+      },
+      {
+        name: 'supportChat',
+        path: ':chatId',
+        // chatId = param(state, 'chatId'), orderNumber = extraTextField(state.extra, 'orderNumber')
+        builder: () => <PlaceholderPage title="Чат поддержки" />,
+      },
+    ],
+  },
+  {
+    name: 'orders',
+    path: '/orders',
+    // The orders page reads its attached text (the route to return to) itself.
+    builder: () => <PlaceholderPage title="Мои заказы" />,
+    routes: [
+      {
+        name: 'order',
+        path: ':id',
+        builder: (state) => <PlaceholderPage title={`Заказ №${param(state, 'id')}`} />,
+      },
+      {
+        name: 'orderTracking',
+        path: ':id/tracking',
+        builder: (state) => <PlaceholderPage title={`Заказ №${param(state, 'id')}`} />,
+      },
+    ],
+  },
+  // order = the attached Order
+  { name: 'payment', path: '/payment', builder: () => <PlaceholderPage title="Оплата" /> },
+  { name: 'returns', path: '/returns', builder: () => <PlaceholderPage title="Возвраты" /> },
+  {
+    name: 'create_return',
+    path: '/create-return',
+    builder: () => <PlaceholderPage title="Заявка на возврат" />,
+  },
+  {
+    name: 'profileEdit',
+    path: '/profile-edit',
+    builder: () => <PlaceholderPage title="Редактирование профиля" />,
+  },
+  { name: 'addresses', path: '/addresses', builder: () => <PlaceholderPage title="Мои адреса" /> },
+  // id = param(state, 'id')
+  { name: 'promotion', path: '/promotion/:id', builder: () => <PlaceholderPage title="Акция" /> },
+  { name: 'promotions', path: '/promotions', builder: () => <PlaceholderPage title="Акции и предложения" /> },
+  // link = extraText(state.extra) ?? ''
+  { name: 'deep_link', path: '/deep-link', builder: () => <PlaceholderPage title="Обработка ссылки" /> },
+  { name: 'notifications', path: '/notifications', builder: () => <PlaceholderPage title="Уведомления" /> },
+  { name: 'referral', path: '/referral', builder: () => <PlaceholderPage title="Реферальная программа" /> },
+  { name: 'checkout', path: '/checkout', builder: () => <PlaceholderPage title="Оформление заказа" /> },
+  {
+    name: 'popularProducts',
+    path: '/popular-products',
+    builder: () => <PlaceholderPage title="Популярные товары" />,
+  },
+  {
+    name: 'recommendedProducts',
+    path: '/recommended-products',
+    builder: () => <PlaceholderPage title="Рекомендуемые товары" />,
+  },
+  { name: 'newProducts', path: '/new-products', builder: () => <PlaceholderPage title="Новинки" /> },
+  {
+    name: 'seasonalProducts',
+    path: '/seasonal-products',
+    builder: () => <PlaceholderPage title="Сезонные товары" />,
+  },
+];
+
+/** A router over the table, starting where the platform launched the app ("/" opens the splash). */
+export function createAppRouter(launchLocation: string): Router {
+  return new Router({
+    routes: appRoutes,
+    initialLocation: resolveInitialLocation(launchLocation),
+    homeLocation: '/home',
+  });
+}
+
+let appRouter: Router | null = null;
+
+/** The app's one router, made on first use from the browser's launch location. */
+export function getAppRouter(): Router {
+  appRouter ??= createAppRouter(browserHistory().launchLocation());
+  return appRouter;
+}

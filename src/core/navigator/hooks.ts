@@ -1,0 +1,38 @@
+import { useContext, useEffect, useRef } from 'react';
+import { PageContext, RouterContext } from './context';
+import { navigatorKey } from './navigator_key';
+import type { NavigatorApi } from './router';
+import type { RouteState } from './route_table';
+
+/** The navigator; inside dialogs mounted elsewhere it falls back to the root navigator. */
+export function useNavigator(): NavigatorApi {
+  const router = useContext(RouterContext) ?? navigatorKey.current;
+  if (!router) throw new Error('useNavigator outside a mounted navigator');
+  return router;
+}
+
+/** The route state of the page this component belongs to. */
+export function useRouteState(): RouteState {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('useRouteState outside a page');
+  return page.entry.state;
+}
+
+/**
+ * While `enabled`, the system back action (browser back, hardware back) on this page calls `onBack` instead of
+ * popping the page. A programmatic `pop` is not intercepted.
+ */
+export function usePopInterceptor(onBack: () => void, enabled = true): void {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePopInterceptor outside a page');
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const { router, entry } = page;
+  const key = entry.key;
+  useEffect(() => {
+    if (!enabled) return;
+    return router.addPopInterceptor(key, () => latest.current());
+  }, [router, key, enabled]);
+}

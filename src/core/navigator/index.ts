@@ -1,0 +1,41 @@
+export {
+  parseLocation,
+  resolveInitialLocation,
+  withQuery,
+  type ParsedLocation,
+  type QueryParams,
+} from './location';
+export {
+  RouteTable,
+  type PageBuilder,
+  type PathParams,
+  type RouteDef,
+  type RouteMatch,
+  type RouteState,
+  type RouteTableEntry,
+  type ShellChildDef,
+  type ShellRouteDef,
+} from './route_table';
+export {
+  Router,
+  type EntryKind,
+  type GoOptions,
+  type LayerInfo,
+  type NamedOptions,
+  type NavigatorApi,
+  type PageEntry,
+  type PushPageOptions,
+  type RouterOptions,
+} from './router';
+export { BrowserHistory, browserHistory, type AddressBar, type BackActionSource } from './browser_history';
+export { RouterView, type RouterViewProps } from './router_view';
+export { navigatorKey, type NavigatorKey } from './navigator_key';
+export { useNavigator, usePopInterceptor, useRouteState } from './hooks';
+export { RouteErrorPage } from './error_page';
+export {
+  defaultPageTransition,
+  fadeTransition,
+  noTransition,
+  overlayTransition,
+  type PageTransition,
+} from './transitions';

@@ -1,0 +1,339 @@
+import { createElement, type ReactNode } from 'react';
+import { ChangeNotifier } from '../change_notifier';
+import { RouteErrorPage } from './error_page';
+import { parseLocation } from './location';
+import {
+  RouteTable,
+  type NamedLocationOptions,
+  type PageBuilder,
+  type RouteMatch,
+  type RouteState,
+  type RouteTableEntry,
+} from './route_table';
+import { defaultPageTransition, overlayTransition, type PageTransition } from './transitions';
+
+/** What the view tells a page's renderer about its layer. */
+export interface LayerInfo {
+  readonly isTop: boolean;
+  /** The page has left the stack and is playing its closing animation. */
+  readonly exiting: boolean;
+  /** The layer's element: dialogs and sheets mount into it, so pages pushed later cover them. */
+  readonly container: HTMLElement;
+}
+
+export type EntryKind = 'route' | 'shell' | 'page' | 'error' | 'overlay';
+
+/** One page of the stack. Entries are immutable; a kept-alive shell is replaced by a copy with the same key. */
+export interface PageEntry {
+  readonly key: string;
+  readonly kind: EntryKind;
+  readonly state: RouteState;
+  readonly transition: PageTransition;
+  /** Opaque pages hide what lies under them; dialogs and sheets do not. */
+  readonly opaque: boolean;
+  /** The location the address bar shows while this entry is on top. */
+  readonly address: string;
+  readonly render: (layer: LayerInfo) => ReactNode;
+}
+
+export interface GoOptions {
+  readonly extra?: unknown;
+}
+
+export interface NamedOptions extends NamedLocationOptions {
+  readonly extra?: unknown;
+}
+
+export interface PushPageOptions {
+  readonly transition?: PageTransition;
+}
+
+/** The operations pages and services navigate with. */
+export interface NavigatorApi {
+  /** The top page's location (what the address bar shows). */
+  readonly location: string;
+  /** Replaces the stack with the pages the location implies (a child over its parents). */
+  go(location: string, options?: GoOptions): void;
+  goNamed(name: string, options?: NamedOptions): void;
+  /** Puts the location's page on top; resolves with what it pops with (undefined when removed otherwise). */
+  push<T = unknown>(location: string, options?: GoOptions): Promise<T | undefined>;
+  pushNamed<T = unknown>(name: string, options?: NamedOptions): Promise<T | undefined>;
+  /** Puts a page that is not in the route table on top; resolves like `push`. */
+  pushPage<T = unknown>(builder: PageBuilder, options?: PushPageOptions): Promise<T | undefined>;
+  /** Closes the top page (dialog included) with a result; does nothing when only one page is left. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  namedLocation(name: string, options?: NamedLocationOptions): string;
+}
+
+export interface RouterOptions {
+  readonly routes: readonly RouteTableEntry[];
+  readonly initialLocation: string;
+  /** Where the standard error page leads ("/" unless given). */
+  readonly homeLocation?: string;
+  /** Replaces the standard page for a location that matches no route. */
+  readonly errorBuilder?: PageBuilder;
+}
+
+type Resolver = (value: unknown) => void;
+
+/**
+ * The stack navigator over a route table. The stack is the source of truth; the view renders it, the browser
+ * history binding mirrors its top location, and the back sources feed `handleSystemBack`.
+ */
+export class Router extends ChangeNotifier implements NavigatorApi {
+  readonly table: RouteTable;
+  private readonly _errorBuilder: PageBuilder;
+  private _stack: readonly PageEntry[];
+  private readonly _waiters = new Map<string, Resolver[]>();
+  private readonly _interceptors = new Map<string, (() => void)[]>();
+  private _nextKey = 0;
+
+  constructor(options: RouterOptions) {
+    super();
+    this.table = new RouteTable(options.routes);
+    const homeLocation = options.homeLocation ?? '/';
+    this._errorBuilder =
+      options.errorBuilder ??
+      ((state) => createElement(RouteErrorPage, { location: state.location, homeLocation }));
+    this._stack = this._stackFor(options.initialLocation, undefined, []);
+  }
+
+  get stack(): readonly PageEntry[] {
+    return this._stack;
+  }
+
+  get top(): PageEntry {
+    return this._stack[this._stack.length - 1]!;
+  }
+
+  get location(): string {
+    return this.top.address;
+  }
+
+  go(location: string, options: GoOptions = {}): void {
+    this._setStack(this._stackFor(location, options.extra, this._stack));
+  }
+
+  goNamed(name: string, options: NamedOptions = {}): void {
+    this.go(this.namedLocation(name, options), { extra: options.extra });
+  }
+
+  push<T = unknown>(location: string, options: GoOptions = {}): Promise<T | undefined> {
+    const match = this.table.match(location);
+    if (!match) return this._pushEntry<T>(this._errorEntry(location));
+    const leaf = match.route.pages[match.route.pages.length - 1]!;
+    if (leaf.shell) {
+      // There is one shell: pushing one of its locations returns to it rather than stacking a second shell.
+      const index = this._stack.findIndex((entry) => entry.kind === 'shell');
+      if (index >= 0) {
+        const shell = this._withState(this._stack[index]!, match, options.extra);
+        this._setStack([...this._stack.slice(0, index), shell]);
+        return this._waitFor<T>(shell.key);
+      }
+    }
+    return this._pushEntry<T>(this._entryFor(match, match.route.pages.length - 1, options.extra));
+  }
+
+  pushNamed<T = unknown>(name: string, options: NamedOptions = {}): Promise<T | undefined> {
+    return this.push<T>(this.namedLocation(name, options), { extra: options.extra });
+  }
+
+  pushPage<T = unknown>(builder: PageBuilder, options: PushPageOptions = {}): Promise<T | undefined> {
+    const state = this._outsideState();
+    return this._pushEntry<T>({
+      key: this._newKey('page'),
+      kind: 'page',
+      state,
+      transition: options.transition ?? defaultPageTransition,
+      opaque: true,
+      address: this.location,
+      render: () => builder(state),
+    });
+  }
+
+  /**
+   * Puts a dialog or sheet on top. `render` gets the layer and a `close` that removes exactly this entry, wherever
+   * it is in the stack by then.
+   */
+  pushOverlay<T = unknown>(
+    render: (layer: LayerInfo, close: (result?: T) => void) => ReactNode,
+  ): Promise<T | undefined> {
+    const key = this._newKey('overlay');
+    const close = (result?: T) => this.remove(key, result);
+    return this._pushEntry<T>({
+      key,
+      kind: 'overlay',
+      state: this._outsideState(),
+      transition: overlayTransition,
+      opaque: false,
+      address: this.location,
+      render: (layer) => render(layer, close),
+    });
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.remove(this.top.key, result);
+  }
+
+  canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  /** Takes one entry out of the stack, resolving its opener with `result`; unknown keys and the last page stay. */
+  remove(key: string, result?: unknown): void {
+    if (this._stack.length < 2 || !this._stack.some((entry) => entry.key === key)) return;
+    this._setStack(
+      this._stack.filter((entry) => entry.key !== key),
+      new Map([[key, result]]),
+    );
+  }
+
+  namedLocation(name: string, options: NamedLocationOptions = {}): string {
+    return this.table.locationOf(name, options);
+  }
+
+  /**
+   * The system back action: closes a dialog or sheet on top, else hands the action to the top page's pop
+   * interceptor, else pops. False when nothing took it (the platform may then leave the app).
+   */
+  handleSystemBack(): boolean {
+    const top = this.top;
+    if (top.kind === 'overlay') {
+      this.remove(top.key);
+      return true;
+    }
+    const interceptor = this._interceptors.get(top.key)?.at(-1);
+    if (interceptor) {
+      interceptor();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  /** While registered, the system back action on this page goes to `onBack` instead of popping it. */
+  addPopInterceptor(entryKey: string, onBack: () => void): () => void {
+    const list = this._interceptors.get(entryKey) ?? [];
+    list.push(onBack);
+    this._interceptors.set(entryKey, list);
+    return () => {
+      const index = list.indexOf(onBack);
+      if (index >= 0) list.splice(index, 1);
+      if (list.length === 0 && this._interceptors.get(entryKey) === list) this._interceptors.delete(entryKey);
+    };
+  }
+
+  private _newKey(prefix: string): string {
+    return `${prefix}-${++this._nextKey}`;
+  }
+
+  private _pushEntry<T>(entry: PageEntry): Promise<T | undefined> {
+    const promise = this._waitFor<T>(entry.key);
+    this._setStack([...this._stack, entry]);
+    return promise;
+  }
+
+  private _waitFor<T>(key: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const list = this._waiters.get(key) ?? [];
+      list.push(resolve as Resolver);
+      this._waiters.set(key, list);
+    });
+  }
+
+  /** Installs a new stack; every entry that left it resolves its openers (with undefined unless given). */
+  private _setStack(next: readonly PageEntry[], results?: ReadonlyMap<string, unknown>): void {
+    const kept = new Set(next.map((entry) => entry.key));
+    const removed = this._stack.filter((entry) => !kept.has(entry.key));
+    this._stack = next;
+    for (const entry of removed) {
+      this._interceptors.delete(entry.key);
+      const waiters = this._waiters.get(entry.key);
+      this._waiters.delete(entry.key);
+      for (const resolve of waiters ?? []) resolve(results?.get(entry.key));
+    }
+    this.notifyListeners();
+  }
+
+  /** The pages a location implies, bottom first. Only the shell survives from the old stack. */
+  private _stackFor(location: string, extra: unknown, previous: readonly PageEntry[]): PageEntry[] {
+    const match = this.table.match(location);
+    if (!match) return [this._errorEntry(location)];
+    return match.route.pages.map((page, index) => {
+      if (page.shell) {
+        const existing = previous.find((entry) => entry.kind === 'shell');
+        if (existing) return this._withState(existing, match, extra);
+      }
+      return this._entryFor(match, index, extra);
+    });
+  }
+
+  private _stateFor(match: RouteMatch, index: number, extra: unknown): RouteState {
+    const page = match.route.pages[index]!;
+    const isLeaf = index === match.route.pages.length - 1;
+    return {
+      name: isLeaf ? match.route.name : page.name,
+      location: match.location,
+      matchedLocation: RouteTable.matchedLocation(page, match),
+      params: match.params,
+      query: match.query,
+      extra,
+    };
+  }
+
+  private _entryFor(match: RouteMatch, index: number, extra: unknown): PageEntry {
+    const page = match.route.pages[index]!;
+    const state = this._stateFor(match, index, extra);
+    const isLeaf = index === match.route.pages.length - 1;
+    return {
+      key: this._newKey(page.shell ? 'shell' : 'route'),
+      kind: page.shell ? 'shell' : 'route',
+      state,
+      transition: page.transition ?? defaultPageTransition,
+      opaque: true,
+      // A parent left on top after its child pops shows its own path.
+      address: isLeaf ? match.location : state.matchedLocation,
+      render: () => page.builder(state),
+    };
+  }
+
+  private _withState(shell: PageEntry, match: RouteMatch, extra: unknown): PageEntry {
+    const fresh = this._entryFor(match, 0, extra);
+    return { ...fresh, key: shell.key };
+  }
+
+  private _errorEntry(location: string): PageEntry {
+    const parsed = parseLocation(location);
+    const state: RouteState = {
+      name: null,
+      location: parsed.location,
+      matchedLocation: parsed.path,
+      params: {},
+      query: parsed.query,
+      extra: undefined,
+    };
+    return {
+      key: this._newKey('error'),
+      kind: 'error',
+      state,
+      transition: defaultPageTransition,
+      opaque: true,
+      address: parsed.location,
+      render: () => this._errorBuilder(state),
+    };
+  }
+
+  private _outsideState(): RouteState {
+    return {
+      name: null,
+      location: this.location,
+      matchedLocation: this.location,
+      params: {},
+      query: {},
+      extra: undefined,
+    };
+  }
+}

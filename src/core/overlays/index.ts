@@ -1,0 +1,21 @@
+export {
+  showDialog,
+  showModalBottomSheet,
+  type BottomSheetOptions,
+  type CloseOverlay,
+  type DialogOptions,
+  type OverlayBuilder,
+} from './dialogs';
+export {
+  OverlayHost,
+  SnackBarQueue,
+  defaultSnackBarDurationMs,
+  showSnackBar,
+  snackBarColors,
+  snackBarQueue,
+  type SnackBarAction,
+  type SnackBarClosedReason,
+  type SnackBarHandle,
+  type SnackBarOptions,
+  type SnackBarSeverity,
+} from './snack_bars';

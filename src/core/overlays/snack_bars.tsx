@@ -1,0 +1,169 @@
+import { Box, Button, Fade, SnackbarContent } from '@mui/material';
+import { useEffect } from 'react';
+import { ChangeNotifier } from '../change_notifier';
+import { useListen } from '../provider_scope';
+
+/** error: red (failures), success: green, warning: orange; none: the neutral dark bar. */
+export type SnackBarSeverity = 'error' | 'success' | 'warning';
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface SnackBarOptions {
+  readonly message: string;
+  readonly severity?: SnackBarSeverity;
+  /** How long it stays once shown; 4 s unless given. */
+  readonly durationMs?: number;
+  readonly action?: SnackBarAction;
+  /** "top": floating near the top (16 from each side, lower edge 200 below the top, corners 12). */
+  readonly placement?: 'bottom' | 'top';
+}
+
+export type SnackBarClosedReason = 'timeout' | 'action' | 'closed';
+
+export interface SnackBarHandle {
+  /** Hides it now, or drops it from the queue when it has not shown yet. */
+  close(): void;
+  readonly closed: Promise<SnackBarClosedReason>;
+}
+
+export const defaultSnackBarDurationMs = 4000;
+
+export const snackBarColors: Readonly<Record<SnackBarSeverity | 'default', string>> = {
+  error: '#F44336',
+  success: '#4CAF50',
+  warning: '#FF9800',
+  default: '#323232',
+};
+
+interface QueuedSnackBar {
+  readonly id: number;
+  readonly options: SnackBarOptions;
+  readonly resolve: (reason: SnackBarClosedReason) => void;
+  hiding: boolean;
+}
+
+/** Snack bars waiting to show; the first is the one on screen. One shows at a time. */
+export class SnackBarQueue extends ChangeNotifier {
+  private _items: QueuedSnackBar[] = [];
+  private _nextId = 0;
+
+  get current(): QueuedSnackBar | undefined {
+    return this._items[0];
+  }
+
+  get length(): number {
+    return this._items.length;
+  }
+
+  show(options: SnackBarOptions): SnackBarHandle {
+    const id = ++this._nextId;
+    let resolve!: (reason: SnackBarClosedReason) => void;
+    const closed = new Promise<SnackBarClosedReason>((done) => (resolve = done));
+    this._items.push({ id, options, resolve, hiding: false });
+    if (this._items.length === 1) this.notifyListeners();
+    return { close: () => this.hide(id, 'closed'), closed };
+  }
+
+  /** Starts hiding the shown snack bar, or drops a waiting one. */
+  hide(id: number, reason: SnackBarClosedReason): void {
+    const index = this._items.findIndex((item) => item.id === id);
+    const item = this._items[index];
+    if (!item || item.hiding) return;
+    item.resolve(reason);
+    if (index === 0) {
+      item.hiding = true;
+    } else {
+      this._items.splice(index, 1);
+    }
+    this.notifyListeners();
+  }
+
+  /** The shown snack bar has finished hiding: the next one may show. */
+  hidden(id: number): void {
+    if (this.current?.id !== id) return;
+    this._items.shift();
+    this.notifyListeners();
+  }
+}
+
+export const snackBarQueue = new SnackBarQueue();
+
+/** Queues a snack bar; it shows when those before it have gone. */
+export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
+  return snackBarQueue.show(options);
+}
+
+const fadeMs = 200;
+
+/** Shows the snack bars of a queue, one at a time. Mount once, at the root. */
+export function OverlayHost({ queue = snackBarQueue }: { queue?: SnackBarQueue }) {
+  useListen(queue);
+  const item = queue.current;
+  return item ? <SnackBarView key={item.id} queue={queue} item={item} hiding={item.hiding} /> : null;
+}
+
+function SnackBarView({
+  queue,
+  item,
+  hiding,
+}: {
+  queue: SnackBarQueue;
+  item: QueuedSnackBar;
+  hiding: boolean;
+}) {
+  const { message, severity, action, placement = 'bottom' } = item.options;
+  const duration = item.options.durationMs ?? defaultSnackBarDurationMs;
+  useEffect(() => {
+    if (hiding) return;
+    const timer = setTimeout(() => queue.hide(item.id, 'timeout'), duration);
+    return () => clearTimeout(timer);
+  }, [queue, item.id, hiding, duration]);
+
+  const top = placement === 'top';
+  return (
+    <Fade in={!hiding} appear timeout={fadeMs} onExited={() => queue.hidden(item.id)}>
+      <Box
+        sx={{
+          position: 'fixed',
+          zIndex: (theme) => theme.zIndex.snackbar,
+          left: top ? 16 : 8,
+          right: top ? 16 : 8,
+          ...(top ? { top: 200, transform: 'translateY(-100%)' } : { bottom: 8 }),
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <SnackbarContent
+          message={message}
+          action={
+            action ? (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  queue.hide(item.id, 'action');
+                  action.onPress();
+                }}
+              >
+                {action.label}
+              </Button>
+            ) : undefined
+          }
+          sx={{
+            pointerEvents: 'auto',
+            width: '100%',
+            maxWidth: top ? undefined : 600,
+            bgcolor: snackBarColors[severity ?? 'default'],
+            color: '#fff',
+            borderRadius: top ? '12px' : undefined,
+            whiteSpace: 'pre-line',
+          }}
+        />
+      </Box>
+    </Fade>
+  );
+}
