@@ -1,12 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startUp } from './app/startup';
+import { errorText } from './core/exceptions';
+import { installDefaultPlatform } from './platform/select';
 
-function App() {
-  return <div>Зелвора</div>;
+/** The entry point: picks the platform, runs the start-up steps, then hands the page to the root they chose. */
+export async function main(): Promise<void> {
+  installDefaultPlatform();
+  const root = await startUp();
+  createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+main().catch((e: unknown) => console.error(`Start-up failed: ${errorText(e)}`));

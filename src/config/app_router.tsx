@@ -6,13 +6,17 @@ import {
   type RouteState,
   type RouteTableEntry,
 } from '../core/navigator';
+import { LoginScreen } from '../screens/auth/login_screen';
+import { RegisterScreen } from '../screens/auth/register_screen';
 import { PlaceholderPage } from '../screens/placeholder_page';
+import { ResponsiveScaffold } from '../screens/shared/responsive_scaffold';
+import { SplashScreen } from '../screens/splash_screen';
 
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the tab shell (its five tabs), splash, catalog, catalog_nom, search, product, settings, help, about, login,
- *   register, supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
+ *   the shell's five tabs (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, product, settings, help, about,
+ *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
  *   create_return, profileEdit, addresses, promotion, promotions, deep_link, notifications, referral, checkout,
  *   popularProducts, recommendedProducts, newProducts, seasonalProducts.
  */
@@ -33,24 +37,14 @@ const param = (state: RouteState, name: string): string => state.params[name] ??
 
 const fade = fadeTransition(300);
 
-const shellTitles: Readonly<Record<string, string>> = {
-  home: 'Главная',
-  categories: 'Каталог',
-  cart: 'Корзина',
-  favorites: 'Избранное',
-  profile: 'Профиль',
-};
-
 /** The route table, matched in this order (a parent before its children). */
 export const appRoutes: readonly RouteTableEntry[] = [
-  { name: 'splash', path: '/splash', builder: () => <PlaceholderPage title="Зелвора" showBack={false} /> },
+  { name: 'splash', path: '/splash', builder: () => <SplashScreen /> },
   {
     shell: true,
     transition: fade,
     // The shell page gets the shown child's state (name "home", location "/home", ...); it never picks a tab from it.
-    builder: (state) => (
-      <PlaceholderPage title={shellTitles[state.name ?? ''] ?? 'Зелвора'} showBack={false} />
-    ),
+    builder: () => <ResponsiveScaffold />,
     routes: [
       { name: 'home', path: '/home' },
       { name: 'categories', path: '/catalog' },
@@ -78,13 +72,8 @@ export const appRoutes: readonly RouteTableEntry[] = [
   { name: 'settings', path: '/settings', builder: () => <PlaceholderPage title="Настройки" /> },
   { name: 'help', path: '/help', builder: () => <PlaceholderPage title="Помощь" /> },
   { name: 'about', path: '/about', builder: () => <PlaceholderPage title="О приложении" /> },
-  { name: 'login', path: '/login', transition: fade, builder: () => <PlaceholderPage title="Вход" /> },
-  {
-    name: 'register',
-    path: '/register',
-    transition: fade,
-    builder: () => <PlaceholderPage title="Регистрация" />,
-  },
+  { name: 'login', path: '/login', transition: fade, builder: () => <LoginScreen /> },
+  { name: 'register', path: '/register', transition: fade, builder: () => <RegisterScreen /> },
   {
     name: 'supportChats',
     path: '/support',

@@ -1,0 +1,93 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { registerControls } from './controls';
+import { bodyText, fail, splitUrl } from './http';
+import { registerPictures } from './pictures';
+import { registerDemoPush } from './routes/notifications';
+import { routeFamilies } from './routes';
+import { DemoState } from './state';
+
+export interface DemoServerOptions {
+  /** The built app; dist/ at the repository root unless given. */
+  distDir?: string;
+  /** Keeps the console quiet (no SMS codes); DEMO_QUIET decides unless given. */
+  quiet?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's data, scripts and logs, for tests that look inside. */
+    demo: DemoState;
+  }
+}
+
+export const apiPrefix = '/api/v2';
+
+const notBuiltText = 'The app is not built yet: run `npm run build`, then reload this page.\n';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Paths that never fall back to the app's page. */
+const serverPaths = /^\/(?:api|images|__demo)(?:\/|$)/;
+
+export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
+  const distDir = options.distDir ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
+  const built = existsSync(path.join(distDir, 'index.html'));
+  const state = new DemoState({ quiet: options.quiet ?? Boolean(process.env.DEMO_QUIET) });
+
+  const app = Fastify({ bodyLimit: 10 * 1024 * 1024 });
+  app.decorate('demo', state);
+
+  // Every body stays raw: the request log keeps it as sent, and routes parse what they expect.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  registerControls(app, state);
+  registerDemoPush(app);
+  registerPictures(app);
+
+  void app.register(
+    (api, _options, done) => {
+      api.addHook('preHandler', async (request, reply) => {
+        const { path: apiPath, query } = splitUrl(request.url.slice(apiPrefix.length));
+        state.logRequest({
+          method: request.method,
+          path: apiPath,
+          query,
+          headers: { ...request.headers },
+          body: bodyText(request),
+          at: Date.now(),
+        });
+        const script = state.scripts.take(request.method, apiPath);
+        if (!script) return;
+        if (script.delayMs > 0) await wait(script.delayMs);
+        if (script.status === null && script.body === null) return;
+        return reply
+          .code(script.status ?? 200)
+          .type('application/json; charset=utf-8')
+          .send(script.body ?? '');
+      });
+      for (const family of routeFamilies) family(api, { state });
+      // Unknown API paths still pass the log and the scripts above, so a suite can script one before it exists.
+      api.all('/*', (_request, reply) => fail(reply, 404, 'Not Found'));
+      done();
+    },
+    { prefix: apiPrefix },
+  );
+
+  if (built) void app.register(fastifyStatic, { root: distDir, prefix: '/' });
+
+  app.setNotFoundHandler((request, reply) => {
+    const { path: urlPath } = splitUrl(request.url);
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !serverPaths.test(urlPath);
+    if (!isPage) return fail(reply, 404, 'Not Found');
+    if (!built) return reply.code(503).type('text/plain; charset=utf-8').send(notBuiltText);
+    // The app's own router handles every other path.
+    return reply.code(200).sendFile('index.html');
+  });
+
+  return app;
+}

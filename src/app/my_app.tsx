@@ -1,0 +1,47 @@
+import { CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
+import { getAppRouter } from '../config/app_router';
+import { RouterView, type Router } from '../core/navigator';
+import { OverlayHost } from '../core/overlays';
+import { ProviderScope, useWatch, type ProviderContainer } from '../core/provider_scope';
+import { ThemeProvider } from '../providers/theme_provider';
+import { appContainer } from './app_container';
+import { themeForMode, themeTransition, withRuLocale } from './app_themes';
+import { NotificationListenerWidget } from './notification_listener_widget';
+
+/** Gives its children the theme of the current mode; rebuilt whenever the mode changes. */
+export function AppThemeRoot({ children }: { children: ReactNode }) {
+  const mode = useWatch(ThemeProvider).themeMode;
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const theme = useMemo(() => withRuLocale(themeForMode(mode, systemDark)), [mode, systemDark]);
+  return (
+    <MuiThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={themeTransition} />
+      {children}
+    </MuiThemeProvider>
+  );
+}
+
+export interface MyAppProps {
+  /** The app's own scope and router unless given (tests give their own). */
+  container?: ProviderContainer;
+  router?: Router;
+}
+
+/** The application root: the app-wide objects, the notification listener, then the routed pages. */
+export function MyApp({ container, router }: MyAppProps) {
+  const scope = container ?? appContainer();
+  const pages = router ?? getAppRouter();
+  return (
+    <ProviderScope container={scope}>
+      <NotificationListenerWidget>
+        <AppThemeRoot>
+          <RouterView router={pages} />
+          <OverlayHost />
+        </AppThemeRoot>
+      </NotificationListenerWidget>
+    </ProviderScope>
+  );
+}

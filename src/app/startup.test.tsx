@@ -1,0 +1,135 @@
+import { render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '../core/exceptions';
+import { navigatorKey } from '../core/navigator';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { jsonResponse, textResponse } from '../platform/http/fake';
+import { AppConfigService } from '../services/app_config_service';
+import {
+  appSettingsKey,
+  badgeCountKey,
+  defaultAppSettingsText,
+  runBadgeBlock,
+  runPushBlock,
+  runSettingsBlock,
+  startUp,
+} from './startup';
+
+let fake: FakePlatform;
+
+function stored(key: string) {
+  return fake.preferences.peek(key);
+}
+
+/** Answers "/app-settings" as given; "/app-config" always fails, which start-up ignores. */
+function serveSettings(answer: 'network' | ReturnType<typeof jsonResponse>) {
+  fake.http.handler = (request) =>
+    request.url.endsWith('/app-settings') ? answer : textResponse(500, 'down');
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  AppConfigService.logoUrl = null;
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('settings block', () => {
+  it.each([
+    ['a network failure', 'network' as const],
+    ['a 500', textResponse(500, 'oops')],
+    ['an answer that is not an object', jsonResponse(200, [1, 2])],
+  ])('stores the six defaults in order after %s when nothing was stored', async (_case, answer) => {
+    serveSettings(answer);
+    await runSettingsBlock();
+    const value = stored(appSettingsKey);
+    expect(value).toEqual({ type: 'string', value: defaultAppSettingsText() });
+    const keys = Object.keys(JSON.parse(value?.type === 'string' ? value.value : '{}') as object);
+    expect(keys).toEqual([
+      'support_phone',
+      'support_email',
+      'theme_dark_mode',
+      'theme_light_mode',
+      'referral_system_enabled',
+      'referral_bonus_notifications',
+    ]);
+  });
+
+  it('writes the defaults with the support phone of the build', () => {
+    expect(defaultAppSettingsText('+78005553535')).toBe(
+      '{"support_phone":"+78005553535","support_email":"","theme_dark_mode":false,"theme_light_mode":true,' +
+        '"referral_system_enabled":true,"referral_bonus_notifications":true}',
+    );
+  });
+
+  it('leaves settings stored by an earlier start when the server fails', async () => {
+    fake.preferences.seed(appSettingsKey, { type: 'string', value: '{"support_phone":"+1"}' });
+    serveSettings('network');
+    await runSettingsBlock();
+    expect(stored(appSettingsKey)).toEqual({ type: 'string', value: '{"support_phone":"+1"}' });
+  });
+
+  it('stores the server’s answer over what was stored', async () => {
+    fake.preferences.seed(appSettingsKey, { type: 'string', value: '{"old":true}' });
+    serveSettings(jsonResponse(200, { support_phone: '+7', referral_system_enabled: false }));
+    await runSettingsBlock();
+    expect(stored(appSettingsKey)).toEqual({
+      type: 'string',
+      value: '{"support_phone":"+7","referral_system_enabled":false}',
+    });
+  });
+
+  it('goes on when the store itself fails', async () => {
+    serveSettings('network');
+    fake.preferences.failWith(new Error('disk'));
+    await expect(runSettingsBlock()).resolves.toBeUndefined();
+  });
+});
+
+describe('badge block', () => {
+  it('clears the badge and stores 0 where badges exist', async () => {
+    fake.preferences.seed(badgeCountKey, { type: 'int', value: 4 });
+    fake.launcherBadge.count = 4;
+    await runBadgeBlock();
+    expect(fake.launcherBadge.history).toEqual([0]);
+    expect(stored(badgeCountKey)).toEqual({ type: 'int', value: 0 });
+  });
+
+  it.each([
+    ['has no badges', (f: FakePlatform) => void (f.launcherBadge.supported = false)],
+    ['fails', (f: FakePlatform) => void (f.launcherBadge.failure = new Error('no launcher'))],
+  ])('leaves "badge_count" alone when the launcher %s', async (_case, arrange) => {
+    fake.preferences.seed(badgeCountKey, { type: 'int', value: 4 });
+    arrange(fake);
+    await runBadgeBlock();
+    expect(stored(badgeCountKey)).toEqual({ type: 'int', value: 4 });
+  });
+});
+
+describe('push block', () => {
+  it('goes on where push is unavailable or refused', async () => {
+    fake.http.handler = () => textResponse(500, 'down');
+    fake.pushMessaging.available = false;
+    await expect(runPushBlock()).resolves.toBeNull();
+    fake.pushMessaging.available = true;
+    fake.pushMessaging.permission = 'denied';
+    await expect(runPushBlock()).resolves.toBeNull();
+  });
+
+  it('shows only the failure page when the push set-up throws', async () => {
+    fake.http.handler = () => textResponse(500, 'down');
+    fake.pushMessaging.failures.initialize = new AppException('Firebase не запущен');
+    render(await startUp());
+    expect(screen.getByText('Критическая ошибка при запуске')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Не удалось инициализировать приложение. Пожалуйста, проверьте подключение к сети и попробуйте снова.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByTestId('startup-error')).toHaveTextContent('Exception: Firebase не запущен');
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(navigatorKey.current).toBeNull();
+    // Start-up got this far: the settings were stored before the push step.
+    expect(stored(appSettingsKey)?.type).toBe('string');
+  });
+});

@@ -1,0 +1,90 @@
+import type { ReactElement } from 'react';
+import { buildSettings } from '../config/build_settings';
+import { errorText } from '../core/exceptions';
+import { jsonEncode } from '../core/json';
+import { navigatorKey } from '../core/navigator/navigator_key';
+import { platform } from '../platform';
+import { ApiService } from '../services/api_service';
+import { AppConfigService } from '../services/app_config_service';
+import { NotificationService } from '../services/notification_service';
+import { MemoryManager } from '../utils/memory_manager';
+import { ErrorApp } from './error_app';
+import { MyApp } from './my_app';
+
+export const appSettingsKey = 'app_settings';
+export const badgeCountKey = 'badge_count';
+
+/** What "app_settings" holds when the server was never reached; the key order is the stored order. */
+export function defaultAppSettingsText(supportPhone: string = buildSettings.supportPhone): string {
+  return jsonEncode(
+    new Map<string, string | boolean>([
+      ['support_phone', supportPhone],
+      ['support_email', ''],
+      ['theme_dark_mode', false],
+      ['theme_light_mode', true],
+      ['referral_system_enabled', true],
+      ['referral_bonus_notifications', true],
+    ]),
+  );
+}
+
+/**
+ * The logo address, then the server's app settings. A failed load keeps what an earlier start stored and writes
+ * the defaults only when nothing is stored. Never throws.
+ */
+export async function runSettingsBlock(): Promise<void> {
+  await AppConfigService.load();
+  const preferences = platform().preferences;
+  try {
+    const settings = await ApiService.fetchAppSettings();
+    await preferences.setString(appSettingsKey, jsonEncode(settings));
+  } catch (e) {
+    console.debug(`Failed to load app settings: ${errorText(e)}`);
+    try {
+      if ((await preferences.getString(appSettingsKey)) === null) {
+        await preferences.setString(appSettingsKey, defaultAppSettingsText());
+      }
+    } catch (inner) {
+      // Start-up goes on without settings; the readers fall back to their own defaults.
+      console.debug(`Failed to store default app settings: ${errorText(inner)}`);
+    }
+  }
+}
+
+/** Clears the launcher badge where there is one. Any failure ends the block quietly. */
+export async function runBadgeBlock(): Promise<void> {
+  try {
+    const badge = platform().launcherBadge;
+    if (!(await badge.isSupported())) return;
+    await badge.setCount(0);
+    await platform().preferences.setInt(badgeCountKey, 0);
+  } catch {
+    // A launcher without badges, or one that refuses: "badge_count" keeps its value.
+  }
+}
+
+/**
+ * Push messaging, the notification service and the memory trim. Push that cannot work here (no options in this
+ * build, an unsupported browser, a refused permission) completes quietly inside the port and the service; only a
+ * thrown failure stops start-up. Returns that failure's text, or null when all went well.
+ */
+export async function runPushBlock(): Promise<string | null> {
+  try {
+    // The service prepares push messaging itself; background pushes are handled outside the page (the service
+    // worker, the wrapper's native handler).
+    await NotificationService.instance.initialize(navigatorKey);
+    MemoryManager.initialize();
+    return null;
+  } catch (e) {
+    console.error(`Start-up failed: ${errorText(e)}`);
+    return errorText(e);
+  }
+}
+
+/** The start-up steps in order, each awaited; gives the root to run: the app, or the failure page. */
+export async function startUp(): Promise<ReactElement> {
+  await runSettingsBlock();
+  await runBadgeBlock();
+  const failure = await runPushBlock();
+  return failure === null ? <MyApp /> : <ErrorApp error={failure} />;
+}

@@ -1,0 +1,209 @@
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import SearchIcon from '@mui/icons-material/Search';
+import { Badge, Box, ButtonBase, IconButton, InputBase, Typography, type SvgIcon } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { elevationShadow } from '../../config/app_theme';
+import { formatAmount } from '../../core/format';
+import { AppLogo } from '../../widgets/app_logo';
+import { badgeCountOf, badgeRed, cartTabIndex, white, type ShellNavProps } from './shell_tabs';
+
+interface DesktopNavItemProps {
+  label: string;
+  icon: typeof SvgIcon;
+  isSelected: boolean;
+  color: string;
+  onTap: () => void;
+  badgeCount: number;
+}
+
+function DesktopNavItem({ label, icon: Icon, isSelected, color, onTap, badgeCount }: DesktopNavItemProps) {
+  const theme = useTheme();
+  const content = (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={isSelected ? 'page' : undefined}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        px: '16px',
+        py: '8px',
+        mx: '2px',
+        borderRadius: '8px',
+        bgcolor: isSelected ? alpha(color, 0.1) : 'transparent',
+        flexShrink: 0,
+      }}
+    >
+      <Icon sx={{ fontSize: 20, color: isSelected ? color : white }} />
+      <Box sx={{ width: 8 }} />
+      <Typography
+        component="span"
+        noWrap
+        sx={{
+          fontSize: theme.typography.pxToRem(14),
+          lineHeight: 1.43,
+          letterSpacing: '0.1px',
+          fontWeight: isSelected ? 700 : 400,
+          color: isSelected ? color : white,
+        }}
+      >
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+  if (badgeCount < 1) return content;
+  return (
+    <Badge
+      badgeContent={badgeCount}
+      max={999}
+      sx={{ '& .MuiBadge-badge': { bgcolor: badgeRed, color: white } }}
+    >
+      {content}
+    </Badge>
+  );
+}
+
+function SearchField({
+  value,
+  onChange,
+  onSubmit,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: (text: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit(value);
+      }}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: 40,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: '22px',
+        bgcolor: theme.app.cardColor,
+        border: `1px solid ${alpha(white, 0.3)}`,
+        '&:focus-within': { borderColor: white },
+        transition: 'border-color 150ms',
+      }}
+    >
+      <SearchIcon
+        sx={{ fontSize: 22, ml: '12px', mr: '8px', color: alpha(theme.app.scheme.onSurface, 0.6) }}
+      />
+      <InputBase
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder="Поиск товаров..."
+        inputProps={{ enterKeyHint: 'search' }}
+        sx={{ flex: 1, mr: '16px', fontSize: 14 }}
+      />
+    </Box>
+  );
+}
+
+export interface DesktopAppBarProps extends ShellNavProps {
+  searchText: string;
+  onSearchTextChange: (text: string) => void;
+  onSearch: (text: string) => void;
+  onNotifications: () => void;
+}
+
+/** The desktop's top bar: logo, the tabs around the search field, then the bell and the cart total. */
+export function DesktopAppBar({
+  tabs,
+  selectedIndex,
+  counts,
+  onItemTapped,
+  searchText,
+  onSearchTextChange,
+  onSearch,
+  onNotifications,
+}: DesktopAppBarProps) {
+  const theme = useTheme();
+  const item = (index: number) => {
+    const tab = tabs[index];
+    if (!tab) return null;
+    return (
+      <DesktopNavItem
+        key={index}
+        label={tab.label}
+        icon={tab.icon}
+        isSelected={index === selectedIndex}
+        color={tab.color}
+        onTap={() => onItemTapped(index)}
+        badgeCount={badgeCountOf(index, counts)}
+      />
+    );
+  };
+  return (
+    <Box
+      component="header"
+      data-testid="desktop-top-bar"
+      sx={{
+        position: 'relative',
+        zIndex: 1,
+        flexShrink: 0,
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: theme.app.appBar.background,
+        boxShadow: elevationShadow(1, alpha('#000000', 0.1)),
+        transition: 'background-color 200ms linear',
+      }}
+    >
+      <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+        <Box
+          component="nav"
+          sx={{
+            width: '100%',
+            maxWidth: 1400,
+            px: '24px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <Box sx={{ width: 32, height: 32, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+            <AppLogo width={32} height={32} fit="cover" />
+          </Box>
+          <Box sx={{ width: 24, flexShrink: 0 }} />
+          {item(0)}
+          <Box sx={{ width: 24, flexShrink: 0 }} />
+          <SearchField value={searchText} onChange={onSearchTextChange} onSubmit={onSearch} />
+          <Box sx={{ width: 24, flexShrink: 0 }} />
+          {[1, 2, 3, 4].map(item)}
+        </Box>
+      </Box>
+      <Box sx={{ maxWidth: 1400, px: '24px', flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+        <IconButton aria-label="Уведомления" onClick={onNotifications} sx={{ color: white }}>
+          <NotificationsIcon />
+        </IconButton>
+        {counts.cartCount > 0 && (
+          <Typography
+            component="span"
+            data-testid="cart-total"
+            sx={{
+              mr: '16px',
+              fontSize: theme.typography.pxToRem(16),
+              lineHeight: 1.5,
+              letterSpacing: '0.15px',
+              fontWeight: 700,
+              color: tabs[cartTabIndex]?.color,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {formatAmount(counts.cartTotal, 0)}
+          </Typography>
+        )}
+        <Box sx={{ width: 16, flexShrink: 0 }} />
+      </Box>
+    </Box>
+  );
+}

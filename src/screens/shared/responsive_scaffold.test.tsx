@@ -1,0 +1,243 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppThemeRoot } from '../../app/my_app';
+import { createAppContainer } from '../../app/app_container';
+import { appRoutes } from '../../config/app_router';
+import { Router, RouterView } from '../../core/navigator';
+import { ProviderScope, type ProviderContainer } from '../../core/provider_scope';
+import { ProductShort } from '../../models/product';
+import { PlatformChannelError } from '../../platform/back_channel/types';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { CartProvider } from '../../providers/cart_provider';
+
+let fake: FakePlatform;
+let debug: ReturnType<typeof vi.spyOn>;
+
+function product(id: string): ProductShort {
+  return ProductShort.fromMap({
+    id,
+    name: `Товар ${id}`,
+    product_type: 'simple',
+    unit_code: 'PCE',
+    unit_full_name: 'Штука',
+    unit_abbr: 'шт',
+    prices: [{ price_type_id: 'base', price: 1, price_unit_code: 'PCE', price_unit_name: 'шт' }],
+  });
+}
+
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+async function mountShell(width: number, container: ProviderContainer = createAppContainer()) {
+  setWidth(width);
+  const router = new Router({ routes: appRoutes, initialLocation: '/home', homeLocation: '/home' });
+  render(
+    <ProviderScope container={container}>
+      <AppThemeRoot>
+        <RouterView router={router} backSources={[]} addressBar={null} />
+      </AppThemeRoot>
+    </ProviderScope>,
+  );
+  // The stored cart, favourites and theme mode are read.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return { router, container };
+}
+
+/** The navigation entry of a tab, found by its icon's neighbour text. */
+function tab(nav: HTMLElement, label: string): HTMLElement {
+  return within(nav).getByText(label).closest('button')!;
+}
+
+const selectedLabel = (nav: HTMLElement) => nav.querySelector('[aria-current="page"]')?.textContent ?? '';
+
+function systemBack(router: Router) {
+  act(() => void router.handleSystemBack());
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setWidth(1024);
+});
+
+describe('navigation by width', () => {
+  it.each([
+    [390, 'bottom-bar'],
+    [599, 'bottom-bar'],
+    [600, 'navigation-rail'],
+    [1199, 'navigation-rail'],
+    [1200, 'desktop-top-bar'],
+  ])('at %i wide shows the %s only', async (width, shown) => {
+    await mountShell(width);
+    for (const id of ['bottom-bar', 'navigation-rail', 'desktop-top-bar']) {
+      if (id === shown) expect(screen.getByTestId(id)).toBeInTheDocument();
+      else expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  it('keeps the five tabs built and shows the selected one', async () => {
+    await mountShell(390);
+    const tabs = document.querySelectorAll('[data-tab-index]');
+    expect(tabs).toHaveLength(5);
+    await userEvent.click(tab(screen.getByTestId('bottom-bar'), 'Избранное'));
+    expect([...tabs].map((node) => node.getAttribute('aria-hidden'))).toEqual([
+      'true',
+      'true',
+      null,
+      'true',
+      'true',
+    ]);
+  });
+});
+
+describe('counts', () => {
+  function withCartAndFavourites() {
+    const container = createAppContainer();
+    fake.preferences.seed('favoriteProductIds', {
+      type: 'stringList',
+      value: Array.from({ length: 150 }, (_, i) => String(i + 1)),
+    });
+    const cart = container.read(CartProvider);
+    cart.addProduct(product('1'), 1000);
+    cart.addProduct(product('2'), 249.5);
+    return container;
+  }
+
+  it('shows the phone cart label as whole roubles and counts lines and favourites', async () => {
+    await mountShell(390, withCartAndFavourites());
+    const bar = screen.getByTestId('bottom-bar');
+    expect(within(bar).queryByText('Корзина')).toBeNull();
+    expect(within(tab(bar, '1250₽')).getByTestId('tab-badge')).toHaveTextContent(/^2$/);
+    expect(within(tab(bar, 'Избранное')).getByTestId('tab-badge')).toHaveTextContent(/^150$/);
+    expect(within(tab(bar, 'Главная')).queryByTestId('tab-badge')).toBeNull();
+  });
+
+  it('shows "Корзина" and no badges for an empty cart and no favourites', async () => {
+    await mountShell(390);
+    const bar = screen.getByTestId('bottom-bar');
+    expect(within(bar).getByText('Корзина')).toBeInTheDocument();
+    expect(within(bar).queryAllByTestId('tab-badge')).toHaveLength(0);
+  });
+
+  it('keeps "Корзина" on the rail, with the count', async () => {
+    await mountShell(800, withCartAndFavourites());
+    const rail = screen.getByTestId('navigation-rail');
+    expect(tab(rail, 'Корзина')).toHaveTextContent('2');
+    expect(tab(rail, 'Избранное')).toHaveTextContent('150');
+    expect(within(rail).queryByText('1250₽')).toBeNull();
+  });
+
+  it('shows the desktop total with a blank while the cart has lines', async () => {
+    const { container } = await mountShell(1280, withCartAndFavourites());
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(/^1250 ₽$/);
+    act(() => container.read(CartProvider).clear());
+    expect(screen.queryByTestId('cart-total')).toBeNull();
+  });
+});
+
+describe('back handling', () => {
+  it('goes back to tab 0 from another tab without asking', async () => {
+    const { router } = await mountShell(390);
+    const bar = screen.getByTestId('bottom-bar');
+    await userEvent.click(tab(bar, 'Корзина'));
+    expect(selectedLabel(bar)).toBe('Корзина');
+    systemBack(router);
+    expect(selectedLabel(bar)).toBe('Главная');
+    expect(screen.queryByText('Выход из приложения')).toBeNull();
+  });
+
+  it('asks before leaving on tab 0: "Нет" stays, "Да" closes the app', async () => {
+    const { router } = await mountShell(390);
+    systemBack(router);
+    expect(await screen.findByText('Выход из приложения')).toBeInTheDocument();
+    expect(screen.getByText('Вы уверены, что хотите выйти?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Нет' }));
+    await waitFor(() => expect(screen.queryByText('Выход из приложения')).toBeNull());
+    expect(fake.backChannel.exitCount).toBe(0);
+    expect(selectedLabel(screen.getByTestId('bottom-bar'))).toBe('Главная');
+
+    systemBack(router);
+    await userEvent.click(await screen.findByRole('button', { name: 'Да' }));
+    await waitFor(() => expect(fake.backChannel.exitCount).toBe(1));
+  });
+
+  it('keeps its tab when a page above it pops and when another shell location is gone to', async () => {
+    const { router } = await mountShell(390);
+    const bar = () => screen.getByTestId('bottom-bar');
+    await userEvent.click(tab(bar(), 'Профиль'));
+    act(() => void router.pushNamed('settings'));
+    act(() => router.pop());
+    act(() => router.go('/catalog'));
+    await waitFor(() => expect(router.stack).toHaveLength(1));
+    expect(selectedLabel(bar())).toBe('Профиль');
+  });
+});
+
+describe('back channel', () => {
+  const sent = () => fake.backChannel.invoked.map((call) => [call.method, call.arguments]);
+
+  it('reports tab 0 at start and every tap, also of the selected tab', async () => {
+    await mountShell(390);
+    const bar = screen.getByTestId('bottom-bar');
+    await userEvent.click(tab(bar, 'Каталог'));
+    await userEvent.click(tab(bar, 'Каталог'));
+    expect(sent().at(-3)).toEqual(['updateTabIndex', { index: 0 }]);
+    expect(sent().slice(-2)).toEqual([
+      ['updateTabIndex', { index: 1 }],
+      ['updateTabIndex', { index: 1 }],
+    ]);
+  });
+
+  it('returns to tab 0 on "onBackPressed", and does nothing on tab 0', async () => {
+    await mountShell(390);
+    const bar = screen.getByTestId('bottom-bar');
+    await userEvent.click(tab(bar, 'Избранное'));
+    await act(() => fake.backChannel.callFromNative('onBackPressed'));
+    expect(selectedLabel(bar)).toBe('Главная');
+    const count = fake.backChannel.invoked.length;
+    expect(fake.backChannel.invoked.at(-1)?.arguments).toEqual({ index: 0 });
+    await act(() => fake.backChannel.callFromNative('onBackPressed'));
+    await act(() => fake.backChannel.callFromNative('somethingElse'));
+    expect(fake.backChannel.invoked).toHaveLength(count);
+    expect(screen.queryByText('Выход из приложения')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a platform error',
+      new PlatformChannelError('ERR', 'boom'),
+      "Failed to update native tab index: 'boom'.",
+    ],
+    [
+      'no native side',
+      null,
+      'No implementation found for method updateTabIndex on channel ru.quorvel.zelvora/back_channel',
+    ],
+  ])('logs %s and keeps working', async (_case, failure, message) => {
+    if (failure) fake.backChannel.invokeFailure = failure;
+    else fake.backChannel.hasNativeSide = false;
+    await mountShell(390);
+    await waitFor(() => expect(debug).toHaveBeenCalledWith(message));
+    await userEvent.click(tab(screen.getByTestId('bottom-bar'), 'Профиль'));
+    expect(selectedLabel(screen.getByTestId('bottom-bar'))).toBe('Профиль');
+  });
+});
+
+describe('desktop search', () => {
+  it('pushes "search" with the trimmed text and empties the field; blank text does nothing', async () => {
+    const { router } = await mountShell(1280);
+    const field = screen.getByPlaceholderText('Поиск товаров...');
+    await userEvent.type(field, '   {Enter}');
+    expect(router.stack).toHaveLength(1);
+    await userEvent.type(field, '  молоко  {Enter}');
+    expect(router.top.state.name).toBe('search');
+    expect(router.top.state.query).toEqual({ query: 'молоко' });
+    expect(field).toHaveValue('');
+  });
+});

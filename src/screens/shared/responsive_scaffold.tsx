@@ -1,0 +1,178 @@
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../core/exceptions';
+import { useNavigator, usePopInterceptor } from '../../core/navigator';
+import { showDialog } from '../../core/overlays';
+import { useWatch } from '../../core/provider_scope';
+import { useWidthClass } from '../../core/width';
+import { platform } from '../../platform';
+import {
+  MissingNativeSideError,
+  PlatformChannelError,
+  type MethodCall,
+} from '../../platform/back_channel/types';
+import { CartProvider } from '../../providers/cart_provider';
+import { FavoritesProvider } from '../../providers/favorites_provider';
+import { AppThemeMode, ThemeProvider } from '../../providers/theme_provider';
+import { DesktopAppBar } from './desktop_app_bar';
+import { ExitDialog } from './exit_dialog';
+import { MobileBottomNav } from './mobile_bottom_nav';
+import { buildTabs, type ShellCounts, type ShellNavProps, type TabInfo } from './shell_tabs';
+import { TabletNavigationRail } from './tablet_navigation_rail';
+
+/** Tells the native side which tab shows. Not awaited by callers; a missing native side only means it is not told. */
+function updateNativeOnTabChange(index: number): void {
+  platform()
+    .backChannel.invokeMethod('updateTabIndex', { index })
+    .catch((e: unknown) => {
+      if (e instanceof PlatformChannelError) {
+        console.debug(`Failed to update native tab index: '${e.message}'.`);
+      } else if (e instanceof MissingNativeSideError) {
+        console.debug(e.message);
+      } else {
+        console.error(errorText(e));
+      }
+    });
+}
+
+async function askToExit(): Promise<void> {
+  const leave = await showDialog<boolean>((close) => <ExitDialog close={close} />);
+  if (leave === true) await platform().backChannel.exitApp();
+}
+
+/** The five tab screens, all kept built; only the selected one shows, so each keeps its scroll and state. */
+function TabStack({ tabs, selectedIndex }: { tabs: readonly TabInfo[]; selectedIndex: number }) {
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      {tabs.map((tab, index) => {
+        const shown = index === selectedIndex;
+        return (
+          <Box
+            key={index}
+            data-tab-index={index}
+            aria-hidden={shown ? undefined : true}
+            inert={!shown}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowX: 'hidden',
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              visibility: shown ? 'visible' : 'hidden',
+            }}
+          >
+            {tab.screen}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** Content width and side space per width class. */
+const contentFrame = {
+  phone: { maxWidth: 'none', space: 0 },
+  tablet: { maxWidth: 1200, space: 16 },
+  desktop: { maxWidth: 1400, space: 24 },
+} as const;
+
+/**
+ * The app's main frame for the five shell locations: a bottom bar on phones, a rail on tablets, a top bar with a
+ * search field on desktops. It keeps its own selected tab (0 whenever it is created); the location never picks one.
+ */
+export function ResponsiveScaffold() {
+  const navigator = useNavigator();
+  const widthClass = useWidthClass();
+  const brand = useWatch(ThemeProvider).themeMode === AppThemeMode.brand;
+  const cart = useWatch(CartProvider);
+  const favorites = useWatch(FavoritesProvider);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  // The native handler and the back action read the tab from here, not from a stale render.
+  const selected = useRef(0);
+
+  const onItemTapped = useCallback((index: number) => {
+    selected.current = index;
+    setSelectedIndex(index);
+    updateNativeOnTabChange(index);
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    const handleNativeMethodCall = (call: MethodCall): null => {
+      // A call that reaches a shell already gone changes nothing.
+      if (active && call.method === 'onBackPressed' && selected.current !== 0) onItemTapped(0);
+      return null;
+    };
+    // Left installed when the shell goes: the next shell installs its own over it.
+    platform().backChannel.setMethodCallHandler(handleNativeMethodCall);
+    updateNativeOnTabChange(selected.current);
+    return () => {
+      active = false;
+    };
+  }, [onItemTapped]);
+
+  // The shell's page never closes by the back action itself.
+  usePopInterceptor(() => {
+    if (selected.current !== 0) {
+      onItemTapped(0);
+      return;
+    }
+    askToExit().catch((e: unknown) => console.error(errorText(e)));
+  });
+
+  const performSearch = (text: string) => {
+    const query = text.trim();
+    if (query === '') return;
+    void navigator.pushNamed('search', { query: { query } });
+    setSearchText('');
+  };
+
+  const tabs = buildTabs(brand);
+  const counts: ShellCounts = {
+    favoritesCount: favorites.favoriteIds.length,
+    cartCount: cart.uniqueItemCount,
+    cartTotal: cart.totalSum,
+  };
+  const nav: ShellNavProps = { tabs, selectedIndex, counts, brand, onItemTapped };
+  const frame = contentFrame[widthClass];
+
+  // The content keeps its place among the children in every layout, so a resize never rebuilds the tabs.
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: widthClass === 'tablet' ? 'row' : 'column',
+        bgcolor: 'background.default',
+        transition: 'background-color 200ms linear',
+      }}
+    >
+      {widthClass === 'tablet' ? <TabletNavigationRail {...nav} /> : null}
+      {widthClass === 'desktop' ? (
+        <DesktopAppBar
+          {...nav}
+          searchText={searchText}
+          onSearchTextChange={setSearchText}
+          onSearch={performSearch}
+          onNotifications={() => void navigator.pushNamed('notifications')}
+        />
+      ) : null}
+      <Box sx={{ flex: '1 1 0', minWidth: 0, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: frame.maxWidth,
+            px: `${frame.space}px`,
+            boxSizing: 'border-box',
+            height: '100%',
+          }}
+        >
+          <TabStack tabs={tabs} selectedIndex={selectedIndex} />
+        </Box>
+      </Box>
+      {widthClass === 'phone' ? <MobileBottomNav {...nav} /> : null}
+    </Box>
+  );
+}

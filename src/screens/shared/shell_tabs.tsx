@@ -1,0 +1,69 @@
+import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
+import GridViewRoundedIcon from '@mui/icons-material/GridViewRounded';
+import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
+import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
+import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
+import type { SvgIcon } from '@mui/material';
+import type { ReactNode } from 'react';
+import {
+  EmptyCartScreen,
+  EmptyCategoriesScreen,
+  EmptyFavoritesScreen,
+  EmptyHomeBrandScreen,
+  EmptyHomeScreen,
+  EmptyProfileScreen,
+} from './empty_tabs';
+
+export interface TabInfo {
+  readonly screen: ReactNode;
+  readonly label: string;
+  readonly icon: typeof SvgIcon;
+  /** The tab's accent colour. */
+  readonly color: string;
+}
+
+export const white = '#FFFFFF';
+export const brandGreen = '#16AF2F';
+export const badgeRed = '#EF5350';
+const homeBlue = '#42A5F5';
+
+export const favoritesTabIndex = 2;
+export const cartTabIndex = 3;
+
+/** The five tabs in their fixed order; tab 0 depends on whether the brand look is on. */
+export function buildTabs(brand: boolean): TabInfo[] {
+  return [
+    {
+      screen: brand ? <EmptyHomeBrandScreen /> : <EmptyHomeScreen />,
+      label: 'Главная',
+      icon: HomeRoundedIcon,
+      color: brand ? white : homeBlue,
+    },
+    { screen: <EmptyCategoriesScreen />, label: 'Каталог', icon: GridViewRoundedIcon, color: white },
+    { screen: <EmptyFavoritesScreen />, label: 'Избранное', icon: FavoriteRoundedIcon, color: white },
+    { screen: <EmptyCartScreen />, label: 'Корзина', icon: ShoppingBagRoundedIcon, color: white },
+    { screen: <EmptyProfileScreen />, label: 'Профиль', icon: PersonRoundedIcon, color: white },
+  ];
+}
+
+/** What the navigation shows: the favourites count, the number of cart lines and the cart's total. */
+export interface ShellCounts {
+  readonly favoritesCount: number;
+  readonly cartCount: number;
+  readonly cartTotal: number;
+}
+
+export function badgeCountOf(index: number, counts: ShellCounts): number {
+  if (index === favoritesTabIndex) return counts.favoritesCount;
+  if (index === cartTabIndex) return counts.cartCount;
+  return 0;
+}
+
+/** What every kind of navigation gets from the shell. */
+export interface ShellNavProps {
+  readonly tabs: readonly TabInfo[];
+  readonly selectedIndex: number;
+  readonly counts: ShellCounts;
+  readonly brand: boolean;
+  readonly onItemTapped: (index: number) => void;
+}
