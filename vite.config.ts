@@ -1,10 +1,58 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { resolve } from 'node:path';
 
 const apiPort = process.env.PORT ?? '8080';
 
+// The push service worker lives at /sw.js as one self-contained script, built after the app; the dev server hands
+// it out as a module instead.
+function serviceWorker(): Plugin {
+  const entry = 'src/sw/service_worker.ts';
+  let config: ResolvedConfig;
+  return {
+    name: 'zelvora-service-worker',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    configureServer(server) {
+      server.middlewares.use('/sw.js', (_req, res, next) => {
+        server
+          .transformRequest(`/${entry}`)
+          .then((result) => {
+            if (!result) return next();
+            res.setHeader('Content-Type', 'text/javascript');
+            res.end(result.code);
+          })
+          .catch(next);
+      });
+    },
+    async closeBundle() {
+      if (config.command !== 'build' || config.build.ssr) return;
+      await build({
+        configFile: false,
+        root: config.root,
+        mode: config.mode,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          outDir: config.build.outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          lib: {
+            entry: resolve(config.root, entry),
+            formats: ['iife'],
+            name: 'zelvoraSw',
+            fileName: () => 'sw.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorker()],
   publicDir: 'public',
   build: {
     outDir: 'dist',

@@ -6,7 +6,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const app = buildServer();
+const app = buildServer({ distDir: process.env.DEMO_DIST || undefined });
 const address = await app.listen({ host: '127.0.0.1', port });
 console.log(`Зелвора demo server: ${address}`);
 

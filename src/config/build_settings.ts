@@ -69,6 +69,13 @@ export function readBuildSettings(env: BuildEnv, ownOrigin: string = pageOrigin(
 
 export const buildSettings: BuildSettings = readBuildSettings(import.meta.env);
 
+/** VITE_DEMO_PUSH=true: pushes come from the demo server's channel instead of real push (demo and test builds). */
+export function readDemoPush(env: BuildEnv): boolean {
+  return text(env.VITE_DEMO_PUSH) === 'true';
+}
+
+export const demoPush: boolean = readDemoPush(import.meta.env);
+
 /** The REST base every request path is appended to. */
 export function apiBaseUrl(): string {
   return `${buildSettings.apiOrigin}/api/v2`;

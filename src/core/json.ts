@@ -142,12 +142,14 @@ export function doubleText(value: number): string {
 }
 
 function writeNumber(value: number): string {
-  if (!Number.isFinite(value)) throw new TypeFailure(`Converting object to an encodable object failed: ${value}`);
+  if (!Number.isFinite(value))
+    throw new TypeFailure(`Converting object to an encodable object failed: ${value}`);
   return JSON.stringify(value);
 }
 
 function write(value: JsonWritable | undefined, out: string[]): void {
-  if (value === undefined) throw new TypeFailure('Converting object to an encodable object failed: undefined');
+  if (value === undefined)
+    throw new TypeFailure('Converting object to an encodable object failed: undefined');
   if (value === null) {
     out.push('null');
   } else if (typeof value === 'boolean') {

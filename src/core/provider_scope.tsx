@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -59,7 +67,13 @@ export class ProviderContainer {
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
-export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children: ReactNode;
+}) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
@@ -99,11 +113,12 @@ export function useOwned<T extends { dispose(): void }>(create: () => T): T {
   const [owned] = useState(create);
   const mounts = useRef(0);
   useEffect(() => {
-    mounts.current++;
+    const counter = mounts;
+    counter.current++;
     return () => {
-      mounts.current--;
+      counter.current--;
       queueMicrotask(() => {
-        if (mounts.current === 0) owned.dispose();
+        if (counter.current === 0) owned.dispose();
       });
     };
   }, [owned]);

@@ -10,11 +10,13 @@ import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebPackageInfo } from './package_info/web';
 import { WebBackChannel } from './back_channel/web';
 import { WebLinkOpener } from './link_opener/web';
-import { FakePushMessaging } from './push_messaging/fake';
-import { FakeLocalNotifications } from './local_notifications/fake';
-import { FakeLauncherBadge } from './launcher_badge/fake';
+import { demoPush } from '../config/build_settings';
+import { DemoPushMessaging } from './push_messaging/demo';
+import { WebPushMessaging } from './push_messaging/web';
+import { WebLocalNotifications } from './local_notifications/web';
+import { WebLauncherBadge } from './launcher_badge/web';
+import { WebDeviceInfo } from './device_info/web';
 import { FakeAppLinks } from './app_links/fake';
-import { FakeDeviceInfo } from './device_info/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeShareSheet } from './share_sheet/fake';
 import { FakeImagePicker } from './image_picker/fake';
@@ -27,21 +29,23 @@ import { FakeBarcodeScanner } from './barcode_scanner/fake';
 /** Ports whose real forms land with the features that first use them; until then they say "not here". */
 function pendingPorts(): Omit<
   Platform,
-  'preferences' | 'secureStorage' | 'http' | 'appLifecycle' | 'packageInfo' | 'backChannel' | 'linkOpener'
+  | 'preferences'
+  | 'secureStorage'
+  | 'http'
+  | 'appLifecycle'
+  | 'packageInfo'
+  | 'backChannel'
+  | 'linkOpener'
+  | 'pushMessaging'
+  | 'localNotifications'
+  | 'launcherBadge'
+  | 'deviceInfo'
 > {
-  const pushMessaging = new FakePushMessaging();
-  pushMessaging.available = false;
-  const launcherBadge = new FakeLauncherBadge();
-  launcherBadge.supported = false;
   const geocoder = new FakeGeocoder();
   geocoder.available = false;
   const temporaryFiles = new FakeTemporaryFiles();
   return {
-    pushMessaging,
-    localNotifications: new FakeLocalNotifications(),
-    launcherBadge,
     appLinks: new FakeAppLinks(),
-    deviceInfo: new FakeDeviceInfo(),
     clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
@@ -64,6 +68,11 @@ export function installDefaultPlatform(): void {
     packageInfo: new WebPackageInfo(),
     backChannel: new WebBackChannel(),
     linkOpener: new WebLinkOpener(),
+    // The demo and test builds take pushes from the demo server's channel.
+    pushMessaging: demoPush ? new DemoPushMessaging() : new WebPushMessaging(),
+    localNotifications: new WebLocalNotifications(),
+    launcherBadge: new WebLauncherBadge(),
+    deviceInfo: new WebDeviceInfo(),
     ...pendingPorts(),
   });
 }

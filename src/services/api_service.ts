@@ -2,6 +2,7 @@ import { AppException } from '../core/exceptions';
 import { doubleText, isJsonMap, jsonEncode, type JsonMap } from '../core/json';
 import type { HttpResponse } from '../platform/http/types';
 import { ApiCore } from './api_core';
+import * as notificationRequests from './notification_requests';
 
 /** The optional filters of a product page; absent and null mean "not given". */
 export interface ProductQuery {
@@ -310,6 +311,15 @@ export class ApiService extends ApiCore {
     const items = ApiService._asMap(ApiService._decodeJson(response))['items'];
     return items === null || items === undefined ? [] : ApiService._asMapList(items);
   }
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Notifications and device registration (notification_requests.ts)
+
+  static readonly getNotifications = notificationRequests.getNotifications;
+  static readonly markNotificationRead = notificationRequests.markNotificationRead;
+  static readonly markNotificationsAsRead = notificationRequests.markNotificationsAsRead;
+  static readonly deleteNotification = notificationRequests.deleteNotification;
+  static readonly registerDeviceToken = notificationRequests.registerDeviceToken;
 
   // -------------------------------------------------------------------------------------------------------------
   // Helpers

@@ -6,6 +6,7 @@ import {
   badgeRed,
   brandGreen,
   cartTabIndex,
+  visibleAccent,
   white,
   type ShellNavProps,
   type TabInfo,
@@ -64,7 +65,9 @@ function BottomNavItem({
   onTap: (index: number) => void;
 }) {
   const theme = useTheme();
-  const color = brand ? white : selected ? tab.color : alpha(theme.app.scheme.onSurface, 0.7);
+  // Outside the brand mode the bar is light: a white accent there falls back to the theme's primary colour.
+  const accent = visibleAccent(tab.color, theme.app.bottomBarBackground, theme.palette.primary.main);
+  const color = brand ? white : selected ? accent : alpha(theme.app.scheme.onSurface, 0.7);
   const Icon = tab.icon;
   return (
     <ButtonBase
@@ -79,7 +82,7 @@ function BottomNavItem({
         alignItems: 'center',
         justifyContent: 'center',
         borderRadius: '16px',
-        bgcolor: alpha(tab.color, selected ? 0.2 : 0),
+        bgcolor: alpha(brand ? tab.color : accent, selected ? 0.2 : 0),
         transition: 'background-color 300ms',
       }}
     >

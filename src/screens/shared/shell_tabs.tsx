@@ -4,6 +4,7 @@ import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import type { SvgIcon } from '@mui/material';
+import { getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import {
   EmptyCartScreen,
@@ -66,4 +67,9 @@ export interface ShellNavProps {
   readonly counts: ShellCounts;
   readonly brand: boolean;
   readonly onItemTapped: (index: number) => void;
+}
+
+/** A tab's accent, or the fallback where the accent (the tabs' white) would vanish on the bar's background. */
+export function visibleAccent(color: string, background: string, fallback: string): string {
+  return getContrastRatio(color, background) < 2 ? fallback : color;
 }

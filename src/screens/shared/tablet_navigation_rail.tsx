@@ -1,12 +1,14 @@
 import { Badge, Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { badgeCountOf, type ShellNavProps } from './shell_tabs';
+import { badgeCountOf, visibleAccent, type ShellNavProps } from './shell_tabs';
 
 /** The tablet's navigation rail: the five tabs with their plain labels, always shown. */
 export function TabletNavigationRail({ tabs, selectedIndex, counts, onItemTapped }: ShellNavProps) {
   const theme = useTheme();
   const unselected = alpha(theme.app.scheme.onSurface, 0.7);
-  const selectedColor = tabs[selectedIndex]?.color ?? unselected;
+  // The tabs' white accent would vanish on the light rail: there the theme's primary colour marks the selection.
+  const tabColor = tabs[selectedIndex]?.color ?? unselected;
+  const selectedColor = visibleAccent(tabColor, theme.app.cardColor, theme.palette.primary.main);
   return (
     <Box
       component="nav"

@@ -1,0 +1,283 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import { seedCatalog } from '../fixtures/catalog';
+import { seedMarketing } from '../fixtures/marketing';
+import { fail, jsonBody, queryOf, type RouteFamily } from '../http';
+import { defineStore, type DemoState } from '../state';
+import { userForToken } from './auth';
+
+/** One entry of "/notifications" as the server sends it. */
+interface SeedNotification {
+  id: number;
+  title: string;
+  message: string;
+  type: string;
+  /** An object, or the text of one (the real server sends both). */
+  data: Record<string, string> | string;
+  created_at: string;
+  /** Only for the signed-in customer (orders, chats); the rest is for every device. */
+  personal: boolean;
+}
+
+interface DeviceRecord {
+  platform: string | null;
+  app_version: string | null;
+  user_id: string | null;
+  registered_at: string;
+}
+
+interface NotificationData {
+  entries: SeedNotification[];
+  /** Owner (a customer or a device) → ids read or deleted there. */
+  read: Map<string, Set<number>>;
+  deleted: Map<string, Set<number>>;
+  devices: Map<string, DeviceRecord>;
+}
+
+const minute = 60_000;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+function seedNotifications(): NotificationData {
+  // Ids come from the catalogue and marketing fixtures, so each entry opens something that exists.
+  const catalog = seedCatalog();
+  const marketing = seedMarketing(catalog);
+  const product = catalog.products[0];
+  const group = catalog.groups.get(catalog.rootIds[0] ?? '');
+  const [promotion, otherPromotion] = marketing.promotions;
+  const now = Date.now();
+  const at = (ago: number) => new Date(now - ago).toISOString();
+  const entries: SeedNotification[] = [
+    {
+      id: 107,
+      title: 'Ответ поддержки',
+      message: 'Оператор ответил на ваше сообщение.',
+      type: 'support_chat',
+      data: { chat_id: '1' },
+      created_at: at(20 * minute),
+      personal: true,
+    },
+    {
+      id: 101,
+      title: 'Заказ №1024 передан курьеру',
+      message: 'Курьер привезёт заказ сегодня с 14:00 до 16:00.',
+      type: 'order_status',
+      data: { order_id: '1024' },
+      created_at: at(40 * minute),
+      personal: true,
+    },
+    {
+      id: 102,
+      title: 'Заказ №1023 доставлен',
+      message: 'Спасибо за покупку! Оцените, пожалуйста, доставку.',
+      type: 'order',
+      data: { order_id: '1023' },
+      created_at: at(day + 2 * hour),
+      personal: true,
+    },
+    {
+      id: 105,
+      title: product ? `Новинка: ${product.name}` : 'Новинка в каталоге',
+      message: 'Уже в продаже — загляните в карточку товара.',
+      type: 'product',
+      data: JSON.stringify(product ? { productId: product.id } : {}),
+      created_at: at(2 * day + 5 * hour),
+      personal: false,
+    },
+    {
+      id: 106,
+      title: group ? `Пополнение в разделе «${group.name}»` : 'Пополнение в каталоге',
+      message: 'Мы добавили новые товары в ассортимент.',
+      type: 'catalog',
+      data: group ? { groupId: group.id } : {},
+      created_at: at(6 * day),
+      personal: false,
+    },
+    {
+      id: 108,
+      title: 'Добро пожаловать в «Зелвора»',
+      message: 'Здесь будут появляться акции, новости и статусы ваших заказов.',
+      type: 'general',
+      data: {},
+      created_at: at(12 * day),
+      personal: false,
+    },
+  ];
+  if (promotion) {
+    entries.push({
+      id: 103,
+      title: `Акция: ${promotion.title}`,
+      message: 'Скидки на избранные товары — успейте купить выгодно.',
+      type: 'promotion',
+      data: { promotionId: String(promotion.id) },
+      created_at: at(3 * hour),
+      personal: false,
+    });
+  }
+  if (otherPromotion) {
+    entries.push({
+      id: 104,
+      title: `Акция: ${otherPromotion.title}`,
+      message: 'Последние дни акции.',
+      type: 'promotion',
+      data: { promotionId: String(otherPromotion.id) },
+      created_at: at(4 * day),
+      personal: false,
+    });
+  }
+  return { entries, read: new Map(), deleted: new Map(), devices: new Map() };
+}
+
+export const notificationsStore = defineStore('notifications', seedNotifications);
+
+/** Who is asking: a customer named by a valid sign-in token, else the device, else nobody in particular. */
+function ownerOf(state: DemoState, token: string | null, deviceToken: string | null) {
+  const user = userForToken(state, token);
+  const key = user ? `user:${user.id}` : deviceToken ? `device:${deviceToken}` : null;
+  return { signedIn: user !== null, userId: user?.id ?? null, key };
+}
+
+function setFor(map: Map<string, Set<number>>, key: string): Set<number> {
+  let set = map.get(key);
+  if (!set) {
+    set = new Set();
+    map.set(key, set);
+  }
+  return set;
+}
+
+const deviceTokenPattern = /^\S{1,4096}$/;
+
+/**
+ * The notification list with its read and delete calls, and the device registration. The list ignores
+ * "since_token_creation": every seeded entry is older than any device.
+ */
+export const notificationRoutes: RouteFamily = (api, { state }) => {
+  const data = () => state.get(notificationsStore);
+
+  api.get('/notifications', (request) => {
+    const query = queryOf(request);
+    const owner = ownerOf(state, query.get('token'), query.get('device_token'));
+    const deleted = owner.key ? (data().deleted.get(owner.key) ?? new Set()) : new Set<number>();
+    const read = owner.key ? (data().read.get(owner.key) ?? new Set()) : new Set<number>();
+    return data()
+      .entries.filter((entry) => (owner.signedIn || !entry.personal) && !deleted.has(entry.id))
+      .map(({ personal: _personal, ...entry }) => ({ ...entry, is_read: read.has(entry.id) }));
+  });
+
+  api.post('/notifications/read', (request, reply) => {
+    const query = queryOf(request);
+    const owner = ownerOf(state, query.get('token'), query.get('device_token'));
+    if (owner.key === null) return fail(reply, 401, 'Нужен токен пользователя или устройства');
+    const body = jsonBody(request) as { notification_ids?: unknown } | undefined;
+    const ids = body?.notification_ids;
+    if (!Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
+      return fail(reply, 422, 'notification_ids: ожидается список целых чисел');
+    }
+    const read = setFor(data().read, owner.key);
+    for (const id of ids as number[]) read.add(id);
+    return { success: true, marked: ids.length };
+  });
+
+  api.delete<{ Params: { id: string } }>('/notifications/:id', (request, reply) => {
+    const query = queryOf(request);
+    const deviceToken = query.get('device_token');
+    if (!deviceToken) return fail(reply, 422, 'device_token обязателен');
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : null;
+    const owner = ownerOf(state, query.get('token'), deviceToken);
+    const entry = data().entries.find((e) => e.id === id && (owner.signedIn || !e.personal));
+    if (id === null || !entry || owner.key === null) return fail(reply, 404, 'Уведомление не найдено');
+    setFor(data().deleted, owner.key).add(id);
+    return { success: true };
+  });
+
+  api.post('/devices/register', (request, reply) => {
+    const body = jsonBody(request) as Record<string, unknown> | undefined;
+    const deviceToken = body?.['device_token'];
+    if (typeof deviceToken !== 'string' || !deviceTokenPattern.test(deviceToken)) {
+      return fail(reply, 422, 'device_token обязателен');
+    }
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    data().devices.set(deviceToken, {
+      platform: text(body?.['platform']),
+      app_version: text(body?.['app_version']),
+      user_id: ownerOf(state, queryOf(request).get('token'), null).userId,
+      registered_at: new Date().toISOString(),
+    });
+    return { success: true };
+  });
+};
+
+// ---------------------------------------------------------------------------------------------------------------
+// The demo push channel: POST /__demo/push delivers a push to every open app as a foreground message, over the
+// Server-Sent Events of GET /__demo/push/stream (the app's demo messaging port listens there).
+
+interface DemoPush {
+  messageId: string;
+  data: Record<string, string>;
+  notification: { title: string | null; body: string | null } | null;
+  sentTime: number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The push a test asked for, or the reason it cannot be one. */
+export function parseDemoPush(body: unknown, messageId: string, now: number): DemoPush | string {
+  if (!isRecord(body) || !isRecord(body['data'])) return '"data" must be an object';
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(body['data'])) {
+    if (typeof value !== 'string') return `data "${key}" must be a text, as push data is`;
+    data[key] = value;
+  }
+  const raw = body['notification'];
+  if (raw !== undefined && raw !== null && !isRecord(raw)) return '"notification" must be an object';
+  const part = (key: 'title' | 'body'): string | null | undefined => {
+    const value = isRecord(raw) ? raw[key] : undefined;
+    return value === undefined || value === null ? null : typeof value === 'string' ? value : undefined;
+  };
+  const title = part('title');
+  const text = part('body');
+  if (title === undefined || text === undefined) return 'notification "title" and "body" must be texts';
+  return { messageId, data, notification: isRecord(raw) ? { title, body: text } : null, sentTime: now };
+}
+
+export function registerDemoPush(app: FastifyInstance): void {
+  const listeners = new Set<ServerResponse>();
+  let sent = 0;
+
+  app.get('/__demo/push/stream', (request, reply) => {
+    reply.hijack();
+    const response = reply.raw;
+    response.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+    response.write(': connected\n\n');
+    listeners.add(response);
+    const heartbeat = setInterval(() => response.write(': ping\n\n'), 15_000);
+    request.raw.on('close', () => {
+      clearInterval(heartbeat);
+      listeners.delete(response);
+    });
+  });
+
+  /** How many apps listen now, so a test can wait for its page before it pushes. */
+  app.get('/__demo/push', () => ({ listeners: listeners.size }));
+
+  app.post('/__demo/push', (request, reply) => {
+    const push = parseDemoPush(jsonBody(request), `demo-${++sent}`, Date.now());
+    if (typeof push === 'string') return fail(reply, 400, `Bad push: ${push}`);
+    const event = `data: ${JSON.stringify(push)}\n\n`;
+    for (const response of listeners) response.write(event);
+    return { delivered: listeners.size, message_id: push.messageId };
+  });
+
+  app.addHook('onClose', (_instance, done) => {
+    for (const response of listeners) response.end();
+    listeners.clear();
+    done();
+  });
+}

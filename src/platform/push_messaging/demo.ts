@@ -1,0 +1,100 @@
+import { buildSettings } from '../../config/build_settings';
+import { readPushMessage } from '../../sw/protocol';
+import { Emitter, type Listener, type Unsubscribe } from '../events';
+import type { ForegroundPresentation, PushMessage, PushMessagingPort, PushPermission } from './types';
+import { permissionOf } from './web';
+
+/** The part of EventSource the demo channel uses. */
+export interface PushStream {
+  addEventListener(type: 'message', listener: (event: MessageEvent<string>) => void): void;
+  close(): void;
+}
+
+export type PushStreamFactory = (url: string) => PushStream;
+
+export const DEMO_DEVICE_TOKEN = 'demo-device-token';
+
+/**
+ * The demo server's push channel (builds with VITE_DEMO_PUSH): what POST /__demo/push sends reaches the open page
+ * over Server-Sent Events as a foreground push. The notification permission is the browser's, so the page's own
+ * notifications can show; without a Notification API the channel still counts as allowed.
+ */
+export class DemoPushMessaging implements PushMessagingPort {
+  private _stream: PushStream | null = null;
+  readonly topics = new Set<string>();
+  private readonly _tokens = new Emitter<string>();
+  private readonly _messages = new Emitter<PushMessage>();
+  private readonly _opened = new Emitter<PushMessage>();
+
+  constructor(
+    private readonly _streamUrl: string = `${buildSettings.apiOrigin}/__demo/push/stream`,
+    private readonly _openStream: PushStreamFactory | null = typeof EventSource === 'undefined'
+      ? null
+      : (url) => new EventSource(url),
+  ) {}
+
+  initialize(): Promise<void> {
+    if (this._stream !== null || this._openStream === null) return Promise.resolve();
+    this._stream = this._openStream(this._streamUrl);
+    this._stream.addEventListener('message', (event) => {
+      let message: PushMessage | null = null;
+      try {
+        message = readPushMessage(JSON.parse(event.data));
+      } catch {
+        message = null;
+      }
+      if (message) this._messages.emit(message);
+      else console.debug('Demo push channel: unreadable message dropped');
+    });
+    return Promise.resolve();
+  }
+
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(this._openStream !== null);
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    if (this._openStream === null) return 'unavailable';
+    if (typeof Notification === 'undefined') return 'granted';
+    return permissionOf(await Notification.requestPermission());
+  }
+
+  setForegroundPresentation(_options: ForegroundPresentation): Promise<void> {
+    return Promise.resolve();
+  }
+
+  getToken(): Promise<string | null> {
+    return Promise.resolve(this._openStream === null ? null : DEMO_DEVICE_TOKEN);
+  }
+
+  onTokenRefresh(listener: Listener<string>): Unsubscribe {
+    return this._tokens.subscribe(listener);
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    this.topics.add(topic);
+    return Promise.resolve();
+  }
+
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    this.topics.delete(topic);
+    return Promise.resolve();
+  }
+
+  onMessage(listener: Listener<PushMessage>): Unsubscribe {
+    return this._messages.subscribe(listener);
+  }
+
+  onMessageOpenedApp(listener: Listener<PushMessage>): Unsubscribe {
+    return this._opened.subscribe(listener);
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    return Promise.resolve(null);
+  }
+
+  close(): void {
+    this._stream?.close();
+    this._stream = null;
+  }
+}

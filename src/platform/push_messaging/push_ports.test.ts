@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest';
+import { readPushPayload, readWorkerMessage } from '../../sw/protocol';
+import { WebLauncherBadge } from '../launcher_badge/web';
+import { DemoPushMessaging, type PushStream } from './demo';
+import type { PushMessage } from './types';
+import { WebPushMessaging } from './web';
+
+class FakeStream implements PushStream {
+  listener: ((event: MessageEvent<string>) => void) | null = null;
+  closed = false;
+  addEventListener(_type: 'message', listener: (event: MessageEvent<string>) => void): void {
+    this.listener = listener;
+  }
+  close(): void {
+    this.closed = true;
+  }
+  send(data: string): void {
+    this.listener?.(new MessageEvent('message', { data }));
+  }
+}
+
+describe('the demo push channel', () => {
+  it('delivers what the demo server sends as foreground pushes and drops what it cannot read', async () => {
+    const stream = new FakeStream();
+    const urls: string[] = [];
+    const port = new DemoPushMessaging('http://demo/__demo/push/stream', (url) => {
+      urls.push(url);
+      return stream;
+    });
+    await port.initialize();
+    await port.initialize();
+    expect(urls).toEqual(['http://demo/__demo/push/stream']);
+    const received: PushMessage[] = [];
+    port.onMessage((m) => received.push(m));
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    stream.send(
+      '{"messageId":"m1","data":{"type":"product","productId":"7"},"notification":{"title":"Новинка","body":null},"sentTime":5}',
+    );
+    stream.send('not json');
+    stream.send('{"data":{"count":1}}');
+    expect(received).toEqual([
+      {
+        messageId: 'm1',
+        data: { type: 'product', productId: '7' },
+        notification: { title: 'Новинка', body: null },
+        sentTime: 5,
+      },
+    ]);
+    expect(await port.getToken()).toBe('demo-device-token');
+    port.close();
+    expect(stream.closed).toBe(true);
+  });
+
+  it('is unavailable where the page cannot open a stream', async () => {
+    const port = new DemoPushMessaging('http://demo/stream', null);
+    await port.initialize();
+    expect(await port.requestPermission()).toBe('unavailable');
+    expect(await port.getToken()).toBeNull();
+  });
+});
+
+describe('the service worker protocol', () => {
+  it('reads a web push body: texts of the data only, the notification part, the message id', () => {
+    expect(
+      readPushPayload({
+        data: { type: 'order', order_id: '5', n: 1 },
+        notification: { title: 'Заказ' },
+        fcmMessageId: 'f1',
+      }),
+    ).toEqual({
+      messageId: 'f1',
+      data: { type: 'order', order_id: '5' },
+      notification: { title: 'Заказ', body: null },
+      sentTime: null,
+    });
+    expect(readPushPayload('text')).toBeNull();
+  });
+
+  it('accepts only its own messages from the worker', () => {
+    expect(readWorkerMessage({ source: 'zelvora-sw', kind: 'local-tap', payload: '{}' })).toEqual({
+      source: 'zelvora-sw',
+      kind: 'local-tap',
+      payload: '{}',
+    });
+    expect(readWorkerMessage({ source: 'other', kind: 'local-tap', payload: '{}' })).toBeNull();
+    expect(readWorkerMessage({ source: 'zelvora-sw', kind: 'push', message: { data: { a: 1 } } })).toBeNull();
+  });
+});
+
+describe('the web launcher badge', () => {
+  it('uses the Badging API where present: 0 clears the badge', async () => {
+    const calls: string[] = [];
+    const badge = new WebLauncherBadge({
+      setAppBadge: (n?: number) => (calls.push(`set ${n}`), Promise.resolve()),
+      clearAppBadge: () => (calls.push('clear'), Promise.resolve()),
+    });
+    expect(await badge.isSupported()).toBe(true);
+    await badge.setCount(3);
+    await badge.setCount(0);
+    expect(calls).toEqual(['set 3', 'clear']);
+  });
+
+  it('is unsupported elsewhere', async () => {
+    const badge = new WebLauncherBadge({});
+    expect(await badge.isSupported()).toBe(false);
+    await expect(badge.setCount(1)).rejects.toThrow('not supported');
+  });
+});
+
+describe('web push', () => {
+  it.each([
+    ['without push options', null],
+    [
+      'in a browser without push',
+      {
+        apiKey: 'k',
+        appId: 'a',
+        messagingSenderId: '1',
+        projectId: 'p',
+        storageBucket: null,
+        vapidKey: null,
+      },
+    ],
+  ])('is unavailable %s, answering like a refusal and giving no token', async (_, options) => {
+    const port = new WebPushMessaging(options);
+    await port.initialize();
+    expect(await port.isAvailable()).toBe(false);
+    expect(await port.requestPermission()).toBe('unavailable');
+    expect(await port.getToken()).toBeNull();
+    expect(await port.getInitialMessage()).toBeNull();
+  });
+});

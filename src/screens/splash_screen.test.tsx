@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppContainer } from '../app/app_container';
+import { AppThemeRoot } from '../app/my_app';
+import { appRoutes } from '../config/app_router';
+import { Router, RouterView } from '../core/navigator';
+import { ProviderScope } from '../core/provider_scope';
+import { installFakePlatform } from '../platform/fake';
+
+function mountAt(location: string) {
+  const router = new Router({ routes: appRoutes, initialLocation: location, homeLocation: '/home' });
+  render(
+    <ProviderScope container={createAppContainer()}>
+      <AppThemeRoot>
+        <RouterView router={router} backSources={[]} addressBar={null} />
+      </AppThemeRoot>
+    </ProviderScope>,
+  );
+  return router;
+}
+
+beforeEach(() => {
+  installFakePlatform();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SplashScreen', () => {
+  it('shows the name and a spinner, then goes to the shell after 2 s', () => {
+    const router = mountAt('/splash');
+    expect(screen.getByRole('heading', { name: 'Зелвора' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
+    expect(router.location).toBe('/splash');
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(router.location).toBe('/home');
+    expect(router.stack.map((entry) => entry.kind)).toEqual(['shell']);
+  });
+
+  it('does not navigate once it is no longer shown', () => {
+    const router = mountAt('/splash');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    act(() => router.go('/login'));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(router.location).toBe('/login');
+  });
+});

@@ -1,0 +1,395 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { AppException, NetworkFailure, TimeoutFailure, errorText } from '../core/exceptions';
+import { textForm } from '../core/format';
+import {
+  asMap,
+  asString,
+  asStringOrNull,
+  isJsonMap,
+  jsonEncode,
+  parseJson,
+  type JsonMap,
+} from '../core/json';
+import { platform } from '../platform';
+import type { HttpResponse } from '../platform/http/types';
+import { ApiCore, AUTH_TOKEN_KEY, readStoredToken } from './api_core';
+import { NotificationService } from './notification_service';
+
+/**
+ * What every sign-in call answers: "success" always, "error" on failure, the call's own keys on success. Absent
+ * values are null, never undefined.
+ */
+export type AuthResult = { readonly success: boolean; readonly [key: string]: unknown };
+
+export interface DeviceInformation {
+  app_version: string;
+  phone_model: string;
+}
+
+const USER_DATA_KEY = 'user_data';
+const USER_ID_KEY = 'user_id';
+const FCM_TOKEN_KEY = 'fcm_device_token';
+
+const jsonHeaders: [string, string][] = [['Content-Type', 'application/json']];
+const loginTimeoutMs = 15_000;
+/**
+ * The code check, registration, sign-out and the stored sign-in check have no time-out of their own; this bound
+ * keeps a lost answer from leaving a button spinning for good.
+ */
+const unboundedCallTimeoutMs = 60_000;
+
+const fallbackInfo: DeviceInformation = { app_version: '1.0.0', phone_model: 'unknown' };
+
+/** Keys of an answer that may carry a one-time code or a sign-in token; they never reach an error text. */
+const secretKeys = ['code', 'token', 'sms_code'];
+
+function failure(error: string): AuthResult {
+  return { success: false, error };
+}
+
+function exceptionText(message: string): string {
+  return new AppException(message).toString();
+}
+
+/**
+ * A response body for an error text, with any code or token taken out: the error text is shown in a snack bar.
+ */
+function redactedBody(response: HttpResponse, sentToken: string | null): string {
+  let text = ApiCore.responseText(response);
+  try {
+    const data = parseJson(text);
+    if (isJsonMap(data) && secretKeys.some((key) => key in data)) {
+      const kept: JsonMap = {};
+      for (const [key, value] of Object.entries(data)) if (!secretKeys.includes(key)) kept[key] = value;
+      text = JSON.stringify(kept);
+    }
+  } catch {
+    // Not JSON: the text stays as it came.
+  }
+  return sentToken ? text.split(sentToken).join('***') : text;
+}
+
+/**
+ * The customer's sign-in: the phone-number login with a code sent by SMS, its check and resend, the registration,
+ * the sign-out and the check of the stored sign-in. The sign-in calls never throw: every failure becomes a result
+ * with "success" false. The token lives in secure storage; the user record and its id in the preferences.
+ */
+export class AuthService {
+  // ---------------------------------------------------------------------------------------------------------------
+  // Stored sign-in
+
+  static getToken(): Promise<string | null> {
+    return readStoredToken();
+  }
+
+  static saveToken(token: string): Promise<void> {
+    return platform().secureStorage.write(AUTH_TOKEN_KEY, token);
+  }
+
+  static clearToken(): Promise<void> {
+    return platform().secureStorage.delete(AUTH_TOKEN_KEY);
+  }
+
+  /** The stored record; a stored text that is not a JSON map fails. */
+  static async getUser(): Promise<JsonMap | null> {
+    const text = await platform().preferences.getString(USER_DATA_KEY);
+    if (text === null) return null;
+    return asMap(parseJson(text), USER_DATA_KEY);
+  }
+
+  static async saveUser(user: JsonMap): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.setString(USER_DATA_KEY, jsonEncode(user));
+    const id = user['id'];
+    if (id !== undefined && id !== null) await prefs.setString(USER_ID_KEY, textForm(id));
+  }
+
+  static async clearUser(): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.remove(USER_DATA_KEY);
+    await prefs.remove(USER_ID_KEY);
+  }
+
+  static getUserId(): Promise<string | null> {
+    return platform().preferences.getString(USER_ID_KEY);
+  }
+
+  static _getFcmToken(): Promise<string | null> {
+    return platform().preferences.getString(FCM_TOKEN_KEY);
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Device and token
+
+  /**
+   * "<brand> <model>" as far as the platform tells them, else "unknown". The application id is the same on every
+   * platform, so the platform is recognised by the device port rather than by the package name.
+   */
+  static async _deviceText(): Promise<string> {
+    const device = await platform().deviceInfo.getInfo();
+    const text = [device.brand.trim(), device.model.trim()].filter((part) => part !== '').join(' ');
+    return text === '' ? 'unknown' : text;
+  }
+
+  static async _getDeviceInfo(): Promise<DeviceInformation> {
+    try {
+      const info = await platform().packageInfo.getInfo();
+      return { app_version: info.version, phone_model: await AuthService._deviceText() };
+    } catch {
+      return { ...fallbackInfo };
+    }
+  }
+
+  /**
+   * SHA-256 of "<version>_<epoch ms>_<phone>_<device>_<32 random bytes in hex>" as 64 lowercase hex digits. The
+   * random part keeps anyone from rebuilding a customer's token from the phone number, the device and the time.
+   */
+  static async _generateToken(phone: string): Promise<string> {
+    let version: string;
+    let device: string;
+    try {
+      version = (await platform().packageInfo.getInfo()).version;
+      device = await AuthService._deviceText();
+    } catch {
+      version = fallbackInfo.app_version;
+      device = fallbackInfo.phone_model;
+    }
+    const millis = Date.now();
+    const salt = bytesToHex(crypto.getRandomValues(new Uint8Array(32)));
+    return bytesToHex(sha256(utf8ToBytes(`${version}_${millis}_${phone}_${device}_${salt}`)));
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Sign-in calls
+
+  static _url(path: string): string {
+    return `${ApiCore._baseUrl}${path}`;
+  }
+
+  /** Stores a confirmed sign-in, then hands the device's push token to the server. */
+  static async _storeSignIn(token: string, user: JsonMap): Promise<void> {
+    await AuthService.saveToken(token);
+    await AuthService.saveUser(user);
+    await NotificationService.instance.resendTokenAfterAuth();
+  }
+
+  static async login(phone: string): Promise<AuthResult> {
+    try {
+      const token = await AuthService._generateToken(phone);
+      const info = await AuthService._getDeviceInfo();
+      const deviceToken = await AuthService._getFcmToken();
+      const response = await ApiCore._send('POST', AuthService._url('/auth/login'), {
+        headers: jsonHeaders,
+        body: jsonEncode(
+          new Map<string, string | null>([
+            ['phone', phone],
+            ['token', token],
+            ['app_version', info.app_version],
+            ['phone_model', info.phone_model],
+            ['device_token', deviceToken],
+          ]),
+        ),
+        timeoutMs: loginTimeoutMs,
+      });
+      const data = ApiCore._decodeJson(response);
+      // An answer that says "success": false is a refusal, not a sign-in with an empty record.
+      if (response.status === 200 && isJsonMap(data) && data['success'] !== false) {
+        if (data['account_deleted'] === true) {
+          return {
+            success: true,
+            account_deleted: true,
+            message: asStringOrNull(data['message'], 'message') ?? 'Этот аккаунт был удалён',
+          };
+        }
+        if (data['requires_code'] === true) {
+          return {
+            success: true,
+            requires_code: true,
+            message: asStringOrNull(data['message'], 'message') ?? 'SMS код отправлен',
+            code: data['code'] ?? null,
+            token,
+            sms_debug_mode: data['sms_debug_mode'] ?? false,
+          };
+        }
+        const user = data['user'] === undefined || data['user'] === null ? {} : asMap(data['user'], 'user');
+        await AuthService._storeSignIn(token, user);
+        return { success: true, user, token };
+      }
+      const message = isJsonMap(data) ? data['message'] : null;
+      return failure(
+        message === undefined || message === null
+          ? 'Ошибка авторизации: некорректный ответ сервера'
+          : asString(message, 'message'),
+      );
+    } catch (error) {
+      const text = errorText(error);
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      console.error(`Login error: ${text}\n${stack}`);
+      return failure(text);
+    }
+  }
+
+  static async verifyCode(phone: string, code: string, token: string): Promise<AuthResult> {
+    try {
+      const deviceToken = await AuthService._getFcmToken();
+      const response = await ApiCore._send('POST', AuthService._url('/auth/verify'), {
+        headers: jsonHeaders,
+        body: jsonEncode(
+          new Map<string, string | null>([
+            ['phone', phone],
+            ['code', code],
+            ['token', token],
+            ['device_token', deviceToken],
+          ]),
+        ),
+        timeoutMs: unboundedCallTimeoutMs,
+      });
+      if (response.status === 200) {
+        const data = ApiCore._decodeJson(response);
+        if (isJsonMap(data) && data['success'] === true) {
+          if (data['requires_registration'] === true) {
+            return { success: true, requires_registration: true, phone: data['phone'] ?? null, token };
+          }
+          const user = asMap(data['user'], 'user');
+          await AuthService._storeSignIn(token, user);
+          return { success: true, user, token };
+        }
+      }
+      return failure(exceptionText('Неверный код'));
+    } catch (error) {
+      return failure(errorText(error));
+    }
+  }
+
+  /** Without a token a new one is made. A "token" in the answer replaces the stored one at once. */
+  static async resendCode(phone: string, token: string | null = null): Promise<AuthResult> {
+    try {
+      const info = await AuthService._getDeviceInfo();
+      const deviceToken = await AuthService._getFcmToken();
+      const sentToken = token ?? (await AuthService._generateToken(phone));
+      const response = await ApiCore._send('POST', AuthService._url('/auth/resend_code'), {
+        headers: jsonHeaders,
+        body: jsonEncode(
+          new Map<string, string | null>([
+            ['phone', phone],
+            ['token', sentToken],
+            ['app_version', info.app_version],
+            ['phone_model', info.phone_model],
+            ['device_token', deviceToken],
+          ]),
+        ),
+        timeoutMs: loginTimeoutMs,
+      });
+      if (response.status === 200) {
+        const data = ApiCore._decodeJson(response);
+        if (isJsonMap(data) && data['success'] === true) {
+          const answerToken = asStringOrNull(data['token'], 'token');
+          if (answerToken !== null) await AuthService.saveToken(answerToken);
+          return {
+            success: true,
+            message: data['message'] ?? null,
+            code: data['code'] ?? null,
+            token: sentToken,
+          };
+        }
+      }
+      return failure(exceptionText(`Ошибка повторной отправки кода: ${redactedBody(response, sentToken)}`));
+    } catch (error) {
+      return failure(errorText(error));
+    }
+  }
+
+  static async register(
+    firstName: string,
+    lastName: string,
+    phone: string,
+    token: string,
+    referralCode: string | null = null,
+  ): Promise<AuthResult> {
+    try {
+      const info = await AuthService._getDeviceInfo();
+      const deviceToken = await AuthService._getFcmToken();
+      const response = await ApiCore._send('POST', AuthService._url('/auth/register'), {
+        headers: jsonHeaders,
+        body: jsonEncode(
+          new Map<string, string | null>([
+            ['first_name', firstName],
+            ['last_name', lastName],
+            ['phone', phone],
+            ['token', token],
+            ['app_version', info.app_version],
+            ['phone_model', info.phone_model],
+            ['device_token', deviceToken],
+            ['referral_code', referralCode],
+          ]),
+        ),
+        timeoutMs: unboundedCallTimeoutMs,
+      });
+      if (response.status === 200) {
+        const data = ApiCore._decodeJson(response);
+        if (isJsonMap(data) && data['success'] === true) {
+          const user = asMap(data['user'], 'user');
+          await AuthService._storeSignIn(token, user);
+          return { success: true, user, token };
+        }
+      }
+      return failure(exceptionText(`Ошибка регистрации: ${redactedBody(response, token)}`));
+    } catch (error) {
+      return failure(errorText(error));
+    }
+  }
+
+  /**
+   * The stored sign-in is removed whatever the server answers (and before asking it), so a refused or unsent
+   * sign-out never leaves a token behind that keeps being sent; the server is still told.
+   */
+  static async logout(): Promise<AuthResult> {
+    let token: string | null;
+    try {
+      token = await AuthService.getToken();
+    } catch (error) {
+      return failure(errorText(error));
+    }
+    if (token === null) return { success: true };
+    let cleared: string | null = null;
+    try {
+      await AuthService.clearToken();
+      await AuthService.clearUser();
+    } catch (error) {
+      cleared = errorText(error);
+    }
+    let result: AuthResult;
+    try {
+      const response = await ApiCore._send('POST', AuthService._url('/auth/logout'), {
+        headers: jsonHeaders,
+        body: jsonEncode(new Map([['token', token]])),
+        timeoutMs: unboundedCallTimeoutMs,
+      });
+      result = response.status === 200 ? { success: true } : failure(exceptionText('Ошибка выхода'));
+    } catch (error) {
+      result = failure(errorText(error));
+    }
+    return cleared === null ? result : failure(cleared);
+  }
+
+  /** The server's answer unchanged ("success", "user"), or a failure result. */
+  static async getCurrentUser(): Promise<AuthResult> {
+    try {
+      const token = await AuthService.getToken();
+      if (token === null) return failure('Токен не найден');
+      const url = new URL(AuthService._url('/auth/me'));
+      url.searchParams.set('token', token);
+      const response = await ApiCore._send('GET', url.toString(), { timeoutMs: unboundedCallTimeoutMs });
+      if (response.status !== 200) return failure(exceptionText('Ошибка получения данных пользователя'));
+      // Unchanged: callers test "success" with === true, so a server's odd value there counts as false.
+      return asMap(ApiCore._decodeJson(response)) as unknown as AuthResult;
+    } catch (error) {
+      // No answer at all is not a refusal: the caller keeps the stored sign-in for the next start.
+      if (error instanceof NetworkFailure || error instanceof TimeoutFailure) {
+        return { ...failure(errorText(error)), unreachable: true };
+      }
+      return failure(errorText(error));
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { applyPhoneMask, validatePhone } from './phone_mask';
+
+/** Types `text` one character at a time into an empty field. */
+function typed(text: string): string {
+  let value = '';
+  for (const c of text) value = applyPhoneMask(value + c, value);
+  return value;
+}
+
+describe('phone mask', () => {
+  it.each([
+    ['9', '+7 (9'],
+    ['900', '+7 (900'],
+    ['9001', '+7 (900) 1'],
+    ['900123456', '+7 (900) 123-45-6'],
+    ['9001234567', '+7 (900) 123-45-67'],
+    ['90012345678', '+7 (900) 123-45-67'],
+    ['89001234567', '+7 (900) 123-45-67'],
+    ['79001234567', '+7 (900) 123-45-67'],
+    ['9a0-0', '+7 (900'],
+  ])('typing %s shows %s', (input, shown) => {
+    expect(typed(input)).toBe(shown);
+  });
+
+  it.each([
+    ['89001234567', '+7 (900) 123-45-67'],
+    ['79001234567', '+7 (900) 123-45-67'],
+    ['+7 900 123-45-67', '+7 (900) 123-45-67'],
+    ['+79001234567', '+7 (900) 123-45-67'],
+    ['8 (900) 123-45-67', '+7 (900) 123-45-67'],
+    ['9001234567', '+7 (900) 123-45-67'],
+    ['900123456789', '+7 (900) 123-45-67'],
+  ])('pasting %s shows %s', (pasted, shown) => {
+    expect(applyPhoneMask(pasted, '')).toBe(shown);
+    expect(applyPhoneMask(pasted, '+7 (912) 000-00-00'.slice(0, 12))).toBe(shown);
+  });
+
+  it.each([
+    ['backspace on a digit', '+7 (900) 1', '+7 (900) ', '+7 (900'],
+    ['backspace on ") "', '+7 (900) 1', '+7 (900)1', '+7 (901'],
+    ['backspace on "-"', '+7 (900) 123-4', '+7 (900) 1234', '+7 (900) 124'],
+    ['the last digit', '+7 (9', '+7 (', ''],
+    ['the "+7 (" start', '+7 (9', '+7 9', '+7 (9'],
+    ['everything', '+7 (900) 123-45-67', '', ''],
+  ])('deleting %s', (_case, previous, next, shown) => {
+    expect(applyPhoneMask(next, previous)).toBe(shown);
+  });
+
+  it.each([
+    ['', 'Введите номер телефона'],
+    ['+7 (900) 123-45-6', 'Введите корректный номер телефона'],
+    ['+7 (900) 123-45-67', null],
+  ])('checks %j as %s', (text, error) => {
+    expect(validatePhone(text)).toBe(error);
+  });
+});

@@ -1,0 +1,74 @@
+/** The phone field's mask: each "#" takes one digit; the other characters are fixed. */
+export const phoneMask = '+7 (###) ###-##-##';
+
+const slotCount = [...phoneMask].filter((c) => c === '#').length;
+/** The fixed start that every masked text begins with; its "7" is not one of the typed digits. */
+const maskPrefix = '+7';
+
+export function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** The masked text of up to ten digits; fixed characters appear only once a digit follows them. */
+export function formatPhoneDigits(digits: string): string {
+  if (digits === '') return '';
+  let out = '';
+  let fixed = '';
+  let next = 0;
+  for (const c of phoneMask) {
+    if (c !== '#') {
+      fixed += c;
+      continue;
+    }
+    if (next >= digits.length) break;
+    out += fixed + digits[next++];
+    fixed = '';
+  }
+  return out;
+}
+
+/** The digits a text puts into the mask's slots. */
+function slotDigits(text: string): string {
+  let digits = text.startsWith(maskPrefix) ? digitsOf(text.slice(maskPrefix.length)) : digitsOf(text);
+  // A whole number with its trunk "8" or country "7" (typed on, or pasted): the other ten digits fill the mask.
+  if (digits.length === slotCount + 1 && (digits.startsWith('8') || digits.startsWith('7'))) {
+    digits = digits.slice(1);
+  }
+  return digits.slice(0, slotCount);
+}
+
+/**
+ * What the phone field shows after an edit turned `previous` (a masked text) into `next`. A deletion that takes
+ * only fixed characters (a ")" or a "-") takes the digit before them instead, so backspace never sticks on the
+ * mask; the "+7 (" start cannot be deleted while digits follow it.
+ */
+export function applyPhoneMask(next: string, previous = ''): string {
+  const removed = previous.length - next.length;
+  if (removed > 0 && previous.startsWith(maskPrefix)) {
+    let at = 0;
+    while (at < next.length && next[at] === previous[at]) at++;
+    if (next === previous.slice(0, at) + previous.slice(at + removed)) {
+      // Positions of the slot digits in the masked text, and which of them the deletion took.
+      const slots: number[] = [];
+      for (let i = maskPrefix.length; i < previous.length; i++) if (/\d/.test(previous[i]!)) slots.push(i);
+      const digits = slots.map((i) => previous[i]!);
+      let taken = slots
+        .map((i, slot) => (i >= at && i < at + removed ? slot : -1))
+        .filter((slot) => slot >= 0);
+      if (taken.length === 0) {
+        const before = slots.filter((i) => i < at).length;
+        if (before === 0) return previous;
+        taken = [before - 1];
+      }
+      return formatPhoneDigits(digits.filter((_, slot) => !taken.includes(slot)).join(''));
+    }
+  }
+  return formatPhoneDigits(slotDigits(next));
+}
+
+/** The field's check: empty, then exactly 11 digits once every non-digit is removed. */
+export function validatePhone(text: string): string | null {
+  if (text === '') return 'Введите номер телефона';
+  if (digitsOf(text).length !== 11) return 'Введите корректный номер телефона';
+  return null;
+}
