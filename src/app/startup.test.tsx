@@ -56,8 +56,8 @@ describe('settings block', () => {
   });
 
   it('writes the defaults with the support phone of the build', () => {
-    expect(defaultAppSettingsText('+78005553535')).toBe(
-      '{"support_phone":"+78005553535","support_email":"","theme_dark_mode":false,"theme_light_mode":true,' +
+    expect(defaultAppSettingsText('+78000000000')).toBe(
+      '{"support_phone":"+78000000000","support_email":"","theme_dark_mode":false,"theme_light_mode":true,' +
         '"referral_system_enabled":true,"referral_bonus_notifications":true}',
     );
   });

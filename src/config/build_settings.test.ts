@@ -5,7 +5,7 @@ describe('readBuildSettings', () => {
   it('falls back to the page origin and the shop defaults, with push off', () => {
     expect(readBuildSettings({ VITE_API_ORIGIN: '  ' }, 'http://127.0.0.1:8080')).toEqual({
       apiOrigin: 'http://127.0.0.1:8080',
-      supportPhone: '+7 (800) 555-35-35',
+      supportPhone: '+78000000000',
       shopWebsite: 'https://zelvora.ru',
       firebase: null,
     });

@@ -26,7 +26,7 @@ export interface BuildSettings {
 
 export type BuildEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
 
-export const defaultSupportPhone = '+7 (800) 555-35-35';
+export const defaultSupportPhone = '+78000000000';
 export const defaultShopWebsite = 'https://zelvora.ru';
 
 function text(value: string | undefined): string | null {
