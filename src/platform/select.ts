@@ -7,7 +7,9 @@ import { NativeSecureStorage } from './secure_storage/native';
 import { WebHttp } from './http/web';
 import { NativeHttp } from './http/native';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { NativeAppLifecycle } from './app_lifecycle/native';
 import { WebPackageInfo } from './package_info/web';
+import { NativePackageInfo } from './package_info/native';
 import { WebBackChannel } from './back_channel/web';
 import { WebLinkOpener } from './link_opener/web';
 import { demoPush } from '../config/build_settings';
@@ -16,6 +18,7 @@ import { WebPushMessaging } from './push_messaging/web';
 import { WebLocalNotifications } from './local_notifications/web';
 import { WebLauncherBadge } from './launcher_badge/web';
 import { WebDeviceInfo } from './device_info/web';
+import { NativeDeviceInfo } from './device_info/native';
 import { FakeAppLinks } from './app_links/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeShareSheet } from './share_sheet/fake';
@@ -64,15 +67,15 @@ export function installDefaultPlatform(): void {
     preferences: native ? new NativePreferences() : new WebPreferences(),
     secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
     http: native ? new NativeHttp() : new WebHttp(),
-    appLifecycle: new WebAppLifecycle(),
-    packageInfo: new WebPackageInfo(),
+    appLifecycle: native ? new NativeAppLifecycle() : new WebAppLifecycle(),
+    packageInfo: native ? new NativePackageInfo() : new WebPackageInfo(),
     backChannel: new WebBackChannel(),
     linkOpener: new WebLinkOpener(),
     // The demo and test builds take pushes from the demo server's channel.
     pushMessaging: demoPush ? new DemoPushMessaging() : new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
     launcherBadge: new WebLauncherBadge(),
-    deviceInfo: new WebDeviceInfo(),
+    deviceInfo: native ? new NativeDeviceInfo() : new WebDeviceInfo(),
     ...pendingPorts(),
   });
 }
