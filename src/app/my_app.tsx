@@ -4,6 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import { getAppRouter } from '../config/app_router';
 import { RouterView, type Router } from '../core/navigator';
 import { OverlayHost } from '../core/overlays';
+import { systemBackSources } from '../platform/select';
 import { ProviderScope, useWatch, type ProviderContainer } from '../core/provider_scope';
 import { ThemeProvider } from '../providers/theme_provider';
 import { appContainer } from './app_container';
@@ -34,11 +35,12 @@ export interface MyAppProps {
 export function MyApp({ container, router }: MyAppProps) {
   const scope = container ?? appContainer();
   const pages = router ?? getAppRouter();
+  const backSources = useMemo(() => systemBackSources(), []);
   return (
     <ProviderScope container={scope}>
       <NotificationListenerWidget>
         <AppThemeRoot>
-          <RouterView router={pages} />
+          <RouterView router={pages} backSources={backSources} />
           <OverlayHost />
         </AppThemeRoot>
       </NotificationListenerWidget>

@@ -12,6 +12,8 @@ import { WebPackageInfo } from './package_info/web';
 import { NativePackageInfo } from './package_info/native';
 import { WebBackChannel } from './back_channel/web';
 import { WebLinkOpener } from './link_opener/web';
+import { HardwareBackButton } from './back_channel/hardware_back';
+import type { BackActionSource } from '../core/navigator';
 import { demoPush } from '../config/build_settings';
 import { DemoPushMessaging } from './push_messaging/demo';
 import { WebPushMessaging } from './push_messaging/web';
@@ -78,4 +80,9 @@ export function installDefaultPlatform(): void {
     deviceInfo: native ? new NativeDeviceInfo() : new WebDeviceInfo(),
     ...pendingPorts(),
   });
+}
+
+/** Where the system back action comes from: the hardware button in the wrapper, else the browser's history. */
+export function systemBackSources(): readonly BackActionSource[] | undefined {
+  return Capacitor.isNativePlatform() ? [new HardwareBackButton()] : undefined;
 }

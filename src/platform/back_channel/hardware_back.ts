@@ -1,0 +1,27 @@
+import { App } from '@capacitor/app';
+import type { BackActionSource } from '../../core/navigator';
+
+/**
+ * The wrapper's hardware back button as a back source: the navigator takes the action, and when it has nothing
+ * left to close the app is closed, as the system would do without us.
+ */
+export class HardwareBackButton implements BackActionSource {
+  attach(onBack: () => boolean): () => void {
+    let removed = false;
+    let remove: (() => Promise<void>) | null = null;
+    App.addListener('backButton', () => {
+      if (!onBack()) void App.exitApp();
+    })
+      .then((handle) => {
+        if (removed) void handle.remove();
+        else remove = () => handle.remove();
+      })
+      .catch((error: unknown) => {
+        console.debug(`Back button events unavailable: ${String(error)}`);
+      });
+    return () => {
+      removed = true;
+      if (remove) void remove();
+    };
+  }
+}
