@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
-test.beforeEach(async ({ request }, testInfo) => {
+// eslint-disable-next-line no-empty-pattern -- the fixtures come first; none is needed here
+test.beforeEach(({}, testInfo) => {
   // Each group sets its own width, so one project is enough for this suite.
   test.skip(testInfo.project.name !== 'desktop', 'the widths are set per group');
-  await request.post('/__demo/reset');
 });
 
 const selectedTab = (page: Page, nav: string) => page.getByTestId(nav).locator('[aria-current="page"]');
