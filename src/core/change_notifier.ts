@@ -32,10 +32,16 @@ export class ChangeNotifier {
   notifyListeners(): void {
     if (this._disposed) return;
     this._version++;
-    // A listener may remove itself while we iterate.
+    // A listener removed during this round (by itself or another) is not called; one that throws is reported and
+    // the others still run, so a failing screen never breaks the state object that notified it.
     for (const listener of [...this._listeners]) {
       if (this._disposed) return;
-      listener();
+      if (!this._listeners.includes(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        console.error('A listener failed while being notified:', error);
+      }
     }
   }
 

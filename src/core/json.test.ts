@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJsonBytes, jsonEncode, real, doubleText } from './json';
-import { FormatFailure } from './exceptions';
+import { decodeJsonBytes, jsonEncode, parseJsonObjectEntries, real, doubleText } from './json';
+import { FormatFailure, TypeFailure } from './exceptions';
 
 describe('jsonEncode', () => {
   it('writes real fields with a decimal point and keeps key order and nulls', () => {
@@ -31,6 +31,17 @@ describe('jsonEncode', () => {
 describe('decodeJsonBytes', () => {
   it('fails on bytes that are not UTF-8 instead of replacing them', () => {
     expect(() => decodeJsonBytes(new Uint8Array([0x22, 0xff, 0x22]))).toThrow(FormatFailure);
+  });
+
+  it('reads the entries of an object in the written order, integer-like keys included', () => {
+    const text = '{"42":"a","7":{"1":[",",{"x":"}"}]},"b\\"q":null,"7":"last"}';
+    expect(parseJsonObjectEntries(text)).toEqual([
+      ['42', 'a'],
+      ['7', 'last'],
+      ['b"q', null],
+    ]);
+    expect(() => parseJsonObjectEntries('[1]')).toThrow(TypeFailure);
+    expect(() => parseJsonObjectEntries('{"a":')).toThrow(FormatFailure);
   });
 
   it('decodes UTF-8 JSON', () => {

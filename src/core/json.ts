@@ -29,6 +29,36 @@ export function decodeJsonBytes(bytes: Uint8Array | ArrayBuffer): unknown {
   return parseJson(decodeUtf8(bytes));
 }
 
+/**
+ * The entries of a JSON object text in the order written. JSON.parse puts integer-like keys ("42", "7") first in
+ * ascending order; this keeps the text's order. A repeated key keeps its first place and its last value.
+ */
+export function parseJsonObjectEntries(text: string): [string, JsonValue][] {
+  const map = asMap(parseJson(text));
+  const keys = new Set<string>();
+  // The text is valid JSON now: at depth 1 (inside the object) a string right after "{" or "," is a key.
+  let depth = 0;
+  let expectKey = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      if (expectKey) keys.add(JSON.parse(text.slice(i, end + 1)) as string);
+      expectKey = false;
+      i = end;
+    } else if (c === '{' || c === '[') {
+      depth++;
+      expectKey = depth === 1;
+    } else if (c === '}' || c === ']') {
+      depth--;
+    } else if (c === ',') {
+      expectKey = depth === 1;
+    }
+  }
+  return [...keys].map((key): [string, JsonValue] => [key, map[key] as JsonValue]);
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // Typed readers: each throws TypeFailure on a wrong type.
 

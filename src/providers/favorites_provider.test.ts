@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../core/exceptions';
-import { jsonEncode, parseJson, type JsonMap } from '../core/json';
+import { jsonEncode, parseJson, parseJsonObjectEntries, type JsonMap } from '../core/json';
 import { ProductShort } from '../models/product';
 import { installPlatform } from '../platform';
 import { FakePreferences } from '../platform/preferences/fake';
@@ -51,9 +51,9 @@ function storedIds(): unknown {
 /** The stored records as id -> name, in stored order. */
 function storedNames(): [string, string][] {
   const text = prefs.peek('favoriteProductsMap')?.value as string;
-  return Object.entries(parseJson(text) as Record<string, string>).map(([id, t]) => [
+  return parseJsonObjectEntries(text).map(([id, t]) => [
     id,
-    (parseJson(t) as JsonMap)['name'] as string,
+    (parseJson(t as string) as JsonMap)['name'] as string,
   ]);
 }
 
@@ -203,6 +203,14 @@ describe('FavoritesProvider changes', () => {
     expect(restarted.favoriteProducts.map((p) => p.toMap())).toEqual([
       product('42').toMap(),
       product('7').toMap(),
+    ]);
+    // Integer-like ids keep their stored order in the records too, and so in the next save.
+    expect([...restarted.products.keys()]).toEqual(['42', '7']);
+    restarted.addProductToLocal(product('42', 'Новое имя'));
+    await settle();
+    expect(storedNames()).toEqual([
+      ['42', 'Новое имя'],
+      ['7', 'Товар 7'],
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/exceptions';
-import { asMap, asString, jsonEncode, parseJson } from '../core/json';
+import { asMap, asString, jsonEncode, parseJson, parseJsonObjectEntries } from '../core/json';
 import { ProductShort } from '../models/product';
 import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
@@ -186,7 +186,8 @@ export class FavoritesProvider extends ChangeNotifier {
 /** The stored map of product id to the JSON text of its record, read in stored order. */
 function readStoredRecords(text: string): Records {
   const records: Records = new Map();
-  for (const [id, value] of Object.entries(asMap(parseJson(text)))) {
+  // Product ids are integer-like: a plain object would put "7" before "42" whatever the stored order.
+  for (const [id, value] of parseJsonObjectEntries(text)) {
     records.set(id, ProductShort.fromMap(asMap(parseJson(asString(value)))));
   }
   return records;
