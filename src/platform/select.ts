@@ -11,6 +11,7 @@ import { NativeAppLifecycle } from './app_lifecycle/native';
 import { WebPackageInfo } from './package_info/web';
 import { NativePackageInfo } from './package_info/native';
 import { WebBackChannel } from './back_channel/web';
+import { NativeBackChannel } from './back_channel/native';
 import { WebLinkOpener } from './link_opener/web';
 import { HardwareBackButton } from './back_channel/hardware_back';
 import type { BackActionSource } from '../core/navigator';
@@ -71,7 +72,7 @@ export function installDefaultPlatform(): void {
     http: native ? new NativeHttp() : new WebHttp(),
     appLifecycle: native ? new NativeAppLifecycle() : new WebAppLifecycle(),
     packageInfo: native ? new NativePackageInfo() : new WebPackageInfo(),
-    backChannel: new WebBackChannel(),
+    backChannel: native ? new NativeBackChannel() : new WebBackChannel(),
     linkOpener: new WebLinkOpener(),
     // The demo and test builds take pushes from the demo server's channel.
     pushMessaging: demoPush ? new DemoPushMessaging() : new WebPushMessaging(),

@@ -176,6 +176,26 @@ describe('AuthProvider check on creation', () => {
     expect(provider.user).toBeNull();
     expect(onLogin).not.toHaveBeenCalled();
   });
+
+  it('leaves a sign-in made while the refused check was still signing out', async () => {
+    signedInBefore();
+    routes['/auth/me'] = jsonResponse(401, {});
+    const logout = deferred();
+    routes['/auth/logout'] = logout.route;
+    routes['/auth/login'] = jsonResponse(200, { user: alice });
+    const provider = new AuthProvider();
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(2));
+    await provider.login('79000000001');
+    const newToken = storedToken();
+    logout.resolve(jsonResponse(200, {}));
+    await provider.statusChecked;
+    expect(provider.state).toBe(AuthState.authenticated);
+    expect(provider.user).toEqual(alice);
+    expect(provider.isLoading).toBe(false);
+    expect(storedToken()).toBe(newToken);
+    expect(onLogout).not.toHaveBeenCalled();
+  });
+
   it('signs out only this run when the check cannot reach the server, keeping the stored sign-in', async () => {
     signedInBefore(alice);
     routes['/auth/me'] = 'network';

@@ -122,14 +122,14 @@ export class AuthProvider extends ChangeNotifier {
             this.notifyListeners();
           }
         } else {
-          await this._signOut({ keepStored: answer['unreachable'] === true });
+          await this._signOut({ keepStored: answer['unreachable'] === true, stale });
         }
       }
     } catch (error) {
       if (stale()) return;
       this._state = AuthState.error;
       this._error = errorText(error);
-      await this._signOut();
+      await this._signOut({ stale });
     }
     if (stale()) return;
     this._isLoading = false;
@@ -251,12 +251,17 @@ export class AuthProvider extends ChangeNotifier {
   /**
    * Sign-out without starting a new session: the creation check and the refresh end with it. With `keepStored`
    * (the server could not be reached to check the sign-in) only this run signs out: the stored sign-in stays, so
-   * a start without network does not lose it, as the server was never asked.
+   * a start without network does not lose it, as the server was never asked. A check's sign-out that a newer
+   * sign-in step or sign-out overtook while "/auth/logout" ran (`stale`) stops there and leaves that session be.
    */
-  private async _signOut({ keepStored = false }: { keepStored?: boolean } = {}): Promise<void> {
+  private async _signOut({
+    keepStored = false,
+    stale,
+  }: { keepStored?: boolean; stale?: () => boolean } = {}): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
     const result = keepStored ? { success: true } : await AuthService.logout();
+    if (stale?.() === true) return;
     this._user = null;
     this._state = AuthState.unauthenticated;
     this._error = result.success === true ? null : optionalText(result['error']);
@@ -273,16 +278,17 @@ export class AuthProvider extends ChangeNotifier {
   async refreshUserProfile(): Promise<void> {
     if (this._state !== AuthState.authenticated) return;
     const session = this._session;
+    const stale = () => this._session !== session;
     try {
       const answer = await AuthService.getCurrentUser();
-      if (this._session !== session) return;
+      if (stale()) return;
       if (answer.success === true) {
         if (recordText(this._user) !== recordText(answer['user'])) {
           await this._handleAuthenticationSuccess(asMap(answer['user'], 'user'));
           this.notifyListeners();
         }
       } else {
-        await this._signOut({ keepStored: answer['unreachable'] === true });
+        await this._signOut({ keepStored: answer['unreachable'] === true, stale });
       }
     } catch (error) {
       console.debug(`Failed to refresh user profile: ${errorText(error)}`);

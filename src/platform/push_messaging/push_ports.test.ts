@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readPushPayload, readWorkerMessage } from '../../sw/protocol';
 import { WebLauncherBadge } from '../launcher_badge/web';
 import { DemoPushMessaging, type PushStream } from './demo';
@@ -128,5 +128,43 @@ describe('web push', () => {
     expect(await port.requestPermission()).toBe('unavailable');
     expect(await port.getToken()).toBeNull();
     expect(await port.getInitialMessage()).toBeNull();
+  });
+});
+
+describe('web push while start-up runs', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+
+  it('holds what the worker forwards before the handlers are installed, and hands it over once', async () => {
+    vi.resetModules();
+    const worker = Object.assign(new EventTarget(), { startMessages: () => {} });
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: worker });
+    vi.stubGlobal('PushManager', class {});
+    vi.stubGlobal('Notification', class {});
+    const { WebPushMessaging: FreshWebPushMessaging } = await import('./web');
+    const port = new FreshWebPushMessaging({
+      apiKey: 'k',
+      appId: 'a',
+      messagingSenderId: '1',
+      projectId: 'p',
+      storageBucket: null,
+      vapidKey: null,
+    });
+    const forward = (kind: string, id: string) =>
+      worker.dispatchEvent(
+        new MessageEvent('message', {
+          data: { source: 'zelvora-sw', kind, message: { data: { notification_id: id } } },
+        }),
+      );
+    forward('push', '1');
+    forward('push-opened', '2');
+
+    const received: string[] = [];
+    port.onMessage((m) => received.push(`push ${m.data['notification_id']}`));
+    port.onMessageOpenedApp((m) => received.push(`opened ${m.data['notification_id']}`));
+    forward('push', '3');
+    expect(received).toEqual(['push 1', 'opened 2', 'push 3']);
   });
 });

@@ -29,6 +29,29 @@ export function permissionOf(answer: NotificationPermission): PushPermission {
 }
 
 /**
+ * Pushes that the worker forwards before the app has installed its handlers (start-up still loading its settings
+ * or its token): the worker treats a visible window as the foreground and queues nothing, so they wait here for the
+ * first listener instead of being dropped.
+ */
+class HeldUntilListened<T> {
+  private readonly _emitter = new Emitter<T>();
+  private _held: T[] = [];
+
+  emit(event: T): void {
+    if (this._emitter.listenerCount === 0) this._held.push(event);
+    else this._emitter.emit(event);
+  }
+
+  subscribe(listener: Listener<T>): Unsubscribe {
+    const unsubscribe = this._emitter.subscribe(listener);
+    const held = this._held;
+    this._held = [];
+    for (const event of held) listener(event);
+    return unsubscribe;
+  }
+}
+
+/**
  * Push in the browser: the messaging SDK for the device token, the service worker for the pushes themselves (it
  * forwards those that arrive while a window is visible, and the taps on its notifications). Without the build's
  * push options, or in a browser without push, the port is unavailable. Topics are joined by the server on the
@@ -38,10 +61,18 @@ export class WebPushMessaging implements PushMessagingPort {
   private _ready: Ready | null = null;
   private _initialized = false;
   private readonly _tokens = new Emitter<string>();
-  private readonly _messages = new Emitter<PushMessage>();
-  private readonly _opened = new Emitter<PushMessage>();
+  private readonly _messages = new HeldUntilListened<PushMessage>();
+  private readonly _opened = new HeldUntilListened<PushMessage>();
 
-  constructor(private readonly _options: FirebaseWebOptions | null = buildSettings.firebase) {}
+  constructor(private readonly _options: FirebaseWebOptions | null = buildSettings.firebase) {
+    // From the page's first moment, so nothing the worker posts during start-up goes unheard.
+    if (_options !== null && browserHasPush()) {
+      onWorkerMessage((message) => {
+        if (message.kind === 'push') this._messages.emit(message.message);
+        if (message.kind === 'push-opened') this._opened.emit(message.message);
+      });
+    }
+  }
 
   async initialize(): Promise<void> {
     if (this._initialized) return;
@@ -66,10 +97,6 @@ export class WebPushMessaging implements PushMessagingPort {
         storageBucket: options.storageBucket ?? undefined,
       });
     this._ready = { messaging: sdk.getMessaging(app), getToken: sdk.getToken, registration };
-    onWorkerMessage((message) => {
-      if (message.kind === 'push') this._messages.emit(message.message);
-      if (message.kind === 'push-opened') this._opened.emit(message.message);
-    });
   }
 
   isAvailable(): Promise<boolean> {
