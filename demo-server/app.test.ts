@@ -225,7 +225,8 @@ describe('pages and pictures', () => {
       const response = await app.inject({ url: url.replace(/^http:\/\/[^/]+/, '') });
       expect(response.statusCode, url).toBe(200);
     }
-  });
+    // Drawing every picture the first time takes seconds on a loaded machine.
+  }, 20_000);
 });
 
 describe('catalogue', () => {
