@@ -2,12 +2,11 @@ import {
   Router,
   browserHistory,
   fadeTransition,
+  lazyPage,
   resolveInitialLocation,
   type RouteState,
   type RouteTableEntry,
 } from '../core/navigator';
-import { LoginScreen } from '../screens/auth/login_screen';
-import { RegisterScreen } from '../screens/auth/register_screen';
 import { PlaceholderPage } from '../screens/placeholder_page';
 import { ResponsiveScaffold } from '../screens/shared/responsive_scaffold';
 import { SplashScreen } from '../screens/splash_screen';
@@ -20,6 +19,14 @@ import { SplashScreen } from '../screens/splash_screen';
  *   create_return, profileEdit, addresses, promotion, promotions, deep_link, notifications, referral, checkout,
  *   popularProducts, recommendedProducts, newProducts, seasonalProducts.
  */
+
+/*
+ * Every page but the splash and the shell is fetched with import() when first opened: add a page as
+ *   const FooPage = lazyPage(() => import('../screens/foo/foo_screen').then((m) => m.FooScreen));
+ * and build it with <FooPage.Page ... />.
+ */
+const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
+const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
 
 /** The attached object when it is a text; any other value counts as none. */
 export function extraText(extra: unknown): string | undefined {
@@ -72,8 +79,8 @@ export const appRoutes: readonly RouteTableEntry[] = [
   { name: 'settings', path: '/settings', builder: () => <PlaceholderPage title="Настройки" /> },
   { name: 'help', path: '/help', builder: () => <PlaceholderPage title="Помощь" /> },
   { name: 'about', path: '/about', builder: () => <PlaceholderPage title="О приложении" /> },
-  { name: 'login', path: '/login', transition: fade, builder: () => <LoginScreen /> },
-  { name: 'register', path: '/register', transition: fade, builder: () => <RegisterScreen /> },
+  { name: 'login', path: '/login', transition: fade, builder: () => <LoginPage.Page /> },
+  { name: 'register', path: '/register', transition: fade, builder: () => <RegisterPage.Page /> },
   {
     name: 'supportChats',
     path: '/support',

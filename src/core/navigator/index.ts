@@ -39,3 +39,4 @@ export {
   overlayTransition,
   type PageTransition,
 } from './transitions';
+export { lazyPage, type LazyPage } from './lazy_page';
