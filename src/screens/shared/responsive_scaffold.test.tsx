@@ -5,6 +5,7 @@ import { AppThemeRoot } from '../../app/my_app';
 import { createAppContainer } from '../../app/app_container';
 import { appRoutes } from '../../config/app_router';
 import { Router, RouterView } from '../../core/navigator';
+import { snackBarQueue } from '../../core/overlays';
 import { ProviderScope, type ProviderContainer } from '../../core/provider_scope';
 import { ProductShort } from '../../models/product';
 import { PlatformChannelError } from '../../platform/back_channel/types';
@@ -276,6 +277,19 @@ describe('back channel', () => {
     await waitFor(() => expect(debug).toHaveBeenCalledWith(message));
     await userEvent.click(tab(screen.getByTestId('bottom-bar'), 'Профиль'));
     expect(selectedLabel(screen.getByTestId('bottom-bar'))).toBe('Профиль');
+  });
+});
+
+describe('snack bars over the shell', () => {
+  it('stand above the phone bar while it is in sight, and at the bottom elsewhere', async () => {
+    const { router } = await mountShell(390);
+    expect(snackBarQueue.bottomClearance).toBe(85);
+    act(() => void router.pushNamed('settings'));
+    expect(snackBarQueue.bottomClearance).toBe(0);
+    act(() => router.pop());
+    expect(snackBarQueue.bottomClearance).toBe(85);
+    act(() => setWidth(1280));
+    expect(snackBarQueue.bottomClearance).toBe(0);
   });
 });
 
