@@ -12,6 +12,7 @@ import {
   type JsonMap,
 } from '../core/json';
 import { platform } from '../platform';
+import { readOrDrop } from '../platform/preferences/read_or_drop';
 import type { HttpResponse } from '../platform/http/types';
 import { ApiCore, AUTH_TOKEN_KEY, readStoredToken } from './api_core';
 import { NotificationService } from './notification_service';
@@ -93,7 +94,7 @@ export class AuthService {
 
   /** The stored record; a stored text that is not a JSON map fails. */
   static async getUser(): Promise<JsonMap | null> {
-    const text = await platform().preferences.getString(USER_DATA_KEY);
+    const text = await readOrDrop(platform().preferences, 'string', USER_DATA_KEY);
     if (text === null) return null;
     return asMap(parseJson(text), USER_DATA_KEY);
   }
@@ -116,7 +117,7 @@ export class AuthService {
   }
 
   static _getFcmToken(): Promise<string | null> {
-    return platform().preferences.getString(FCM_TOKEN_KEY);
+    return readOrDrop(platform().preferences, 'string', FCM_TOKEN_KEY);
   }
 
   // ---------------------------------------------------------------------------------------------------------------
