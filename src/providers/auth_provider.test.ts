@@ -257,7 +257,8 @@ describe('AuthProvider sign-in steps', () => {
       'Удалён',
     ],
     ['refused', jsonResponse(403, { message: 'Номер заблокирован' }), AuthState.error, 'Номер заблокирован'],
-    ['unreachable', 'network', AuthState.error, 'ClientException: Нет соединения с сервером'],
+    // The screens tell it in their own words; the transport's text is not shown.
+    ['unreachable', 'network', AuthState.error, null],
   ])('keeps the error of a login that is %s', async (_case, answer, state, error) => {
     const provider = await settled();
     routes['/auth/login'] = answer;

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { AppException, errorText } from '../core/exceptions';
+import { AppException, NetworkFailure, errorText } from '../core/exceptions';
 import { textForm } from '../core/format';
 import {
   asMap,
@@ -47,6 +47,12 @@ const secretKeys = ['code', 'token', 'sms_code'];
 
 function failure(error: string): AuthResult {
   return { success: false, error };
+}
+
+/** A sign-in call that threw; `unreachable` marks one that found no connection, which the screens show apart. */
+export function thrownFailure(error: unknown): AuthResult {
+  const result = failure(errorText(error));
+  return error instanceof NetworkFailure ? { ...result, unreachable: true } : result;
 }
 
 function exceptionText(message: string): string {
@@ -227,7 +233,7 @@ export class AuthService {
       const text = errorText(error);
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       console.error(`Login error: ${text}\n${stack}`);
-      return failure(text);
+      return thrownFailure(error);
     }
   }
 
@@ -259,7 +265,7 @@ export class AuthService {
       }
       return failure(exceptionText('Неверный код'));
     } catch (error) {
-      return failure(errorText(error));
+      return thrownFailure(error);
     }
   }
 
@@ -297,7 +303,7 @@ export class AuthService {
       }
       return failure(exceptionText(`Ошибка повторной отправки кода: ${redactedBody(response, sentToken)}`));
     } catch (error) {
-      return failure(errorText(error));
+      return thrownFailure(error);
     }
   }
 
@@ -337,7 +343,7 @@ export class AuthService {
       }
       return failure(exceptionText(`Ошибка регистрации: ${redactedBody(response, token)}`));
     } catch (error) {
-      return failure(errorText(error));
+      return thrownFailure(error);
     }
   }
 
