@@ -131,6 +131,13 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshP
         onPointerUp={(e) => {
           if (e.pointerType === 'mouse') end();
         }}
+        onPointerCancel={(e) => {
+          if (e.pointerType === 'mouse') end();
+        }}
+        // A dragged picture or link would take the mouse away from the pull.
+        onDragStart={(e) => {
+          if (drag.current) e.preventDefault();
+        }}
         onPointerLeave={(e) => {
           if (e.pointerType === 'mouse' && drag.current) end();
         }}
