@@ -6,10 +6,11 @@ const ids = ['1001', '1002', '1003'];
 /** Stores favourites as the app keeps them, with stale names, so a refresh from the server shows. */
 async function storeFavorites(page: Page, request: APIRequestContext) {
   const answer = await request.post('/api/v2/products/favorites', { data: ids });
-  const items = ((await answer.json()) as { items: Record<string, unknown>[] }).items;
+  const items = (
+    (await answer.json()) as { items: ({ id: string; name: string } & Record<string, unknown>)[] }
+  ).items;
   const records: Record<string, string> = {};
-  for (const item of items)
-    records[item.id as string] = JSON.stringify({ ...item, name: `Старое имя ${item.id}` });
+  for (const item of items) records[item.id] = JSON.stringify({ ...item, name: `Старое имя ${item.id}` });
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Избранное' }).first()).toBeVisible({ timeout: 10_000 });
   await page.evaluate(
@@ -31,7 +32,7 @@ async function storeFavorites(page: Page, request: APIRequestContext) {
     },
     { ids, map: JSON.stringify(records) },
   );
-  return items.map((item) => item.name as string);
+  return items.map((item) => item.name);
 }
 
 async function openFavorites(page: Page) {
