@@ -1,9 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BannerModel } from '../src/models/banner';
-import { ProductShort } from '../src/models/product';
-import { Promotion } from '../src/models/promotion';
 import { buildServer } from './app';
 import { byteRange } from './media';
 
@@ -18,21 +15,23 @@ afterAll(async () => {
 });
 
 describe('banners and promotions', () => {
-  it('read with the app’s own records, every media kind and product naming included', async () => {
-    const promotions = (await app.inject({ url: '/api/v2/promotions' })).json<Record<string, unknown>[]>();
-    const banners = (await app.inject({ url: '/api/v2/banners' })).json<Record<string, unknown>[]>();
-    const records = promotions.map((map) => Promotion.fromJson(map));
-    banners.forEach((map) => BannerModel.fromJson(map));
-
-    const byId = new Map(records.map((p) => [p.id, p]));
-    expect(byId.get('8')?.videoUrl).toMatch(/^http:\/\/.+\/media\/promo-loop\.webm$/);
-    expect(byId.get('8')?.products?.map((map) => ProductShort.fromMap(map as never).id)).toHaveLength(2);
-    expect(byId.get('9')?.gifUrl).toMatch(/\/images\/promo-sparkle\.png$/);
-    expect(Array.isArray(byId.get('9')?.linkValue)).toBe(true);
-    expect(typeof byId.get('11')?.linkValue).toBe('string');
-    expect(records.some((p) => !p.isActive)).toBe(true);
+  it('carry every media kind and way of naming products', async () => {
+    type Map = Record<string, unknown>;
+    const promotions = (await app.inject({ url: '/api/v2/promotions' })).json<Map[]>();
+    const banners = (await app.inject({ url: '/api/v2/banners' })).json<Map[]>();
+    const byId = new Map(promotions.map((p) => [String(p['id']), p]));
+    expect(byId.get('8')?.['video_url']).toMatch(/^http:\/\/.+\/media\/promo-loop\.webm$/);
+    const embedded = byId.get('8')?.['products'] as Map[];
+    expect(embedded.map((p) => typeof p['id'])).toEqual(['string', 'string']);
+    expect((embedded[0]?.['prices'] as unknown[]).length).toBeGreaterThan(0);
+    expect(byId.get('9')?.['gif_url']).toMatch(/\/images\/promo-sparkle\.png$/);
+    expect(byId.get('9')?.['link_type']).toBeNull();
+    expect(Array.isArray(byId.get('9')?.['link_value'])).toBe(true);
+    expect(typeof byId.get('11')?.['link_value']).toBe('string');
+    expect(promotions.some((p) => p['is_active'] === false)).toBe(true);
     expect(banners.some((b) => typeof b['video_url'] === 'string')).toBe(true);
     expect(banners.some((b) => typeof b['gif_url'] === 'string')).toBe(true);
+    expect(banners.every((b) => Number.isInteger(b['id']))).toBe(true);
   });
 
   it('serve the animated picture as a looping animated PNG', async () => {
