@@ -189,6 +189,14 @@ describe('PromotionScreen', () => {
     expect(router.location).toBe('/catalog/30');
   });
 
+  it('"group" whose type names a product fetches that product but shows the group card', async () => {
+    fetchByIds.mockResolvedValue([productMap('p3')]);
+    await mountPromotion({ link_type: 'group', type: 'single_product', link_value: 'p3', categoryId: '30' });
+    expect(fetchByIds).toHaveBeenCalledWith(['p3']);
+    expect(screen.getByRole('heading', { name: 'Категория' })).toBeInTheDocument();
+    expect(screen.queryByTestId('product-card')).not.toBeInTheDocument();
+  });
+
   it('"group" with neither id does nothing', async () => {
     const router = await mountPromotion({ link_type: 'group', link_value: [5] });
     await userEvent.click(screen.getByRole('button', { name: /Категория/ }));

@@ -134,8 +134,10 @@ function DateBox({ promotion }: { promotion: Promotion }) {
       }}
     >
       <AccessTimeIcon />
-      <Typography sx={{ fontWeight: 600 }}>Срок действия:</Typography>
-      <Typography>{promoDateRange(promotion)}</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
+        <Typography sx={{ fontWeight: 600 }}>Срок действия:</Typography>
+        <Typography>{promoDateRange(promotion)}</Typography>
+      </Box>
     </Box>
   );
 }
