@@ -81,7 +81,7 @@ export function linkSingleValue(linkValue: JsonValue | undefined): string | null
 /** The link's ids: a list of texts as it is (none when any element is not a text), or a non-empty text alone. */
 export function linkIdList(linkValue: JsonValue | undefined): string[] | null {
   if (Array.isArray(linkValue)) {
-    return linkValue.every((id) => typeof id === 'string') ? [...(linkValue)] : null;
+    return linkValue.every((id) => typeof id === 'string') ? [...linkValue] : null;
   }
   if (typeof linkValue === 'string' && linkValue !== '') return [linkValue];
   return null;
