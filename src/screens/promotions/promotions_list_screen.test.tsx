@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppContainer } from '../../app/app_container';
@@ -101,6 +101,24 @@ describe('PromotionsListScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Обновить' }));
     expect(fetchPromotions.mock.calls).toEqual([[false], [true]]);
     expect(await screen.findByText('Акция 1')).toBeInTheDocument();
+  });
+
+  it('pull-to-refresh asks the server again and shows the spinner meanwhile', async () => {
+    fetchPromotions.mockResolvedValueOnce([promo(1)]);
+    await mountList();
+    let answer!: (list: JsonMap[]) => void;
+    fetchPromotions.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const scroller = screen.getByTestId('refresh-indicator');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(fetchPromotions.mock.calls).toEqual([[false], [true]]);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(() => {
+      answer([promo(2)]);
+      return Promise.resolve();
+    });
+    expect(screen.getByText('Акция 2')).toBeInTheDocument();
   });
 
   it('shows the failure with "Повторить", which forces a reload', async () => {

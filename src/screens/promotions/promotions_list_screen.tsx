@@ -56,7 +56,7 @@ export function openPromotionTarget(navigator: NavigatorApi, promotion: Promotio
   const productId = promotion.linkType === 'product' ? linkSingleValue(promotion.linkValue) : null;
   if (productId !== null && productId !== '') {
     void navigator.pushNamed('product', { params: { id: productId } });
-  } else {
+  } else if (promotion.id !== '') {
     void navigator.pushNamed('promotion', { params: { id: promotion.id } });
   }
 }
