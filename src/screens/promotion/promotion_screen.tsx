@@ -19,6 +19,7 @@ import {
 import { useEffect, type ReactNode } from 'react';
 import { buildSettings } from '../../config/build_settings';
 import { errorText } from '../../core/exceptions';
+import { roundHalfAwayFromZero } from '../../core/format';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';
 import { showSnackBar } from '../../core/overlays';
 import { useListen, useOwned, useRead } from '../../core/provider_scope';
@@ -113,7 +114,7 @@ function DiscountBox({ promotion }: { promotion: Promotion }) {
     >
       <LocalOfferIcon />
       {text !== '' && <span>{text}</span>}
-      {promotion.discountPercent !== null && <span>-{Math.round(promotion.discountPercent)}%</span>}
+      {promotion.discountPercent !== null && <span>-{roundHalfAwayFromZero(promotion.discountPercent)}%</span>}
     </Box>
   );
 }

@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { DateTimeValue } from '../../core/date_time';
+import { roundHalfAwayFromZero } from '../../core/format';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';
 import { useRead, useWatch } from '../../core/provider_scope';
 import { useWindowWidth } from '../../core/width';
@@ -132,7 +133,7 @@ function PromotionCard({ promotion }: { promotion: Promotion }) {
             fontSize: 11,
           }}
         >
-          -{Math.round(promotion.discountPercent)}%
+          -{roundHalfAwayFromZero(promotion.discountPercent)}%
         </Box>
       )}
       <Box
