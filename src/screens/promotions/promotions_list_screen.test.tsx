@@ -108,7 +108,7 @@ describe('PromotionsListScreen', () => {
     await mountList();
     let answer!: (list: JsonMap[]) => void;
     fetchPromotions.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const scroller = screen.getByTestId('refresh-indicator');
+    const scroller = screen.getByTestId('pull-to-refresh');
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(scroller, { touches: [] });

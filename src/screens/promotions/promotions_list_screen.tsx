@@ -32,7 +32,7 @@ import {
   webMediaUrl,
   type Argb,
 } from '../../utils/promo_display';
-import { RefreshIndicator } from '../../widgets/refresh_indicator';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 /** 3 columns from 1200, 2 from 700, else 1. */
 export function promotionColumns(width: number): number {
@@ -298,9 +298,14 @@ export function PromotionsListScreen() {
       );
     }
     return (
-      <RefreshIndicator onRefresh={_onRefresh}>
-        <PromotionsGrid promotions={active} />
-      </RefreshIndicator>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={_onRefresh}>
+          {/* One pixel more than the screen, so the grid can always be pulled. */}
+          <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flow-root' }}>
+            <PromotionsGrid promotions={active} />
+          </Box>
+        </PullToRefresh>
+      </Box>
     );
   };
 
