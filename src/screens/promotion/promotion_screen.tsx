@@ -114,7 +114,9 @@ function DiscountBox({ promotion }: { promotion: Promotion }) {
     >
       <LocalOfferIcon />
       {text !== '' && <span>{text}</span>}
-      {promotion.discountPercent !== null && <span>-{roundHalfAwayFromZero(promotion.discountPercent)}%</span>}
+      {promotion.discountPercent !== null && (
+        <span>-{roundHalfAwayFromZero(promotion.discountPercent)}%</span>
+      )}
     </Box>
   );
 }
