@@ -74,3 +74,19 @@ test('a failed list load offers a retry', async ({ page, demo }) => {
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(page.getByTestId('promotion-card-1')).toBeVisible();
 });
+
+test('pulling the list down asks the server again', async ({ page, demo }) => {
+  await page.goto('/promotions');
+  const card = page.getByTestId('promotion-card-1');
+  await expect(card).toBeVisible();
+  expect(await demo.requests({ method: 'GET', path: '/promotions' })).toHaveLength(1);
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await demo.requests({ method: 'GET', path: '/promotions' })).length).toBe(2);
+  await expect(card).toBeVisible();
+  // The drag was no tap on the card under it.
+  await expect(page).toHaveURL(/\/promotions$/);
+});
