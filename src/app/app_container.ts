@@ -2,6 +2,7 @@ import { ProviderContainer, type ProviderToken } from '../core/provider_scope';
 import { AuthProvider } from '../providers/auth_provider';
 import { CartProvider } from '../providers/cart_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
+import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ViewModeProvider } from '../providers/view_mode_provider';
 import { NotificationService } from '../services/notification_service';
@@ -14,7 +15,7 @@ export const notificationServiceToken = NotificationService as unknown as Provid
  * notification service is the singleton made before the UI. Still to join at their places as they are built:
  * DeliveryProvider (after the cart), CatalogFiltersProvider and CatalogProvider (derived from the filters; after
  * the view mode), PromotionsProvider, RecommendedProductsProvider, NewProductsProvider, SeasonalProductsProvider
- * (after favourites), BalanceProvider (after the notification service), ReferralProvider, SettingsProvider,
+ * (after favourites), BalanceProvider (after the notification service), ReferralProvider (before the settings),
  * AddressesProvider, PopularProductsProvider, SearchProvider, BannersProvider and ChatProvider (made with the
  * AuthProvider and the NotificationService; after sign-in).
  */
@@ -25,7 +26,8 @@ export function createAppContainer(): ProviderContainer {
     .register(FavoritesProvider, () => new FavoritesProvider())
     .value(notificationServiceToken, NotificationService.instance)
     .register(ThemeProvider, () => new ThemeProvider())
-    .register(AuthProvider, () => new AuthProvider());
+    .register(AuthProvider, () => new AuthProvider())
+    .register(SettingsProvider, () => new SettingsProvider());
 }
 
 let shared: ProviderContainer | null = null;
