@@ -22,7 +22,8 @@ import { WebLocalNotifications } from './local_notifications/web';
 import { WebLauncherBadge } from './launcher_badge/web';
 import { WebDeviceInfo } from './device_info/web';
 import { NativeDeviceInfo } from './device_info/native';
-import { FakeAppLinks } from './app_links/fake';
+import { NativeAppLinks } from './app_links/native';
+import { WebAppLinks } from './app_links/web';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeShareSheet } from './share_sheet/fake';
 import { FakeImagePicker } from './image_picker/fake';
@@ -46,12 +47,12 @@ function pendingPorts(): Omit<
   | 'localNotifications'
   | 'launcherBadge'
   | 'deviceInfo'
+  | 'appLinks'
 > {
   const geocoder = new FakeGeocoder();
   geocoder.available = false;
   const temporaryFiles = new FakeTemporaryFiles();
   return {
-    appLinks: new FakeAppLinks(),
     clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
@@ -79,6 +80,7 @@ export function installDefaultPlatform(): void {
     localNotifications: new WebLocalNotifications(),
     launcherBadge: new WebLauncherBadge(),
     deviceInfo: native ? new NativeDeviceInfo() : new WebDeviceInfo(),
+    appLinks: native ? new NativeAppLinks() : new WebAppLinks(),
     ...pendingPorts(),
   });
 }

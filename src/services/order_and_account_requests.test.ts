@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorText, TypeFailure } from '../core/exceptions';
 import { installPlatform } from '../platform';
+import { installFakePlatform } from '../platform/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStorage } from '../platform/secure_storage/fake';
 import { FakeTemporaryFiles } from '../platform/temporary_files/fake';
@@ -65,6 +66,7 @@ beforeEach(() => {
   answer = () => HttpResponse.json({});
   secrets = new FakeSecureStorage().seed('auth_token', 'tok-1');
   prefs = new FakePreferences();
+  installFakePlatform();
   installPlatform({ http: new RecordingHttp(), secureStorage: secrets, preferences: prefs });
 });
 

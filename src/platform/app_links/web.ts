@@ -1,0 +1,21 @@
+import type { Listener, Unsubscribe } from '../events';
+import { appLinkScheme, webPaymentReturnPath, type AppLinksPort } from './types';
+
+/**
+ * The browser has no app links. A start at the payment page's return address stands for the payment return link
+ * (its order id carried over), so the online payment's return works in the browser too; nothing arrives later.
+ */
+export class WebAppLinks implements AppLinksPort {
+  constructor(private readonly _location: Pick<Location, 'pathname' | 'search'> = window.location) {}
+
+  getInitialLink(): Promise<string | null> {
+    if (this._location.pathname !== webPaymentReturnPath) return Promise.resolve(null);
+    const order = new URLSearchParams(this._location.search).get('order');
+    const query = order === null ? '' : `?${new URLSearchParams([['order', order]]).toString()}`;
+    return Promise.resolve(`${appLinkScheme}://payment-success${query}`);
+  }
+
+  subscribe(_listener: Listener<string>, _onError?: Listener<unknown>): Unsubscribe {
+    return () => undefined;
+  }
+}
