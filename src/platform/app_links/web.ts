@@ -6,11 +6,18 @@ import { appLinkScheme, webPaymentReturnPath, type AppLinksPort } from './types'
  * (its order id carried over), so the online payment's return works in the browser too; nothing arrives later.
  */
 export class WebAppLinks implements AppLinksPort {
-  constructor(private readonly _location: Pick<Location, 'pathname' | 'search'> = window.location) {}
+  private readonly _startPath: string;
+  private readonly _startSearch: string;
+
+  /** Made at start-up, before the router shows its first page in the address bar. */
+  constructor(start: Pick<Location, 'pathname' | 'search'> = window.location) {
+    this._startPath = start.pathname;
+    this._startSearch = start.search;
+  }
 
   getInitialLink(): Promise<string | null> {
-    if (this._location.pathname !== webPaymentReturnPath) return Promise.resolve(null);
-    const order = new URLSearchParams(this._location.search).get('order');
+    if (this._startPath !== webPaymentReturnPath) return Promise.resolve(null);
+    const order = new URLSearchParams(this._startSearch).get('order');
     const query = order === null ? '' : `?${new URLSearchParams([['order', order]]).toString()}`;
     return Promise.resolve(`${appLinkScheme}://payment-success${query}`);
   }
