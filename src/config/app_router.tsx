@@ -16,9 +16,9 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the shell's tabs but favourites (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, product, settings, help, about,
+ *   the shell's tabs but favourites (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, product,
  *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
- *   create_return, profileEdit, addresses, notifications, referral, checkout,
+ *   create_return, profileEdit, addresses, referral, checkout,
  *   popularProducts, recommendedProducts, newProducts, seasonalProducts.
  */
 
@@ -37,6 +37,14 @@ const PromotionPage = lazyPage(() =>
 );
 const PromotionsListPage = lazyPage(() =>
   import('../screens/promotions/promotions_list_screen').then((m) => m.PromotionsListScreen),
+);
+const SettingsPage = lazyPage(() =>
+  import('../screens/settings/settings_screen').then((m) => m.SettingsScreen),
+);
+const AboutPage = lazyPage(() => import('../screens/about/about_screen').then((m) => m.AboutScreen));
+const HelpPage = lazyPage(() => import('../screens/help/help_screen').then((m) => m.HelpScreen));
+const NotificationsPage = lazyPage(() =>
+  import('../screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
 );
 
 /** The attached object when it is a text; any other value counts as none. */
@@ -87,9 +95,9 @@ export const appRoutes: readonly RouteTableEntry[] = [
   { name: 'search', path: '/search', builder: () => <PlaceholderPage title="Поиск" /> },
   // id = param(state, 'id'); an attached product record is ignored.
   { name: 'product', path: '/product/:id', builder: () => <PlaceholderPage title="Товар" /> },
-  { name: 'settings', path: '/settings', builder: () => <PlaceholderPage title="Настройки" /> },
-  { name: 'help', path: '/help', builder: () => <PlaceholderPage title="Помощь" /> },
-  { name: 'about', path: '/about', builder: () => <PlaceholderPage title="О приложении" /> },
+  { name: 'settings', path: '/settings', builder: () => <SettingsPage.Page /> },
+  { name: 'help', path: '/help', builder: () => <HelpPage.Page /> },
+  { name: 'about', path: '/about', builder: () => <AboutPage.Page /> },
   { name: 'login', path: '/login', transition: fade, builder: () => <LoginPage.Page /> },
   { name: 'register', path: '/register', transition: fade, builder: () => <RegisterPage.Page /> },
   {
@@ -155,7 +163,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
     // A browser hands the link text over in the address ("?link=..."), having no other way to attach it.
     builder: (state) => <DeepLinkPage.Page link={extraText(state.extra) ?? state.query['link'] ?? ''} />,
   },
-  { name: 'notifications', path: '/notifications', builder: () => <PlaceholderPage title="Уведомления" /> },
+  { name: 'notifications', path: '/notifications', builder: () => <NotificationsPage.Page /> },
   { name: 'referral', path: '/referral', builder: () => <PlaceholderPage title="Реферальная программа" /> },
   { name: 'checkout', path: '/checkout', builder: () => <PlaceholderPage title="Оформление заказа" /> },
   {

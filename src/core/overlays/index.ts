@@ -1,5 +1,7 @@
 export {
+  openDialog,
   showDialog,
+  type DialogHandle,
   showModalBottomSheet,
   type BottomSheetOptions,
   type CloseOverlay,
