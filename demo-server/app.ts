@@ -7,6 +7,7 @@ import { registerControls } from './controls';
 import { bodyText, fail, splitUrl } from './http';
 import { registerMedia } from './media';
 import { registerPictures } from './pictures';
+import { registerAppVersionControl } from './routes/app';
 import { registerDemoPush } from './routes/notifications';
 import { routeFamilies } from './routes';
 import { DemoState } from './state';
@@ -48,6 +49,7 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
 
   registerControls(app, state);
   registerDemoPush(app);
+  registerAppVersionControl(app, state);
   registerPictures(app);
   registerMedia(app);
 
