@@ -17,12 +17,13 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { notificationServiceToken } from '../../app/app_container';
 import { buildSettings } from '../../config/build_settings';
 import { errorText } from '../../core/exceptions';
 import { textForm } from '../../core/format';
 import { asString, type JsonMap } from '../../core/json';
+import { usePageShown } from '../../core/navigator';
 import { openDialog, showDialog, showSnackBar, type CloseOverlay } from '../../core/overlays';
 import { useRead, useWatch } from '../../core/provider_scope';
 import { platform } from '../../platform';
@@ -253,26 +254,20 @@ export function SettingsScreen() {
   useWatch(ThemeProvider);
   const notificationService = useRead(notificationServiceToken);
   const version = useVersionText();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = usePageShown();
 
   const _checkForUpdates = async () => {
     const progress = openDialog(() => <ProgressDialog />, { barrierDismissible: false });
     try {
       const installed = (await platform().packageInfo.getInfo()).version;
       const answer = await ApiService.checkAppVersion();
-      if (!mounted.current) return;
+      if (!shown()) return;
       const update = readOfferedUpdate(answer, installed);
       if (progress.isOpen()) progress.close();
       if (update !== null) _showUpdateDialog(update);
       else _showNoUpdateDialog();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (progress.isOpen()) progress.close();
       snack(`Ошибка проверки обновлений: ${errorText(error)}`);
     }
@@ -298,7 +293,7 @@ export function SettingsScreen() {
     const url = `${buildSettings.shopWebsite}/privacy-policy`;
     const links = platform().linkOpener;
     if ((await links.canOpen(url)) && (await links.openExternal(url))) return;
-    if (mounted.current) snack('Не удалось открыть политику конфиденциальности');
+    if (shown()) snack('Не удалось открыть политику конфиденциальности');
   };
 
   const signedIn = auth.isAuthenticated;
