@@ -3,9 +3,11 @@ import { ProviderContainer, type ProviderToken } from '../core/provider_scope';
 import { AddressesProvider } from '../providers/addresses_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { BalanceProvider } from '../providers/balance_provider';
+import { BannersProvider } from '../providers/banners_provider';
 import { CartProvider } from '../providers/cart_provider';
 import { DeliveryProvider } from '../providers/delivery_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
+import { PromotionsProvider } from '../providers/promotions_provider';
 import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ViewModeProvider } from '../providers/view_mode_provider';
@@ -17,10 +19,10 @@ export const notificationServiceToken = NotificationService as unknown as Provid
 /**
  * The application-wide objects in their fixed order, each made on first read and kept until the app ends; the
  * notification service is the singleton made before the UI. Still to join at their places as they are built:
- * CatalogFiltersProvider and CatalogProvider (derived from the filters; after the view mode), PromotionsProvider,
- * RecommendedProductsProvider, NewProductsProvider, SeasonalProductsProvider (after favourites), ReferralProvider
- * (before the settings), PopularProductsProvider, SearchProvider, BannersProvider and ChatProvider (made with the
- * AuthProvider and the NotificationService; last).
+ * CatalogFiltersProvider and CatalogProvider (derived from the filters; after the view mode),
+ * RecommendedProductsProvider, NewProductsProvider, SeasonalProductsProvider (after the promotions),
+ * ReferralProvider (before the settings), PopularProductsProvider, SearchProvider (after the addresses, before the
+ * banners) and ChatProvider (made with the AuthProvider and the NotificationService; after the banners).
  */
 export function createAppContainer(): ProviderContainer {
   return new ProviderContainer()
@@ -28,12 +30,14 @@ export function createAppContainer(): ProviderContainer {
     .register(DeliveryProvider, () => new DeliveryProvider())
     .register(ViewModeProvider, () => new ViewModeProvider('grid'))
     .register(FavoritesProvider, () => new FavoritesProvider())
+    .register(PromotionsProvider, () => new PromotionsProvider())
     .value(notificationServiceToken, NotificationService.instance)
     .register(BalanceProvider, () => new BalanceProvider())
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, (container) => forgetCustomerOnChange(new AuthProvider(), container))
     .register(SettingsProvider, () => new SettingsProvider())
-    .register(AddressesProvider, () => new AddressesProvider());
+    .register(AddressesProvider, () => new AddressesProvider())
+    .register(BannersProvider, () => new BannersProvider());
 }
 
 function customerOf(auth: AuthProvider): string | null {

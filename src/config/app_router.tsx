@@ -18,7 +18,7 @@ import { SplashScreen } from '../screens/splash_screen';
  * builder and strike the name from this list:
  *   the shell's tabs but favourites (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, product, settings, help, about,
  *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
- *   create_return, profileEdit, addresses, promotion, promotions, notifications, referral, checkout,
+ *   create_return, profileEdit, addresses, notifications, referral, checkout,
  *   popularProducts, recommendedProducts, newProducts, seasonalProducts.
  */
 
@@ -31,6 +31,12 @@ const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m)
 const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
 const DeepLinkPage = lazyPage(() =>
   import('../screens/deep_link/deep_link_handler_screen').then((m) => m.DeepLinkHandlerScreen),
+);
+const PromotionPage = lazyPage(() =>
+  import('../screens/promotion/promotion_screen').then((m) => m.PromotionScreen),
+);
+const PromotionsListPage = lazyPage(() =>
+  import('../screens/promotions/promotions_list_screen').then((m) => m.PromotionsListScreen),
 );
 
 /** The attached object when it is a text; any other value counts as none. */
@@ -137,9 +143,12 @@ export const appRoutes: readonly RouteTableEntry[] = [
     builder: () => <PlaceholderPage title="Редактирование профиля" />,
   },
   { name: 'addresses', path: '/addresses', builder: () => <PlaceholderPage title="Мои адреса" /> },
-  // id = param(state, 'id')
-  { name: 'promotion', path: '/promotion/:id', builder: () => <PlaceholderPage title="Акция" /> },
-  { name: 'promotions', path: '/promotions', builder: () => <PlaceholderPage title="Акции и предложения" /> },
+  {
+    name: 'promotion',
+    path: '/promotion/:id',
+    builder: (state) => <PromotionPage.Page id={param(state, 'id')} />,
+  },
+  { name: 'promotions', path: '/promotions', builder: () => <PromotionsListPage.Page /> },
   {
     name: 'deep_link',
     path: '/deep-link',
