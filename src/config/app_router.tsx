@@ -16,7 +16,8 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the shell's tabs but favourites (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, product,
+ *   the shell's tabs but favourites and the cart (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search,
+ *   product,
  *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
  *   create_return, profileEdit, addresses, referral, checkout,
  *   popularProducts, recommendedProducts, newProducts, seasonalProducts.

@@ -6,9 +6,9 @@ import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import type { SvgIcon } from '@mui/material';
 import { getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { CartScreen } from '../cart/cart_screen';
 import { FavoritesScreen } from '../favorites/favorites_screen';
 import {
-  EmptyCartScreen,
   EmptyCategoriesScreen,
   EmptyHomeBrandScreen,
   EmptyHomeScreen,
@@ -53,7 +53,7 @@ export function buildTabs(brand: boolean): TabInfo[] {
     },
     { screen: <EmptyCategoriesScreen />, label: 'Каталог', icon: GridViewRoundedIcon, color: white },
     { screen: <FavoritesScreen />, label: 'Избранное', icon: FavoriteRoundedIcon, color: white },
-    { screen: <EmptyCartScreen />, label: 'Корзина', icon: ShoppingBagRoundedIcon, color: white },
+    { screen: <CartScreen />, label: 'Корзина', icon: ShoppingBagRoundedIcon, color: white },
     { screen: <EmptyProfileScreen />, label: 'Профиль', icon: PersonRoundedIcon, color: white },
   ];
 }
