@@ -30,7 +30,7 @@ import { FakeTemporaryFiles } from './temporary_files/fake';
 import { FakePhotoCropper } from './photo_cropper/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeGeocoder } from './geocoder/fake';
-import { FakeBarcodeScanner } from './barcode_scanner/fake';
+import { WebBarcodeScanner } from './barcode_scanner/web';
 
 /** Ports whose real forms land with the features that first use them; until then they say "not here". */
 function pendingPorts(): Omit<
@@ -46,6 +46,7 @@ function pendingPorts(): Omit<
   | 'localNotifications'
   | 'launcherBadge'
   | 'deviceInfo'
+  | 'barcodeScanner'
 > {
   const geocoder = new FakeGeocoder();
   geocoder.available = false;
@@ -59,7 +60,6 @@ function pendingPorts(): Omit<
     photoCropper: new FakePhotoCropper(temporaryFiles),
     geolocation: new FakeGeolocation(),
     geocoder,
-    barcodeScanner: new FakeBarcodeScanner(),
   };
 }
 
@@ -79,6 +79,8 @@ export function installDefaultPlatform(): void {
     localNotifications: new WebLocalNotifications(),
     launcherBadge: new WebLauncherBadge(),
     deviceInfo: native ? new NativeDeviceInfo() : new WebDeviceInfo(),
+    // The wrapper's web view has the same camera and detector; no scanner plugin is needed.
+    barcodeScanner: new WebBarcodeScanner(),
     ...pendingPorts(),
   });
 }
