@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { ProductShort } from '../models/product';
-import { cellSize, productGridPadding, type GridGeometry } from './product_grid_geometry';
+import { cellSize, productGridPadding, type CellSize, type GridGeometry } from './product_grid_geometry';
 
 /** The inner width of an element, following its resizes. */
 function useElementWidth(element: HTMLElement | null): number {
@@ -30,8 +30,8 @@ export interface ProductGridProps {
   renderItem: (product: ProductShort, index: number) => ReactNode;
   /** One more cell after the products (a spinner while a next page loads). */
   trailingCell?: ReactNode;
-  /** Below the cells, inside the scrolling element. */
-  footer?: ReactNode;
+  /** Below the cells, inside the scrolling element; given the cells' size to lay out placeholders alike. */
+  footer?: (cell: CellSize) => ReactNode;
   /** How far beyond the view rows are kept built, in pixels. */
   overscanPx?: number;
 }
@@ -121,7 +121,7 @@ export function ProductGrid({
             );
           })}
       </Box>
-      {footer}
+      {footer?.(cell)}
     </>
   );
 }

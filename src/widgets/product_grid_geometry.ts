@@ -75,8 +75,13 @@ export function searchGeometry(mode: ViewMode, width: number, height: number): G
   };
 }
 
+export interface CellSize {
+  width: number;
+  height: number;
+}
+
 /** A cell's size in a list of the given outer width. */
-export function cellSize(geometry: GridGeometry, outerWidth: number): { width: number; height: number } {
+export function cellSize(geometry: GridGeometry, outerWidth: number): CellSize {
   const inner = Math.max(0, outerWidth - 2 * productGridPadding);
   const width = Math.max(0, (inner - (geometry.columns - 1) * geometry.columnGap) / geometry.columns);
   const height = geometry.rowHeight ?? (geometry.aspectRatio ? width / geometry.aspectRatio : width);

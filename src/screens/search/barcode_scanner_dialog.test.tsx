@@ -49,7 +49,10 @@ describe('BarcodeScannerDialog', () => {
     const { unmount } = await mount();
     act(() => fake.appLifecycle.moveTo('paused'));
     expect(fake.barcodeScanner.running).toBe(false);
-    await act(async () => fake.appLifecycle.moveTo('resumed'));
+    await act(async () => {
+      fake.appLifecycle.moveTo('resumed');
+      await Promise.resolve();
+    });
     expect(fake.barcodeScanner.running).toBe(true);
     unmount();
     expect(fake.barcodeScanner.running).toBe(false);
