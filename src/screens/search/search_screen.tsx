@@ -14,6 +14,7 @@ import {
   IconButton,
   InputBase,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -58,8 +59,9 @@ import { _SearchScreenState } from './search_screen_state';
 /** Rows kept built beyond the view, in pixels. */
 const cacheExtent = 800;
 
-function isField(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('input, textarea') !== null;
+/** The field itself, and the history panel, whose rows run their search before the focus goes. */
+function keepsFocus(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('input, textarea, [data-keeps-focus]') !== null;
 }
 
 /** The query field of the top bar: surface-filled, rounded, a primary border while focused. */
@@ -114,36 +116,46 @@ function QueryField({
   );
 }
 
+// Taps on the panel's rows and buttons keep the focus in the field, so the panel stays until a row runs its search.
+const keepFocus = {
+  'data-keeps-focus': true,
+  onMouseDown: (event: { preventDefault(): void }) => event.preventDefault(),
+};
+
 function HistoryPanel({ state, search }: { state: _SearchScreenState; search: SearchProvider }) {
   return (
-    // Taps here keep the focus in the field, so the panel stays until a row runs its search.
-    <Box onMouseDown={(event) => event.preventDefault()} sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>История поиска</Typography>
         <Tooltip title="Очистить историю">
-          <IconButton aria-label="Очистить историю" onClick={() => search.clearHistory()}>
+          <IconButton aria-label="Очистить историю" {...keepFocus} onClick={() => search.clearHistory()}>
             <DeleteSweepIcon />
           </IconButton>
         </Tooltip>
       </Box>
       <List aria-label="История поиска">
         {state.visibleHistory.map((query) => (
-          <ListItemButton key={query} onClick={() => state.pickHistory(query)}>
-            <ListItemIcon sx={{ minWidth: 40 }}>
-              <HistoryIcon />
-            </ListItemIcon>
-            <ListItemText primary={query} />
-            <IconButton
-              size="small"
-              aria-label={`Подставить «${query}»`}
-              onClick={(event) => {
-                event.stopPropagation();
-                state.pickHistory(query);
-              }}
-            >
-              <NorthWestIcon sx={{ fontSize: 18 }} />
-            </IconButton>
-          </ListItemButton>
+          <ListItem
+            key={query}
+            {...keepFocus}
+            disablePadding
+            secondaryAction={
+              <IconButton
+                size="small"
+                aria-label={`Подставить «${query}»`}
+                onClick={() => state.pickHistory(query)}
+              >
+                <NorthWestIcon sx={{ fontSize: 18 }} />
+              </IconButton>
+            }
+          >
+            <ListItemButton onClick={() => state.pickHistory(query)}>
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <HistoryIcon />
+              </ListItemIcon>
+              <ListItemText primary={query} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>
@@ -275,7 +287,7 @@ export function SearchScreen() {
   }
 
   const tapOutside = (event: PointerEvent) => {
-    if (!isField(event.target)) inputRef.current?.blur();
+    if (!keepsFocus(event.target)) inputRef.current?.blur();
   };
   return (
     <Box
