@@ -54,7 +54,7 @@ async function lastOf(
 
 /** Scrolls the list to its end until the last page is in and no spinner cell is left. */
 async function scrollToEnd(page: Page, lastName: string) {
-  const scroller = page.getByTestId('product-list-scroll');
+  const scroller = page.getByTestId('product-list-scroll').getByTestId('pull-to-refresh');
   const spinner = page.getByLabel('Загрузка следующей страницы');
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -63,7 +63,10 @@ test('a "query" parameter is searched on opening; results page while scrolling',
   const pagesAsked = async () =>
     (await demo.requests({ path: '/products' })).map((r) => new URLSearchParams(r.query).get('page'));
   await expect(page.getByTestId('search-more-placeholders')).toBeAttached();
-  await page.getByTestId('search-scroll').evaluate((el) => el.scrollBy(0, 400));
+  await page
+    .getByTestId('search-scroll')
+    .getByTestId('pull-to-refresh')
+    .evaluate((el) => el.scrollBy(0, 400));
   await expect.poll(pagesAsked).toEqual(expect.arrayContaining(['1', '2']));
 });
 

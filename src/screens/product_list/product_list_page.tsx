@@ -23,7 +23,7 @@ import { CatalogProductCard } from '../../widgets/catalog_product_card';
 import { ProductCard } from '../../widgets/product_card';
 import { ProductGrid } from '../../widgets/product_grid';
 import { productListGeometry } from '../../widgets/product_grid_geometry';
-import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { _ProductListScreenState } from './product_list_screen_state';
 
 export interface ProductListPageConfig<L extends ProductListProvider> {
@@ -112,7 +112,6 @@ export function ProductListPage<L extends ProductListProvider>({
   useEffect(() => state.attachScroll(scroller), [state, scroller]);
   const width = useWindowWidth();
   const height = useWindowHeight();
-  const pull = usePullToRefresh(() => config.load(list));
 
   const items = list.items;
   const mode = viewMode.viewMode;
@@ -160,16 +159,9 @@ export function ProductListPage<L extends ProductListProvider>({
           <ViewModeButton mode={mode} onToggle={() => viewMode.toggleViewMode()} />
         </Toolbar>
       </AppBar>
-      <Box
-        ref={setScroller}
-        data-testid="product-list-scroll"
-        onScroll={() => state._onScroll()}
-        {...(body === undefined ? pull.handlers : {})}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
+      <Box data-testid="product-list-scroll" sx={{ flex: 1, minHeight: 0 }}>
         {body ?? (
-          <>
-            {pull.indicator}
+          <PullToRefresh onRefresh={() => config.load(list)} scrollRef={setScroller}>
             <ProductGrid
               scrollElement={scroller}
               items={items}
@@ -187,7 +179,7 @@ export function ProductListPage<L extends ProductListProvider>({
                 ) : undefined
               }
             />
-          </>
+          </PullToRefresh>
         )}
       </Box>
     </Box>

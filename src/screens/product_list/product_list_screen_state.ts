@@ -16,6 +16,12 @@ export interface ScrollMetrics {
   readonly clientHeight: number;
 }
 
+/** A scrolling element: its metrics and its scroll events. */
+export interface ScrollSource extends ScrollMetrics {
+  addEventListener(type: 'scroll', listener: () => void, options?: AddEventListenerOptions): void;
+  removeEventListener(type: 'scroll', listener: () => void): void;
+}
+
 /** How close to the end (in pixels) the next page is asked for. */
 export const loadMoreDistance = 200;
 
@@ -45,10 +51,13 @@ export class _ProductListScreenState extends ChangeNotifier {
     this._retryTimer = null;
   }
 
-  /** The page's scrolling element, or null while it has none; returns the detach. */
-  attachScroll(element: ScrollMetrics | null): () => void {
+  /** Follows the page's scrolling element, or none while it has none; returns the detach. */
+  attachScroll(element: ScrollSource | null): () => void {
     this._scrollController = element;
+    const onScroll = () => this._onScroll();
+    element?.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      element?.removeEventListener('scroll', onScroll);
       if (this._scrollController === element) this._scrollController = null;
     };
   }

@@ -51,7 +51,7 @@ import {
   type CellSize,
   type GridGeometry,
 } from '../../widgets/product_grid_geometry';
-import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { BackButton, CentredMessage, ViewModeButton } from '../product_list/product_list_page';
 import { openBarcodeScanner } from './barcode_scanner_dialog';
 import { _SearchScreenState } from './search_screen_state';
@@ -230,12 +230,10 @@ export function SearchScreen() {
   useEffect(() => state.attachScroll(scroller), [state, scroller]);
   const width = useWindowWidth();
   const height = useWindowHeight();
-  const pull = usePullToRefresh(() => state.refresh());
   const mode = viewMode.viewMode;
   const geometry = searchGeometry(mode, width, height);
 
   let body: ReactNode;
-  let showsResults = false;
   if (state.showsHistory) {
     body = <HistoryPanel state={state} search={search} />;
   } else if (state._isSearching || search.state === 'loading') {
@@ -259,10 +257,8 @@ export function SearchScreen() {
       </CentredMessage>
     );
   } else if (search.items.length > 0) {
-    showsResults = true;
     body = (
-      <>
-        {pull.indicator}
+      <PullToRefresh onRefresh={() => state.refresh()} scrollRef={setScroller}>
         <ProductGrid
           scrollElement={scroller}
           items={search.items}
@@ -273,7 +269,7 @@ export function SearchScreen() {
           }
           footer={(cell) => <ResultsFooter hasMore={search.hasMore} geometry={geometry} cell={cell} />}
         />
-      </>
+      </PullToRefresh>
     );
   } else {
     body = (
@@ -314,13 +310,7 @@ export function SearchScreen() {
           <ViewModeButton mode={mode} onToggle={() => viewMode.toggleViewMode()} />
         </Toolbar>
       </AppBar>
-      <Box
-        ref={setScroller}
-        data-testid="search-scroll"
-        onScroll={() => state._onScroll()}
-        {...(showsResults ? pull.handlers : {})}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
+      <Box data-testid="search-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {body}
       </Box>
     </Box>

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { SearchProvider } from '../../providers/search_provider';
-import type { ScrollMetrics } from '../product_list/product_list_screen_state';
+import type { ScrollMetrics, ScrollSource } from '../product_list/product_list_screen_state';
 
 export interface SearchScreenDeps {
   search: SearchProvider;
@@ -49,9 +49,13 @@ export class _SearchScreenState extends ChangeNotifier {
     this._retryTimer = null;
   }
 
-  attachScroll(element: ScrollMetrics | null): () => void {
+  /** Follows the page's scrolling element, or none while it has none; returns the detach. */
+  attachScroll(element: ScrollSource | null): () => void {
     this._scrollController = element;
+    const onScroll = () => this._onScroll();
+    element?.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      element?.removeEventListener('scroll', onScroll);
       if (this._scrollController === element) this._scrollController = null;
     };
   }
