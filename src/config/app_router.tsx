@@ -34,7 +34,9 @@ const PopularProductsPage = lazyPage(() =>
   import('../screens/popular_products/popular_products_screen').then((m) => m.PopularProductsScreen),
 );
 const RecommendedProductsPage = lazyPage(() =>
-  import('../screens/recommended_products/recommended_products_screen').then((m) => m.RecommendedProductsScreen),
+  import('../screens/recommended_products/recommended_products_screen').then(
+    (m) => m.RecommendedProductsScreen,
+  ),
 );
 const SeasonalProductsPage = lazyPage(() =>
   import('../screens/seasonal_products/seasonal_products_screen').then((m) => m.SeasonalProductsScreen),
