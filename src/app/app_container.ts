@@ -1,9 +1,11 @@
 import { ProviderContainer, type ProviderToken } from '../core/provider_scope';
 import { AuthProvider } from '../providers/auth_provider';
+import { BannersProvider } from '../providers/banners_provider';
 import { CartProvider } from '../providers/cart_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
 import { NewProductsProvider } from '../providers/new_products_provider';
 import { PopularProductsProvider } from '../providers/popular_products_provider';
+import { PromotionsProvider } from '../providers/promotions_provider';
 import { RecommendedProductsProvider } from '../providers/recommended_products_provider';
 import { SearchProvider } from '../providers/search_provider';
 import { SeasonalProductsProvider } from '../providers/seasonal_products_provider';
@@ -18,16 +20,17 @@ export const notificationServiceToken = NotificationService as unknown as Provid
  * The application-wide objects in their fixed order, each made on first read and kept until the app ends; the
  * notification service is the singleton made before the UI. Still to join at their places as they are built:
  * DeliveryProvider (after the cart), CatalogFiltersProvider and CatalogProvider (derived from the filters; after
- * the view mode), PromotionsProvider (after favourites), BalanceProvider (after the notification service),
- * ReferralProvider, SettingsProvider, AddressesProvider (after sign-in), BannersProvider (after search) and
- * ChatProvider (made with the AuthProvider and the NotificationService; last). The app-wide SearchProvider is read
- * by no page: the search page makes its own.
+ * the view mode), BalanceProvider (after the notification service), ReferralProvider, SettingsProvider,
+ * AddressesProvider (after sign-in, before the popular list) and ChatProvider (made with the AuthProvider and the
+ * NotificationService; after the banners). The app-wide SearchProvider is read by no page: the search page makes
+ * its own.
  */
 export function createAppContainer(): ProviderContainer {
   return new ProviderContainer()
     .register(CartProvider, () => new CartProvider())
     .register(ViewModeProvider, () => new ViewModeProvider('grid'))
     .register(FavoritesProvider, () => new FavoritesProvider())
+    .register(PromotionsProvider, () => new PromotionsProvider())
     .register(RecommendedProductsProvider, () => new RecommendedProductsProvider())
     .register(NewProductsProvider, () => new NewProductsProvider())
     .register(SeasonalProductsProvider, () => new SeasonalProductsProvider())
@@ -35,7 +38,8 @@ export function createAppContainer(): ProviderContainer {
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, () => new AuthProvider())
     .register(PopularProductsProvider, () => new PopularProductsProvider())
-    .register(SearchProvider, () => new SearchProvider());
+    .register(SearchProvider, () => new SearchProvider())
+    .register(BannersProvider, () => new BannersProvider());
 }
 
 let shared: ProviderContainer | null = null;
