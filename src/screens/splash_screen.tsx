@@ -1,8 +1,8 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect } from 'react';
-import splashPicture from '../../assets/splash_dark.png';
 import { useNavigator, useRouteState } from '../core/navigator';
+import { splashPicture } from './splash_picture';
 
 export const splashDurationMs = 2_000;
 
@@ -25,7 +25,9 @@ export function SplashScreen() {
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000' }}>
       <Box
         component="img"
-        src={splashPicture}
+        src={splashPicture.src}
+        srcSet={splashPicture.srcSet}
+        sizes={splashPicture.sizes}
         alt=""
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
