@@ -36,8 +36,9 @@ export async function runSettingsBlock(): Promise<void> {
   await AppConfigService.load();
   const preferences = platform().preferences;
   try {
-    const settings = await ApiService.fetchAppSettings();
-    await preferences.setString(appSettingsKey, jsonEncode(settings));
+    // The answer's own text: written again, its keys and numbers (500.0) would not be the server's.
+    const { text } = await ApiService.fetchAppSettingsAnswer();
+    await preferences.setString(appSettingsKey, text);
   } catch (e) {
     console.debug(`Failed to load app settings: ${errorText(e)}`);
     try {

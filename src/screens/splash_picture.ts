@@ -7,6 +7,8 @@ import splash1440 from '../../assets/splash_dark-1440.webp';
 export const splashPicture = {
   src: splash720,
   srcSet: `${splash480} 480w, ${splash720} 720w, ${splash1080} 1080w, ${splash1440} 1440w`,
-  // It covers the window: as wide as the window, or as the window's height times the picture's 1080/1920.
+  // At most as wide as the window, or as the window's height times the picture's 1080/1920.
   sizes: 'max(100vw, 56.25vh)',
+  /** Drawn blurred behind the picture: the smallest form does. */
+  backdrop: splash480,
 } as const;

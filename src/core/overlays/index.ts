@@ -14,6 +14,7 @@ export {
   showSnackBar,
   snackBarColors,
   snackBarQueue,
+  useSnackBarClearance,
   type SnackBarAction,
   type SnackBarClosedReason,
   type SnackBarHandle,
