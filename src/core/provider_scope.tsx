@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -98,6 +99,30 @@ export function useListen<T extends ChangeNotifier>(notifier: T): T {
     () => notifier.version,
   );
   return notifier;
+}
+
+/**
+ * Subscribes to what `select` reads of a notifier: the component rebuilds only when that value changes. The value
+ * must be a primitive (or an object kept between notifications), compared with Object.is.
+ */
+export function useListenSelect<T extends ChangeNotifier, V>(notifier: T, select: (notifier: T) => V): V {
+  // One subscription per notifier, not a new one on every render of a card.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, () => select(notifier));
+}
+
+/** Reads an application-wide object and rebuilds only when what `select` reads of it changes. */
+export function useSelect<T extends ChangeNotifier, V>(
+  token: ProviderToken<T>,
+  select: (notifier: T) => V,
+): V {
+  return useListenSelect(useRead(token), select);
 }
 
 /** Reads an application-wide object and rebuilds on every notification. */

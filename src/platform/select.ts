@@ -6,6 +6,7 @@ import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebPackageInfo } from './package_info/web';
 import { WebBackChannel } from './back_channel/web';
 import { WebLinkOpener } from './link_opener/web';
+import { WebClipboard } from './clipboard/web';
 import type { BackActionSource } from '../core/navigator';
 import { demoPush } from '../config/build_settings';
 import { DemoPushMessaging } from './push_messaging/demo';
@@ -14,7 +15,6 @@ import { WebLocalNotifications } from './local_notifications/web';
 import { WebLauncherBadge } from './launcher_badge/web';
 import { WebDeviceInfo } from './device_info/web';
 import { FakeAppLinks } from './app_links/fake';
-import { FakeClipboard } from './clipboard/fake';
 import { FakeShareSheet } from './share_sheet/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeTemporaryFiles } from './temporary_files/fake';
@@ -33,6 +33,7 @@ function pendingPorts(): Omit<
   | 'packageInfo'
   | 'backChannel'
   | 'linkOpener'
+  | 'clipboard'
   | 'pushMessaging'
   | 'localNotifications'
   | 'launcherBadge'
@@ -43,7 +44,6 @@ function pendingPorts(): Omit<
   const temporaryFiles = new FakeTemporaryFiles();
   return {
     appLinks: new FakeAppLinks(),
-    clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
     temporaryFiles,
@@ -76,7 +76,8 @@ export async function installDefaultPlatform(): Promise<void> {
     appLifecycle: native ? native.appLifecycle() : new WebAppLifecycle(),
     packageInfo: native ? native.packageInfo() : new WebPackageInfo(),
     backChannel: native ? native.backChannel() : new WebBackChannel(),
-    linkOpener: new WebLinkOpener(),
+    linkOpener: native ? native.linkOpener() : new WebLinkOpener(),
+    clipboard: native ? native.clipboard() : new WebClipboard(),
     // The demo and test builds take pushes from the demo server's channel.
     pushMessaging: demoPush ? new DemoPushMessaging() : new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),

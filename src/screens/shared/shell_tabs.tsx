@@ -15,7 +15,7 @@ import { lazyPage } from '../../core/navigator/lazy_page';
 const HomeBrandTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyHomeBrandScreen));
 const HomeTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyHomeScreen));
 const CategoriesTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyCategoriesScreen));
-const FavoritesTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyFavoritesScreen));
+const FavoritesTab = lazyPage(() => import('../favorites/favorites_screen').then((m) => m.FavoritesScreen));
 const CartTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyCartScreen));
 const ProfileTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyProfileScreen));
 
