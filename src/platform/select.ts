@@ -8,7 +8,6 @@ import { WebBackChannel } from './back_channel/web';
 import { WebLinkOpener } from './link_opener/web';
 import { WebClipboard } from './clipboard/web';
 import type { BackActionSource } from '../core/navigator';
-import { demoPush } from '../config/build_settings';
 import { DemoPushMessaging } from './push_messaging/demo';
 import { WebPushMessaging } from './push_messaging/web';
 import { WebLocalNotifications } from './local_notifications/web';
@@ -78,8 +77,10 @@ export async function installDefaultPlatform(): Promise<void> {
     backChannel: native ? native.backChannel() : new WebBackChannel(),
     linkOpener: native ? native.linkOpener() : new WebLinkOpener(),
     clipboard: native ? native.clipboard() : new WebClipboard(),
-    // The demo and test builds take pushes from the demo server's channel.
-    pushMessaging: demoPush ? new DemoPushMessaging() : new WebPushMessaging(),
+    // The demo and test builds take pushes from the demo server's channel. Read as the build wrote it (not through
+    // buildSettings), so the build keeps only the form it uses.
+    pushMessaging:
+      import.meta.env.VITE_DEMO_PUSH?.trim() === 'true' ? new DemoPushMessaging() : new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
     launcherBadge: new WebLauncherBadge(),
     deviceInfo: native ? native.deviceInfo() : new WebDeviceInfo(),
