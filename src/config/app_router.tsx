@@ -7,7 +7,6 @@ import {
   type RouteState,
   type RouteTableEntry,
 } from '../core/navigator';
-import { PlaceholderPage } from '../screens/placeholder_page';
 import { ResponsiveScaffold } from '../screens/shared/responsive_scaffold';
 import { SplashScreen } from '../screens/splash_screen';
 
@@ -24,6 +23,10 @@ import { SplashScreen } from '../screens/splash_screen';
  *   const FooPage = lazyPage(() => import('../screens/foo/foo_screen').then((m) => m.FooScreen));
  * and build it with <FooPage.Page ... />.
  */
+// The empty pages too: what they draw is not needed before they open.
+const PlaceholderPage = lazyPage(() =>
+  import('../screens/placeholder_page').then((m) => m.PlaceholderPage),
+).Page;
 const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
 const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
 const SearchPage = lazyPage(() => import('../screens/search/search_screen').then((m) => m.SearchScreen));
@@ -70,7 +73,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
   {
     shell: true,
     transition: fade,
-    // The shell page gets the shown child's state (name "home", location "/home", ...); it never picks a tab from it.
+    // The shell page gets the shown child's state (name "home", location "/home", ...) and shows that child's tab.
     builder: () => <ResponsiveScaffold />,
     routes: [
       { name: 'home', path: '/home' },
