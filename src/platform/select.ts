@@ -1,4 +1,5 @@
 import { installPlatform, type Platform } from './index';
+import { runsInWrapper } from './wrapper';
 import { WebPreferences } from './preferences/web';
 import { WebSecureStorage } from './secure_storage/web';
 import { WebHttp } from './http/web';
@@ -13,7 +14,7 @@ import { WebPushMessaging } from './push_messaging/web';
 import { WebLocalNotifications } from './local_notifications/web';
 import { WebLauncherBadge } from './launcher_badge/web';
 import { WebDeviceInfo } from './device_info/web';
-import { FakeAppLinks } from './app_links/fake';
+import { WebAppLinks } from './app_links/web';
 import { FakeShareSheet } from './share_sheet/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeTemporaryFiles } from './temporary_files/fake';
@@ -38,12 +39,12 @@ function pendingPorts(): Omit<
   | 'launcherBadge'
   | 'deviceInfo'
   | 'barcodeScanner'
+  | 'appLinks'
 > {
   const geocoder = new FakeGeocoder();
   geocoder.available = false;
   const temporaryFiles = new FakeTemporaryFiles();
   return {
-    appLinks: new FakeAppLinks(),
     shareSheet: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
     temporaryFiles,
@@ -55,12 +56,6 @@ function pendingPorts(): Omit<
 
 type NativePorts = (typeof import('./native_ports'))['nativePorts'];
 let native: NativePorts | null = null;
-
-/** True inside the Android wrapper, whose bridge is on the page before any script runs. */
-export function runsInWrapper(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
 
 /**
  * The one place that picks the implementations: the Android wrapper's where it runs us, else the browser's. The
@@ -84,6 +79,7 @@ export async function installDefaultPlatform(): Promise<void> {
     localNotifications: new WebLocalNotifications(),
     launcherBadge: new WebLauncherBadge(),
     deviceInfo: native ? native.deviceInfo() : new WebDeviceInfo(),
+    appLinks: native ? native.appLinks() : new WebAppLinks(),
     // The wrapper's web view has the same camera and detector; no scanner plugin is needed.
     barcodeScanner: new WebBarcodeScanner(),
     ...pendingPorts(),

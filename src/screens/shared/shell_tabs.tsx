@@ -16,7 +16,7 @@ const HomeBrandTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyHo
 const HomeTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyHomeScreen));
 const CategoriesTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyCategoriesScreen));
 const FavoritesTab = lazyPage(() => import('../favorites/favorites_screen').then((m) => m.FavoritesScreen));
-const CartTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyCartScreen));
+const CartTab = lazyPage(() => import('../cart/cart_screen').then((m) => m.CartScreen));
 const ProfileTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyProfileScreen));
 
 /** Fetches every tab's code; a failure is left to the tab, which offers a retry when shown. */
