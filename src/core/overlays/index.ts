@@ -1,5 +1,6 @@
 export {
   openDialog,
+  preloadOverlayFrames,
   showDialog,
   type DialogHandle,
   showModalBottomSheet,
