@@ -4,6 +4,7 @@ import { BannersProvider } from '../providers/banners_provider';
 import { CartProvider } from '../providers/cart_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
 import { PromotionsProvider } from '../providers/promotions_provider';
+import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ViewModeProvider } from '../providers/view_mode_provider';
 import { NotificationService } from '../services/notification_service';
@@ -16,9 +17,9 @@ export const notificationServiceToken = NotificationService as unknown as Provid
  * notification service is the singleton made before the UI. Still to join at their places as they are built:
  * DeliveryProvider (after the cart), CatalogFiltersProvider and CatalogProvider (derived from the filters; after
  * the view mode), RecommendedProductsProvider, NewProductsProvider, SeasonalProductsProvider (after the
- * promotions), BalanceProvider (after the notification service), ReferralProvider, SettingsProvider,
- * AddressesProvider, PopularProductsProvider, SearchProvider (after sign-in, before the banners) and ChatProvider
- * (made with the AuthProvider and the NotificationService; after the banners).
+ * promotions), BalanceProvider (after the notification service), ReferralProvider (before the settings),
+ * AddressesProvider, PopularProductsProvider, SearchProvider (after the settings, before the banners) and
+ * ChatProvider (made with the AuthProvider and the NotificationService; after the banners).
  */
 export function createAppContainer(): ProviderContainer {
   return new ProviderContainer()
@@ -29,6 +30,7 @@ export function createAppContainer(): ProviderContainer {
     .value(notificationServiceToken, NotificationService.instance)
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, () => new AuthProvider())
+    .register(SettingsProvider, () => new SettingsProvider())
     .register(BannersProvider, () => new BannersProvider());
 }
 

@@ -10,9 +10,12 @@ import {
   jsonEncode,
   parseJson,
   type JsonMap,
+  type JsonWritable,
 } from '../core/json';
 import { platform } from '../platform';
 import type { HttpResponse } from '../platform/http/types';
+import * as accountRequests from './account_requests';
+import type { AvatarResult } from './account_requests';
 import { ApiCore, AUTH_TOKEN_KEY, readStoredToken } from './api_core';
 import { NotificationService } from './notification_service';
 
@@ -391,5 +394,24 @@ export class AuthService {
       }
       return failure(errorText(error));
     }
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Profile and account (account_requests.ts); called through, so the two modules may load in either order
+
+  static updateProfileOnServer(userId: string, changes: JsonWritable): Promise<JsonMap> {
+    return accountRequests.updateProfileOnServer(userId, changes);
+  }
+
+  static uploadAvatar(userId: string, filePath: string): Promise<AvatarResult> {
+    return accountRequests.uploadAvatar(userId, filePath);
+  }
+
+  static deleteAvatar(userId: string): Promise<AvatarResult> {
+    return accountRequests.deleteAvatar(userId);
+  }
+
+  static deleteAccount(userId: string): Promise<void> {
+    return accountRequests.deleteAccount(userId);
   }
 }
