@@ -7,6 +7,7 @@ import { catalogRoutes } from './catalog';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { settingsRoutes } from './settings';
+import { supportRoutes } from './support';
 
 /** Every family of API routes, each in its own file under routes/. A new family adds one line here. */
 export const routeFamilies: RouteFamily[] = [
@@ -18,4 +19,5 @@ export const routeFamilies: RouteFamily[] = [
   addressRoutes,
   settingsRoutes,
   accountRoutes,
+  supportRoutes,
 ];

@@ -2,6 +2,7 @@ import { ProviderContainer, type ProviderToken } from '../core/provider_scope';
 import { AuthProvider } from '../providers/auth_provider';
 import { BannersProvider } from '../providers/banners_provider';
 import { CartProvider } from '../providers/cart_provider';
+import { ChatProvider } from '../providers/chat_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
 import { PromotionsProvider } from '../providers/promotions_provider';
 import { SettingsProvider } from '../providers/settings_provider';
@@ -18,8 +19,7 @@ export const notificationServiceToken = NotificationService as unknown as Provid
  * DeliveryProvider (after the cart), CatalogFiltersProvider and CatalogProvider (derived from the filters; after
  * the view mode), RecommendedProductsProvider, NewProductsProvider, SeasonalProductsProvider (after the
  * promotions), BalanceProvider (after the notification service), ReferralProvider (before the settings),
- * AddressesProvider, PopularProductsProvider, SearchProvider (after the settings, before the banners) and
- * ChatProvider (made with the AuthProvider and the NotificationService; after the banners).
+ * AddressesProvider, PopularProductsProvider and SearchProvider (after the settings, before the banners).
  */
 export function createAppContainer(): ProviderContainer {
   return new ProviderContainer()
@@ -31,7 +31,8 @@ export function createAppContainer(): ProviderContainer {
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, () => new AuthProvider())
     .register(SettingsProvider, () => new SettingsProvider())
-    .register(BannersProvider, () => new BannersProvider());
+    .register(BannersProvider, () => new BannersProvider())
+    .register(ChatProvider, (c) => new ChatProvider(c.read(AuthProvider), c.read(notificationServiceToken)));
 }
 
 let shared: ProviderContainer | null = null;
