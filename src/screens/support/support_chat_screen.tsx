@@ -175,6 +175,8 @@ function SupportChatView({ provider, orderNumber }: { provider: ChatProvider; or
     if (choice === 'reply') {
       setReplyToMessage(message);
       input.current?.focus();
+      // The closing sheet gives the focus back to where it was; the input takes it again once the sheet is gone.
+      later(350, () => input.current?.focus());
     } else if (choice === 'copy') {
       try {
         await platform().clipboard.setText(message.messageText);
@@ -307,6 +309,7 @@ function MessageBubble({
   const foreground = own ? theme.palette.primary.contrastText : theme.palette.text.primary;
   const avatar = own ? (
     <Avatar
+      data-testid="user-avatar"
       sx={{ width: 32, height: 32, bgcolor: 'secondary.main', color: '#fff', fontWeight: 700, fontSize: 14 }}
     >
       {userLetter}
