@@ -178,7 +178,7 @@ const rows: Row[] = [
 
 describe('support-chat requests', () => {
   it.each(rows)('$name: method, path, query, headers and body', async ({ call, answer: body, expected }) => {
-    answer = () => HttpResponse.json(body);
+    answer = () => HttpResponse.json(body as object);
     await call();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject(expected);
