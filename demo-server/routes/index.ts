@@ -3,7 +3,9 @@ import { accountRoutes } from './account';
 import { addressRoutes } from './addresses';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
+import { balanceRoutes } from './balance';
 import { catalogRoutes } from './catalog';
+import { deliveryRoutes } from './delivery';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { settingsRoutes } from './settings';
@@ -18,6 +20,8 @@ export const routeFamilies: RouteFamily[] = [
   orderRoutes,
   addressRoutes,
   settingsRoutes,
+  deliveryRoutes,
+  balanceRoutes,
   accountRoutes,
   supportRoutes,
 ];

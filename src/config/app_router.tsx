@@ -16,7 +16,7 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the shell's tabs but favourites (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, product, settings, help, about,
+ *   the shell's tabs but favourites and the cart (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, product, settings, help, about,
  *   orders, order, orderTracking, payment, returns,
  *   create_return, profileEdit, addresses, notifications, referral, checkout,
  *   popularProducts, recommendedProducts, newProducts, seasonalProducts.
@@ -29,6 +29,9 @@ import { SplashScreen } from '../screens/splash_screen';
  */
 const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
 const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
+const DeepLinkPage = lazyPage(() =>
+  import('../screens/deep_link/deep_link_handler_screen').then((m) => m.DeepLinkHandlerScreen),
+);
 const PromotionPage = lazyPage(() =>
   import('../screens/promotion/promotion_screen').then((m) => m.PromotionScreen),
 );
@@ -40,9 +43,6 @@ const SupportChatListPage = lazyPage(() =>
 );
 const SupportChatPage = lazyPage(() =>
   import('../screens/support/support_chat_screen').then((m) => m.SupportChatScreen),
-);
-const DeepLinkPage = lazyPage(() =>
-  import('../screens/deep_link/deep_link_handler_screen').then((m) => m.DeepLinkHandlerScreen),
 );
 
 /** The attached object when it is a text; any other value counts as none. */
@@ -67,7 +67,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
   {
     shell: true,
     transition: fade,
-    // The shell page gets the shown child's state (name "home", location "/home", ...); it never picks a tab from it.
+    // The shell page gets the shown child's state (name "home", location "/home", ...) and shows that child's tab.
     builder: () => <ResponsiveScaffold />,
     routes: [
       { name: 'home', path: '/home' },
