@@ -208,7 +208,7 @@ export function SupportChatListScreen() {
         variant="extended"
         color="primary"
         onClick={() => void startNewChat()}
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none' }}
       >
         <AddCommentIcon sx={{ mr: 1 }} />
         Новое обращение
