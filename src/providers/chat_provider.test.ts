@@ -5,7 +5,8 @@ import { ChatMessage, ChatSummary, SupportChat } from '../models/chat_models';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import type { NotificationService } from '../services/notification_service';
-import type { AuthProvider } from './auth_provider';
+import { ChangeNotifier } from '../core/change_notifier';
+import { AuthState, type AuthProvider } from './auth_provider';
 import { ChatProvider, setNameAsker, type NameAsker } from './chat_provider';
 
 const at = DateTimeValue.local(2026, 12, 16, 9, 5);
@@ -173,6 +174,29 @@ describe('opening a chat', () => {
     expect(asked).toBe(timesAsked);
     expect(open).toHaveBeenCalledWith('dev-1', '55', '1024', who.userId, sentName);
     expect(provider.currentChat?.id).toBe('9');
+  });
+
+  it('right after a start, a new chat waits for the stored sign-in instead of asking a signed-in customer', async () => {
+    class LoadingAuth extends ChangeNotifier {
+      state = AuthState.loading;
+      userId: string | null = null;
+      fullName: string | null = null;
+      statusChecked = new Promise<void>(() => {});
+    }
+    const loading = new LoadingAuth();
+    const open = vi.spyOn(ApiService, 'initSupportChat').mockResolvedValue(chat('9'));
+    vi.spyOn(ApiService, 'getChatMessages').mockResolvedValue([]);
+    const provider = new ChatProvider(loading as unknown as AuthProvider, push as NotificationService);
+    const done = provider.loadChat(null, null);
+    await Promise.resolve();
+    expect(open).not.toHaveBeenCalled();
+    loading.state = AuthState.authenticated;
+    loading.userId = '1';
+    loading.fullName = 'Иван Петров';
+    loading.notifyListeners();
+    await done;
+    expect(asked).toBe(0);
+    expect(open).toHaveBeenCalledWith('dev-1', null, null, '1', 'Иван Петров');
   });
 
   it('a guest who cancels the dialog gets the reason and no request is sent', async () => {

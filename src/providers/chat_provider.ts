@@ -6,7 +6,7 @@ import { ChatMessage, SupportChat, type ChatSummary } from '../models/chat_model
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import type { NotificationService } from '../services/notification_service';
-import type { AuthProvider } from './auth_provider';
+import { AuthState, type AuthProvider } from './auth_provider';
 
 /** The name a guest types before a new chat; none when the dialog was cancelled. */
 export type NameAsker = (context: Router | null) => Promise<string | undefined>;
@@ -142,6 +142,7 @@ export class ChatProvider extends ChangeNotifier {
     orderId: string | null,
     orderNumber: string | null,
   ): Promise<void> {
+    await this._signInKnown();
     const userId = this._authProvider.userId;
     let userName = this._authProvider.fullName;
     const deviceToken = this._notificationService.fcmToken;
@@ -152,6 +153,29 @@ export class ChatProvider extends ChangeNotifier {
     }
     this._currentChat = await ApiService.initSupportChat(deviceToken, orderId, orderNumber, userId, userName);
     await this.fetchMessages();
+  }
+
+  /**
+   * Right after a start the stored sign-in may not be read yet: a signed-in customer would be taken for a guest and
+   * asked for a name. Waits until the customer is known or the check has ended.
+   */
+  private async _signInKnown(): Promise<void> {
+    const auth = this._authProvider;
+    const pending = () =>
+      auth.userId === null && (auth.state === AuthState.initial || auth.state === AuthState.loading);
+    if (!pending()) return;
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (pending()) return;
+        auth.removeListener(check);
+        resolve();
+      };
+      auth.addListener(check);
+      void auth.statusChecked.finally(() => {
+        auth.removeListener(check);
+        resolve();
+      });
+    });
   }
 
   /** The typed name, trimmed; none when cancelled. */
