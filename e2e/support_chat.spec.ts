@@ -171,3 +171,17 @@ test('a message that fails to send comes back to the input', async ({ page, demo
   await expect(page.getByLabel('Ваше сообщение')).toHaveValue('Не потеряйся');
   await expect(bubbles(page)).toHaveCount(2);
 });
+
+test('a signed-in customer who opens a new chat by its address right after a start is not asked a name', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo);
+  await page.goto('/support/new');
+  await expect
+    .poll(async () => (await demo.requests({ method: 'POST', path: '/support/chats/init' })).length)
+    .toBe(1);
+  const [init] = await demo.requests({ method: 'POST', path: '/support/chats/init' });
+  expect(JSON.parse(init!.body)).toMatchObject({ user_id: '1', user_name: 'Иван Петров' });
+  await expect(page.getByText('Как к вам обращаться?')).toBeHidden();
+});
