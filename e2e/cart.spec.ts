@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInHere as signIn } from './sign_in';
+import { completeSignIn } from './sign_in';
 
 // Two products with one price each: 86.90 ₽ and 95.90 ₽ a piece.
 const ids = ['1002', '1005'];
@@ -131,7 +131,7 @@ test('"Оформить заказ" asks a signed-out customer to sign in, and o
   await order.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Войти' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page, demo);
+  await completeSignIn(page, demo);
 
   await openTab(page, 'Корзина');
   await expect(page.getByTestId('cart-line')).toHaveCount(2);

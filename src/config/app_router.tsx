@@ -16,8 +16,7 @@ import { SplashScreen } from '../screens/splash_screen';
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
  *   the shell's tabs but favourites and the cart (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, product,
- *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
- *   create_return, profileEdit, addresses, referral, checkout.
+ *   orders, order, orderTracking, payment, returns, create_return, profileEdit, addresses, referral, checkout.
  */
 
 /*
@@ -62,6 +61,12 @@ const AboutPage = lazyPage(() => import('../screens/about/about_screen').then((m
 const HelpPage = lazyPage(() => import('../screens/help/help_screen').then((m) => m.HelpScreen));
 const NotificationsPage = lazyPage(() =>
   import('../screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+);
+const SupportChatListPage = lazyPage(() =>
+  import('../screens/support/support_chat_list_screen').then((m) => m.SupportChatListScreen),
+);
+const SupportChatPage = lazyPage(() =>
+  import('../screens/support/support_chat_screen').then((m) => m.SupportChatScreen),
 );
 
 /** The attached object when it is a text; any other value counts as none. */
@@ -120,19 +125,27 @@ export const appRoutes: readonly RouteTableEntry[] = [
   {
     name: 'supportChats',
     path: '/support',
-    builder: () => <PlaceholderPage title="Поддержка" />,
+    builder: () => <SupportChatListPage.Page />,
     routes: [
       {
         name: 'newSupportChat',
         path: 'new',
-        // no chat id; orderId = extraTextField(state.extra, 'orderId'), orderNumber = extraTextField(state.extra, 'orderNumber')
-        builder: () => <PlaceholderPage title="Новое обращение" />,
+        builder: (state) => (
+          <SupportChatPage.Page
+            orderId={extraTextField(state.extra, 'orderId') ?? null}
+            orderNumber={extraTextField(state.extra, 'orderNumber') ?? null}
+          />
+        ),
       },
       {
         name: 'supportChat',
         path: ':chatId',
-        // chatId = param(state, 'chatId'), orderNumber = extraTextField(state.extra, 'orderNumber')
-        builder: () => <PlaceholderPage title="Чат поддержки" />,
+        builder: (state) => (
+          <SupportChatPage.Page
+            chatId={param(state, 'chatId')}
+            orderNumber={extraTextField(state.extra, 'orderNumber') ?? null}
+          />
+        ),
       },
     ],
   },
