@@ -51,6 +51,8 @@ test('the about page offers the server contacts and retries a failed load', asyn
     .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
     .toEqual(['https://zelvora.ru/', 'tel:+78000000000']);
   await expect(heading(page, 'О приложении')).toBeVisible();
+  await page.getByText('Написать в поддержку').click();
+  await expect.poll(() => path(page)).toBe('/support');
 });
 
 test('signed in, settings shows every switch; a refused save is rolled back with its message', async ({
