@@ -262,6 +262,7 @@ function AddressSelector({ state }: { state: _CheckoutScreenState }) {
         variant="outlined"
         startIcon={<AddLocationAltRoundedIcon />}
         onClick={() => void openAddresses()}
+        data-flagged={missing}
         sx={{
           my: 1.5,
           ...(missing ? { borderColor: 'error.main', borderWidth: 1.5, color: 'error.main' } : {}),
@@ -277,6 +278,7 @@ function AddressSelector({ state }: { state: _CheckoutScreenState }) {
       select
       fullWidth
       label="Адрес доставки"
+      data-flagged={missing}
       value={selected === null ? '' : String(selected.id)}
       onChange={(event) => {
         const value = event.target.value;
@@ -387,6 +389,7 @@ function TimeIntervalsDropdown({ state }: { state: _CheckoutScreenState }) {
       select
       fullWidth
       label="Время"
+      data-flagged={missing}
       value={inList ? String(chosen.id) : ''}
       disabled={!accepts}
       onChange={(event) => state.chooseInterval(Number(event.target.value))}
