@@ -87,6 +87,7 @@ export class _CheckoutScreenState extends ChangeNotifier {
   /** The address id the last cost request was for, so that it is asked once per address. */
   private _costAddressId: number | null = null;
   private _started = false;
+  private _loadsStarted = false;
 
   constructor(private readonly _deps: CheckoutDeps) {
     super();
@@ -214,6 +215,9 @@ export class _CheckoutScreenState extends ChangeNotifier {
 
   /** After the first frame: addresses, balance, delivery settings, then today for the method's windows. */
   afterFirstFrame(): void {
+    // Once per visit, also under the development double mount.
+    if (this._loadsStarted) return;
+    this._loadsStarted = true;
     const { addresses, balance, settings, delivery } = this._deps;
     void addresses.loadAddresses();
     void balance.loadBalance();
