@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fillCart, openTab, signIn } from './shop';
+import { fillCart, openTab } from './shop';
+import { completeSignIn } from './sign_in';
 
 function summary(page: Page, label: string): Locator {
   return page
@@ -70,7 +71,7 @@ test('"Оформить заказ" asks a signed-out customer to sign in, and o
   await order.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Войти' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page, demo);
+  await completeSignIn(page, demo);
 
   await openTab(page, 'Корзина');
   await expect(page.getByTestId('cart-line')).toHaveCount(2);

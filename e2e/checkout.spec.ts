@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DemoControls } from './fixtures';
-import { fillCart, openTab, signIn } from './shop';
+import { fillCart, openTab } from './shop';
+import { signIn } from './sign_in';
 
 // The seeded customer (bonus balance 350.5, addresses "Дом" on ул. Лесная and "Офис" on Тверская ул.) checks out
 // the two favourites of the cart suite: 86.90 ₽ and 95.90 ₽ a piece.
@@ -13,7 +14,6 @@ function tomorrow(): string {
 
 /** Signed in, with the cart's first line raised to 11 pieces (1051.80 ₽ in all), on the checkout page. */
 async function openCheckout(page: Page, demo: DemoControls, request: Parameters<typeof fillCart>[1]) {
-  await page.goto('/login');
   await signIn(page, demo);
   await fillCart(page, request);
   await openTab(page, 'Корзина');

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, type DemoControls } from './fixtures';
+import { expect } from './fixtures';
 
-// The shopper's roads that several suites walk: favourites into the cart, the tabs, the sign-in.
+// The shopper's roads that several suites walk: favourites into the cart, the tabs.
 
 // Two products with one price each: 86.90 ₽ and 95.90 ₽ a piece.
 export const ids = ['1002', '1005'];
@@ -62,14 +62,4 @@ export async function fillCart(page: Page, request: APIRequestContext): Promise<
   await favorites.locator(`[data-product-id="${ids[1]}"]`).getByRole('button', { name: 'В корзину' }).click();
   await expect(first.getByTestId('cart-quantity')).toHaveText('2');
   return names;
-}
-
-export async function signIn(page: Page, demo: DemoControls): Promise<void> {
-  await page.getByLabel('Номер телефона').fill('9000000001');
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await expect(page.getByLabel('SMS код')).toBeVisible();
-  const code = (await demo.sms())['79000000001']!;
-  await page.getByLabel('SMS код').fill(code);
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }

@@ -10,6 +10,7 @@ import { deliveryRoutes } from './delivery';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { settingsRoutes } from './settings';
+import { supportRoutes } from './support';
 
 /** Every family of API routes, each in its own file under routes/. A new family adds one line here. */
 export const routeFamilies: RouteFamily[] = [
@@ -24,4 +25,5 @@ export const routeFamilies: RouteFamily[] = [
   balanceRoutes,
   accountRoutes,
   checkoutRoutes,
+  supportRoutes,
 ];
