@@ -16,7 +16,7 @@ import { SplashScreen } from '../screens/splash_screen';
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
  *   the shell's tabs but favourites and the cart (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, product,
- *   orders, order, orderTracking, payment, returns, create_return, profileEdit, addresses, referral, checkout.
+ *   orders, order, orderTracking, payment, returns, create_return, profileEdit, addresses, referral.
  */
 
 /*
@@ -50,6 +50,9 @@ const DeepLinkPage = lazyPage(() =>
 );
 const PromotionPage = lazyPage(() =>
   import('../screens/promotion/promotion_screen').then((m) => m.PromotionScreen),
+);
+const CheckoutPage = lazyPage(() =>
+  import('../screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
 );
 const PromotionsListPage = lazyPage(() =>
   import('../screens/promotions/promotions_list_screen').then((m) => m.PromotionsListScreen),
@@ -195,7 +198,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
   },
   { name: 'notifications', path: '/notifications', builder: () => <NotificationsPage.Page /> },
   { name: 'referral', path: '/referral', builder: () => <PlaceholderPage title="Реферальная программа" /> },
-  { name: 'checkout', path: '/checkout', builder: () => <PlaceholderPage title="Оформление заказа" /> },
+  { name: 'checkout', path: '/checkout', builder: () => <CheckoutPage.Page /> },
   { name: 'popularProducts', path: '/popular-products', builder: () => <PopularProductsPage.Page /> },
   {
     name: 'recommendedProducts',

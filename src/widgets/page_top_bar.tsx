@@ -1,29 +1,17 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../core/navigator';
+import { BackButton } from './back_button';
 
-/**
- * A page's top bar: the back button, the centred title and the page's actions. With nothing to go back to, the
- * button leads home, so a page opened by its address is never a dead end.
- */
+/** A page's top bar: the back arrow, the centred title and the page's actions. */
 export function PageTopBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const navigator = useNavigator();
   return (
     <AppBar position="static">
       <Toolbar>
-        <IconButton
-          edge="start"
-          color="inherit"
-          aria-label="Назад"
-          onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
-        >
-          <ArrowBackIcon />
-        </IconButton>
+        <BackButton />
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center', px: 1 }}>
           {title}
         </Typography>
-        {/* As wide as the back button when there are no actions, so the title stays centred. */}
+        {/* As wide as the back arrow when there are no actions, so the title stays centred. */}
         <Box sx={{ display: 'flex', minWidth: 40, justifyContent: 'flex-end' }}>{actions}</Box>
       </Toolbar>
     </AppBar>
