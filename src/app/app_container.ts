@@ -1,6 +1,8 @@
 import { ProviderContainer, type ProviderToken } from '../core/provider_scope';
 import { AuthProvider } from '../providers/auth_provider';
 import { CartProvider } from '../providers/cart_provider';
+import { CatalogFiltersProvider } from '../providers/catalog_filters_provider';
+import { CatalogProvider } from '../providers/catalog_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ViewModeProvider } from '../providers/view_mode_provider';
@@ -12,8 +14,7 @@ export const notificationServiceToken = NotificationService as unknown as Provid
 /**
  * The application-wide objects in their fixed order, each made on first read and kept until the app ends; the
  * notification service is the singleton made before the UI. Still to join at their places as they are built:
- * DeliveryProvider (after the cart), CatalogFiltersProvider and CatalogProvider (derived from the filters; after
- * the view mode), PromotionsProvider, RecommendedProductsProvider, NewProductsProvider, SeasonalProductsProvider
+ * DeliveryProvider (after the cart), PromotionsProvider, RecommendedProductsProvider, NewProductsProvider, SeasonalProductsProvider
  * (after favourites), BalanceProvider (after the notification service), ReferralProvider, SettingsProvider,
  * AddressesProvider, PopularProductsProvider, SearchProvider, BannersProvider and ChatProvider (made with the
  * AuthProvider and the NotificationService; after sign-in).
@@ -22,6 +23,13 @@ export function createAppContainer(): ProviderContainer {
   return new ProviderContainer()
     .register(CartProvider, () => new CartProvider())
     .register(ViewModeProvider, () => new ViewModeProvider('grid'))
+    .register(CatalogFiltersProvider, () => new CatalogFiltersProvider())
+    .register(CatalogProvider, (container) => {
+      const filters = container.read(CatalogFiltersProvider);
+      const catalog = new CatalogProvider(filters.filters, null);
+      filters.addListener(() => catalog.updateAndReloadIfNeeded(filters.filters));
+      return catalog;
+    })
     .register(FavoritesProvider, () => new FavoritesProvider())
     .value(notificationServiceToken, NotificationService.instance)
     .register(ThemeProvider, () => new ThemeProvider())
