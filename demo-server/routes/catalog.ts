@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { pageOf, parseProductQuery, selectProducts } from '../catalog_query';
 import { seedCatalog, type CatalogData, type SeedGroup, type SeedProduct } from '../fixtures/catalog';
+import { withBulkGroup } from '../fixtures/catalog_bulk';
 import { seedMarketing, type SeedBanner, type SeedPromotion } from '../fixtures/marketing';
 import { fail, imageUrl, jsonBody, queryOf, type RouteFamily } from '../http';
 import { thumbnailBase64 } from '../pictures';
 import { defineStore } from '../state';
 
-export const catalogStore = defineStore('catalog', seedCatalog);
+export const catalogStore = defineStore('catalog', () => withBulkGroup(seedCatalog()));
 export const marketingStore = defineStore('marketing', () => seedMarketing(seedCatalog()));
 
 function groupMap(request: FastifyRequest, group: SeedGroup) {
