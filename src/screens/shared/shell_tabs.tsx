@@ -6,9 +6,9 @@ import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import type { SvgIcon } from '@mui/material';
 import { getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { CategoriesScreen } from '../categories/categories_screen';
 import {
   EmptyCartScreen,
-  EmptyCategoriesScreen,
   EmptyFavoritesScreen,
   EmptyHomeBrandScreen,
   EmptyHomeScreen,
@@ -40,7 +40,7 @@ export function buildTabs(brand: boolean): TabInfo[] {
       icon: HomeRoundedIcon,
       color: brand ? white : homeBlue,
     },
-    { screen: <EmptyCategoriesScreen />, label: 'Каталог', icon: GridViewRoundedIcon, color: white },
+    { screen: <CategoriesScreen />, label: 'Каталог', icon: GridViewRoundedIcon, color: white },
     { screen: <EmptyFavoritesScreen />, label: 'Избранное', icon: FavoriteRoundedIcon, color: white },
     { screen: <EmptyCartScreen />, label: 'Корзина', icon: ShoppingBagRoundedIcon, color: white },
     { screen: <EmptyProfileScreen />, label: 'Профиль', icon: PersonRoundedIcon, color: white },
