@@ -14,7 +14,7 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the shell's five tabs (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, product, settings, help, about,
+ *   the shell's tabs but the catalogue (src/screens/shared/empty_tabs.tsx), search, product, settings, help, about,
  *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
  *   create_return, profileEdit, addresses, promotion, promotions, deep_link, notifications, referral, checkout,
  *   popularProducts, recommendedProducts, newProducts, seasonalProducts.
@@ -27,6 +27,9 @@ import { SplashScreen } from '../screens/splash_screen';
  */
 const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
 const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
+const CatalogPage = lazyPage(() =>
+  import('../screens/catalog/catalog_screen').then((m) => m.CatalogScreenProvider),
+);
 
 /** The attached object when it is a text; any other value counts as none. */
 export function extraText(extra: unknown): string | undefined {
@@ -63,14 +66,14 @@ export const appRoutes: readonly RouteTableEntry[] = [
   {
     name: 'catalog',
     path: '/catalog/:groupId',
-    // groupId = param(state, 'groupId'), title = extraText(state.extra)
-    builder: (state) => <PlaceholderPage title={extraText(state.extra) ?? 'Каталог'} />,
+    builder: (state) => <CatalogPage.Page groupId={param(state, 'groupId')} title={extraText(state.extra)} />,
   },
   {
     name: 'catalog_nom',
     path: '/catalog/nom/:nom_group_id',
-    // nomGroupId = param(state, 'nom_group_id'), title = extraText(state.extra)
-    builder: (state) => <PlaceholderPage title={extraText(state.extra) ?? 'Каталог'} />,
+    builder: (state) => (
+      <CatalogPage.Page nomGroupId={param(state, 'nom_group_id')} title={extraText(state.extra)} />
+    ),
   },
   // The search page owns a new search state per visit; it reads the query "query" itself.
   { name: 'search', path: '/search', builder: () => <PlaceholderPage title="Поиск" /> },

@@ -9,6 +9,8 @@ export interface PullToRefreshProps {
   /** Runs on a release past the threshold; the indicator stays until it settles. */
   onRefresh: () => Promise<void>;
   children: ReactNode;
+  /** False: pulls do nothing (default true). */
+  enabled?: boolean;
   /** Receives the scrolling element (for virtual lists and saved offsets). */
   scrollRef?: (element: HTMLDivElement | null) => void;
   'data-testid'?: string;
@@ -18,13 +20,19 @@ export interface PullToRefreshProps {
  * A vertically scrolling area, filling its flex parent, that refreshes when pulled down from its top, by touch or with the mouse. A pull
  * while a refresh runs does nothing.
  */
-export function PullToRefresh({ onRefresh, children, scrollRef, ...rest }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  scrollRef,
+  enabled = true,
+  ...rest
+}: PullToRefreshProps) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef({ onRefresh, refreshing });
+  const latest = useRef({ onRefresh, refreshing, enabled });
   useEffect(() => {
-    latest.current = { onRefresh, refreshing };
+    latest.current = { onRefresh, refreshing, enabled };
   });
 
   const attach = useCallback(
@@ -40,7 +48,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, ...rest }: PullT
     let startY: number | null = null;
     let distance = 0;
     const begin = (y: number) => {
-      startY = element.scrollTop <= 0 && !latest.current.refreshing ? y : null;
+      startY = element.scrollTop <= 0 && !latest.current.refreshing && latest.current.enabled ? y : null;
       distance = 0;
     };
     /** True while the move is a pull (the caller then keeps the page from scrolling). */
