@@ -15,6 +15,11 @@ export enum ViewState {
 
 export interface CatalogProviderOptions {
   initialNomGroupId?: string | null;
+  /**
+   * False: the first load waits for `start()`. A page makes its instance while rendering, and React may throw
+   * such a render away; the page starts the load once it is shown, so a discarded instance sends nothing.
+   */
+  startLoad?: boolean;
 }
 
 /** Pauses before a failed next page is asked again: 1 s, 2 s, 4 s, ... at most 30 s. */
@@ -76,9 +81,18 @@ export class CatalogProvider extends ChangeNotifier {
     this._filters = filters;
     this.groupId = groupId ?? null;
     this.nomGroupId = options.initialNomGroupId ?? null;
-    const start =
+    if (options.startLoad ?? true) this.start();
+  }
+
+  private _started = false;
+
+  /** The first load: the root groups of a root instance, else the group's catalogue; only once. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    const load =
       this.groupId === null && this.nomGroupId === null ? this.fetchRootGroups() : this.loadCatalogData();
-    start.catch((error: unknown) => console.debug('Error starting catalog load:', error));
+    load.catch((error: unknown) => console.debug('Error starting catalog load:', error));
   }
 
   get filters(): ProductFilters {

@@ -236,8 +236,13 @@ export function CatalogScreenProvider({ groupId, nomGroupId, title }: CatalogScr
   const filters = useRead(CatalogFiltersProvider);
   const viewMode = useOwned(() => new ViewModeProvider('grid'));
   const catalog = useOwned(
-    () => new CatalogProvider(filters.filters, groupId ?? null, { initialNomGroupId: nomGroupId ?? null }),
+    () =>
+      new CatalogProvider(filters.filters, groupId ?? null, {
+        initialNomGroupId: nomGroupId ?? null,
+        startLoad: false,
+      }),
   );
+  useEffect(() => catalog.start(), [catalog]);
   const [scrollOffsets] = useState(() => new Map<string, number>());
   const scope = useMemo<CatalogPageScope>(
     () => ({ catalog, viewMode, scrollOffsets }),

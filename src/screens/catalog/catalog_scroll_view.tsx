@@ -187,7 +187,10 @@ export function CatalogScrollView({ provider, scrollElement }: CatalogScrollView
   const frameWidth = useFrameWidth(scrollElement, windowWidth);
   const frame = contentFrame(windowWidth);
   const innerWidth = Math.max(0, frameWidth - 2 * gridInset);
-  const geometry = gridGeometry(mode, windowWidth, innerWidth);
+  const geometry = useMemo(
+    () => gridGeometry(mode, windowWidth, innerWidth),
+    [mode, windowWidth, innerWidth],
+  );
   const offsetKey = `catalog_${provider.groupId ?? provider.nomGroupId ?? ''}`;
 
   const items = provider.items;
