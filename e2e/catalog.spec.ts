@@ -53,6 +53,17 @@ test('the categories tab opens a group with its sub-groups, in tiles and in rows
   await page.getByRole('button', { name: 'Плиткой' }).click();
   await expect(cards(page).first()).toBeVisible();
 
+  // The list can be pulled down from its top to reload (answered from the client's cache here).
+  const box = (await catalogScroll(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 5 });
+  await expect(top(page).getByTestId('refresh-indicator')).toBeVisible();
+  await page.mouse.up();
+  await expect(top(page).getByTestId('refresh-indicator')).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+
   await page.getByTestId('sub_11').click();
   await expect(page.getByRole('heading', { name: 'Молочные продукты' })).toBeVisible();
   // A new page starts in tiles and asks for its own group's children, the id as one path segment.
