@@ -258,7 +258,7 @@ export function CategoriesScreen() {
             </Typography>
             <IconButton
               color="inherit"
-              aria-label="Обновить"
+              aria-label="Обновить каталог"
               onClick={startRefresh}
               sx={{ position: 'absolute', right: 8 }}
             >
