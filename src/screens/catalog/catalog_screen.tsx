@@ -46,7 +46,7 @@ export function CatalogSkeletonGrid() {
 }
 
 /** The state of a catalogue page: the filter watch with its quiet period. */
-class _CatalogScreenState {
+export class _CatalogScreenState {
   readonly _debouncer = new Debouncer(500);
   _lastFilters: ProductFilters | null = null;
 
