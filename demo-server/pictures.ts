@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { catalogPictures } from './fixtures/catalog';
 import { bulkPictures } from './fixtures/catalog_bulk';
 import { marketingPictures } from './fixtures/marketing';
+import { showcasePictures } from './fixtures/promotion_showcase';
 import { drawPicture, type PictureSpec } from './fixtures/pictures';
 
 // Pictures are drawn on first request and kept: they depend on nothing but their name.
@@ -16,6 +17,7 @@ function allSpecs(): Map<string, PictureSpec> {
     ...catalogPictures(),
     ...bulkPictures(),
     ...marketingPictures(),
+    ...showcasePictures(),
   ]);
   return specs;
 }

@@ -13,7 +13,7 @@ async function openCategories(page: Page) {
 
 /** The page on top of the stack (the pages under it stay mounted, hidden). */
 const top = (page: Page) => page.locator('[data-page-key]:not([aria-hidden="true"])').last();
-const catalogScroll = (page: Page) => top(page).getByTestId('catalog-scroll');
+const catalogScroll = (page: Page) => top(page).getByTestId('catalog-scroll').getByTestId('pull-to-refresh');
 const cards = (page: Page) => top(page).getByTestId('catalog-scroll-view').getByTestId('product-card');
 
 /** Scrolls the page's list to its end until the end line shows. */

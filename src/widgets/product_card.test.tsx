@@ -3,15 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { Profiler } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppContainer } from '../app/app_container';
-import { installFakePlatform } from '../platform/fake';
+import { themeForMode } from '../app/app_themes';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { AppThemeMode } from '../providers/theme_provider';
 import { CartProvider } from '../providers/cart_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
 import { CatalogProductCard } from './catalog_product_card';
 import { ProductCard } from './product_card';
 import { mountInApp, testProduct, type RowSpec } from './test_support';
 
+let fake: FakePlatform;
+
 beforeEach(() => {
-  installFakePlatform();
+  fake = installFakePlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -161,6 +165,15 @@ describe.each(variants)('%s', (_name, Card, testId) => {
   });
 });
 
+describe.each([AppThemeMode.light, AppThemeMode.dark, AppThemeMode.brand])('in theme mode %i', (mode) => {
+  it.each(variants)("the %s draws its price in the theme's primary colour", async (_name, Card) => {
+    fake.preferences.seed('theme_mode', { type: 'int', value: mode });
+    await mountInApp(<Card product={testProduct('1')} />);
+    const primary = themeForMode(mode, false).app.primaryColor;
+    expect(screen.getByText('100.00 ₽')).toHaveStyle({ color: primary });
+  });
+});
+
 describe('200 mounted cards', () => {
   it('re-render only the cards of the product a cart or favourites change touches', async () => {
     const container = createAppContainer();
@@ -197,5 +210,6 @@ describe('200 mounted cards', () => {
       within(screen.getAllByTestId('product-card')[9]!).getByRole('button', { name: 'В избранное' }),
     );
     expect([...renders.keys()].sort()).toEqual(['g10', 'l10']);
-  });
+    // Mounting 220 cards in jsdom is slow on a busy machine; the check itself is about renders, not time.
+  }, 30_000);
 });

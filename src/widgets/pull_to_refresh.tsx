@@ -1,153 +1,155 @@
-import { Box, CircularProgress } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 
-/** How far the content must be pulled, in CSS pixels, for a release to refresh. */
-export const pullThreshold = 72;
-const maxPull = 120;
+/** How far the finger moves for the indicator to move one pixel, and how far it must come to refresh. */
+const dragRatio = 0.5;
+const triggerDistance = 64;
+const maxPull = 96;
+const restingOffset = 48;
 
 export interface PullToRefreshProps {
-  /** Runs on a release past the threshold; the indicator stays until it settles. */
+  /** Called when the list is pulled down far enough from its top; the indicator stays until it settles. */
   onRefresh: () => Promise<void>;
+  /** The scroll container, for a virtualiser that scrolls with it. */
+  scrollRef?: Ref<HTMLDivElement>;
   children: ReactNode;
-  /** False: pulls do nothing (default true). */
-  enabled?: boolean;
-  /** Receives the scrolling element (for virtual lists and saved offsets). */
-  scrollRef?: (element: HTMLDivElement | null) => void;
-  'data-testid'?: string;
+}
+
+function mergeRefs<T>(...refs: (Ref<T> | undefined)[]): (value: T | null) => void {
+  return (value) => {
+    for (const ref of refs) {
+      if (typeof ref === 'function') ref(value);
+      else if (ref) ref.current = value;
+    }
+  };
 }
 
 /**
- * A vertically scrolling area, filling its flex parent, that refreshes when pulled down from its top, by touch or with the mouse. A pull
- * while a refresh runs does nothing.
+ * A scroll container that refreshes when pulled down from its top, by touch or with the mouse. It can always be
+ * pulled, also when its content is shorter than the screen.
  */
-export function PullToRefresh({
-  onRefresh,
-  children,
-  scrollRef,
-  enabled = true,
-  ...rest
-}: PullToRefreshProps) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
+export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshProps) {
+  const own = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef({ onRefresh, refreshing, enabled });
+  const drag = useRef<{ startY: number; distance: number } | null>(null);
+  const suppressClick = useRef(false);
+  const mounted = useRef(true);
+  const latestRefresh = useRef(onRefresh);
   useEffect(() => {
-    latest.current = { onRefresh, refreshing, enabled };
+    latestRefresh.current = onRefresh;
   });
-
-  const attach = useCallback(
-    (node: HTMLDivElement | null) => {
-      setElement(node);
-      scrollRef?.(node);
-    },
-    [scrollRef],
-  );
-
   useEffect(() => {
-    if (!element) return;
-    let startY: number | null = null;
-    let distance = 0;
-    const begin = (y: number) => {
-      startY = element.scrollTop <= 0 && !latest.current.refreshing && latest.current.enabled ? y : null;
-      distance = 0;
-    };
-    /** True while the move is a pull (the caller then keeps the page from scrolling). */
-    const move = (y: number): boolean => {
-      if (startY === null) return false;
-      const dy = y - startY;
-      if (dy <= 0 || element.scrollTop > 0) {
-        if (distance !== 0) setPull(0);
-        distance = 0;
-        return false;
-      }
-      distance = Math.min(maxPull, dy * 0.5);
-      setPull(distance);
-      return true;
-    };
-    const end = () => {
-      const pulled = distance;
-      startY = null;
-      distance = 0;
-      setPull(0);
-      if (pulled < pullThreshold) return;
-      setRefreshing(true);
-      latest.current
-        .onRefresh()
-        .catch((error: unknown) => console.debug('Refresh failed:', error))
-        .finally(() => setRefreshing(false));
-    };
-
-    const onTouchStart = (event: TouchEvent) => begin(event.touches[0]!.clientY);
-    const onTouchMove = (event: TouchEvent) => {
-      if (move(event.touches[0]!.clientY) && event.cancelable) event.preventDefault();
-    };
-    const onMouseMove = (event: MouseEvent) => {
-      if (move(event.clientY)) event.preventDefault();
-    };
-    const onMouseUp = () => {
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-      end();
-    };
-    const onMouseDown = (event: MouseEvent) => {
-      if (event.button !== 0) return;
-      begin(event.clientY);
-      window.addEventListener('mousemove', onMouseMove);
-      window.addEventListener('mouseup', onMouseUp);
-    };
-    element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('touchend', end);
-    element.addEventListener('touchcancel', end);
-    element.addEventListener('mousedown', onMouseDown);
+    mounted.current = true;
     return () => {
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', end);
-      element.removeEventListener('touchcancel', end);
-      element.removeEventListener('mousedown', onMouseDown);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
+      mounted.current = false;
     };
-  }, [element]);
+  }, []);
 
+  const start = (y: number) => {
+    if (refreshing || (own.current?.scrollTop ?? 0) > 0) return;
+    drag.current = { startY: y, distance: 0 };
+  };
+  const move = (y: number) => {
+    const current = drag.current;
+    if (!current) return;
+    const distance = Math.max(0, Math.min(maxPull, (y - current.startY) * dragRatio));
+    current.distance = distance;
+    setPull(distance);
+  };
+  const end = () => {
+    const current = drag.current;
+    drag.current = null;
+    setPull(0);
+    // A mouse drag ends in a click on what lies under it: that click is not a tap.
+    if (current && current.distance > 2) suppressClick.current = true;
+    if (!current || current.distance < triggerDistance) return;
+    setRefreshing(true);
+    latestRefresh
+      .current()
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  };
+
+  const offset = refreshing ? restingOffset : pull;
   const shown = refreshing || pull > 0;
-  const offset = refreshing ? pullThreshold * 0.6 : pull * 0.6;
   return (
-    <Box
-      ref={attach}
-      {...rest}
-      sx={{ position: 'relative', flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', minHeight: 0 }}
-    >
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {shown && (
+        <Box
+          data-testid="refresh-indicator"
+          aria-busy={refreshing}
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            top: 0,
+            zIndex: 2,
+            width: 40,
+            height: 40,
+            ml: '-20px',
+            mt: '-40px',
+            borderRadius: '50%',
+            bgcolor: 'background.paper',
+            boxShadow: 3,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: `translateY(${offset}px)`,
+            transition: refreshing ? 'transform 150ms ease-out' : 'none',
+          }}
+        >
+          <CircularProgress
+            size={22}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / triggerDistance) * 100)}
+          />
+        </Box>
+      )}
       <Box
-        sx={{ position: 'sticky', top: 0, height: 0, zIndex: 2, display: 'flex', justifyContent: 'center' }}
+        ref={mergeRefs(own, scrollRef)}
+        data-testid="pull-to-refresh"
+        onClickCapture={(e) => {
+          if (!suppressClick.current) return;
+          suppressClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
+        onTouchStart={(e) => start(e.touches[0]?.clientY ?? 0)}
+        onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+        onTouchEnd={end}
+        onTouchCancel={end}
+        onPointerDown={(e) => {
+          suppressClick.current = false;
+          if (e.pointerType === 'mouse' && e.button === 0) start(e.clientY);
+        }}
+        onPointerMove={(e) => {
+          if (e.pointerType === 'mouse') move(e.clientY);
+        }}
+        onPointerUp={(e) => {
+          if (e.pointerType === 'mouse') end();
+        }}
+        onPointerCancel={(e) => {
+          if (e.pointerType === 'mouse') end();
+        }}
+        // A dragged picture or link would take the mouse away from the pull.
+        onDragStart={(e) => {
+          if (drag.current) e.preventDefault();
+        }}
+        onPointerLeave={(e) => {
+          if (e.pointerType === 'mouse' && drag.current) end();
+        }}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          userSelect: pull > 0 ? 'none' : undefined,
+        }}
       >
-        {shown && (
-          <Box
-            data-testid="refresh-indicator"
-            sx={{
-              mt: 1,
-              transform: `translateY(${offset}px)`,
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              bgcolor: 'background.paper',
-              boxShadow: 3,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress
-              size={24}
-              variant={refreshing ? 'indeterminate' : 'determinate'}
-              value={Math.min(100, (pull / pullThreshold) * 100)}
-              aria-label={refreshing ? 'Обновление' : 'Потяните, чтобы обновить'}
-            />
-          </Box>
-        )}
+        {children}
       </Box>
-      {children}
     </Box>
   );
 }

@@ -174,14 +174,11 @@ export function CatalogScreen({ title }: { title?: string }) {
       );
     }
     body = (
-      <PullToRefresh
-        onRefresh={() => catalog.loadCatalogData()}
-        enabled={state !== ViewState.loading}
-        scrollRef={setScrollElement}
-        data-testid="catalog-scroll"
-      >
-        {content}
-      </PullToRefresh>
+      <Box data-testid="catalog-scroll" sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={() => catalog.loadCatalogData()} scrollRef={setScrollElement}>
+          {content}
+        </PullToRefresh>
+      </Box>
     );
   }
 

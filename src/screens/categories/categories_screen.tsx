@@ -231,20 +231,24 @@ export function CategoriesScreen() {
     );
   } else {
     content = (
-      <PullToRefresh onRefresh={refresh} data-testid="categories-scroll">
-        {state === ViewState.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '100%' }}>
-            <CircularProgress aria-label="Загрузка категорий" />
-          </Box>
-        ) : (
-          <Box sx={{ pb: 2 }}>
-            {catalog.nomenclatureGroups.length > 0 && (
-              <Section groups={catalog.nomenclatureGroups} isNomenclature />
-            )}
-            {catalog.rootGroups.length > 0 && <Section groups={catalog.rootGroups} isNomenclature={false} />}
-          </Box>
-        )}
-      </PullToRefresh>
+      <Box data-testid="categories-scroll" sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={refresh}>
+          {state === ViewState.loading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '100%' }}>
+              <CircularProgress aria-label="Загрузка категорий" />
+            </Box>
+          ) : (
+            <Box sx={{ pb: 2 }}>
+              {catalog.nomenclatureGroups.length > 0 && (
+                <Section groups={catalog.nomenclatureGroups} isNomenclature />
+              )}
+              {catalog.rootGroups.length > 0 && (
+                <Section groups={catalog.rootGroups} isNomenclature={false} />
+              )}
+            </Box>
+          )}
+        </PullToRefresh>
+      </Box>
     );
   }
 

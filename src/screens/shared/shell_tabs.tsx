@@ -7,13 +7,8 @@ import type { SvgIcon } from '@mui/material';
 import { getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { CategoriesScreen } from '../categories/categories_screen';
-import {
-  EmptyCartScreen,
-  EmptyFavoritesScreen,
-  EmptyHomeBrandScreen,
-  EmptyHomeScreen,
-  EmptyProfileScreen,
-} from './empty_tabs';
+import { FavoritesScreen } from '../favorites/favorites_screen';
+import { EmptyCartScreen, EmptyHomeBrandScreen, EmptyHomeScreen, EmptyProfileScreen } from './empty_tabs';
 
 export interface TabInfo {
   readonly screen: ReactNode;
@@ -41,7 +36,7 @@ export function buildTabs(brand: boolean): TabInfo[] {
       color: brand ? white : homeBlue,
     },
     { screen: <CategoriesScreen />, label: 'Каталог', icon: GridViewRoundedIcon, color: white },
-    { screen: <EmptyFavoritesScreen />, label: 'Избранное', icon: FavoriteRoundedIcon, color: white },
+    { screen: <FavoritesScreen />, label: 'Избранное', icon: FavoriteRoundedIcon, color: white },
     { screen: <EmptyCartScreen />, label: 'Корзина', icon: ShoppingBagRoundedIcon, color: white },
     { screen: <EmptyProfileScreen />, label: 'Профиль', icon: PersonRoundedIcon, color: white },
   ];
