@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../core/exceptions';
 import { navigatorKey } from '../core/navigator';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
-import { jsonResponse, textResponse } from '../platform/http/fake';
+import { jsonResponse, textResponse, type FakeAnswer } from '../platform/http/fake';
 import { AppConfigService } from '../services/app_config_service';
+import { NotificationService } from '../services/notification_service';
 import {
   appSettingsKey,
   badgeCountKey,
@@ -22,7 +23,7 @@ function stored(key: string) {
 }
 
 /** Answers "/app-settings" as given; "/app-config" always fails, which start-up ignores. */
-function serveSettings(answer: 'network' | ReturnType<typeof jsonResponse>) {
+function serveSettings(answer: FakeAnswer) {
   fake.http.handler = (request) =>
     request.url.endsWith('/app-settings') ? answer : textResponse(500, 'down');
 }
@@ -71,12 +72,10 @@ describe('settings block', () => {
 
   it('stores the server’s answer over what was stored', async () => {
     fake.preferences.seed(appSettingsKey, { type: 'string', value: '{"old":true}' });
-    serveSettings(jsonResponse(200, { support_phone: '+7', referral_system_enabled: false }));
+    const text = '{"support_phone":"+7",  "42":1, "min_order":500.0,"referral_system_enabled":false}';
+    serveSettings(textResponse(200, text, { 'content-type': 'application/json' }));
     await runSettingsBlock();
-    expect(stored(appSettingsKey)).toEqual({
-      type: 'string',
-      value: '{"support_phone":"+7","referral_system_enabled":false}',
-    });
+    expect(stored(appSettingsKey)).toEqual({ type: 'string', value: text });
   });
 
   it('goes on when the store itself fails', async () => {
@@ -114,6 +113,26 @@ describe('push block', () => {
     fake.pushMessaging.available = true;
     fake.pushMessaging.permission = 'denied';
     await expect(runPushBlock()).resolves.toBeNull();
+  });
+
+  it('runs beside the settings: the requests and the push set-up start before any answer', async () => {
+    NotificationService.resetInstanceForTests();
+    const asked: string[] = [];
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    fake.http.handler = async (request) => {
+      asked.push(new URL(request.url).pathname.replace(/^.*\/api\/v2/, ''));
+      await answered;
+      return request.url.endsWith('/app-settings')
+        ? jsonResponse(200, { support_email: 'a@b.c' })
+        : textResponse(500, 'down');
+    };
+    const started = startUp();
+    await vi.waitFor(() => expect(fake.pushMessaging.calls).toContain('requestPermission'));
+    expect(asked).toEqual(expect.arrayContaining(['/app-config', '/app-settings']));
+    answer();
+    render(await started);
+    expect(stored(appSettingsKey)).toEqual({ type: 'string', value: '{"support_email":"a@b.c"}' });
   });
 
   it('shows only the failure page when the push set-up throws', async () => {

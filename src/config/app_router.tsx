@@ -59,7 +59,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
   {
     shell: true,
     transition: fade,
-    // The shell page gets the shown child's state (name "home", location "/home", ...); it never picks a tab from it.
+    // The shell page gets the shown child's state (name "home", location "/home", ...) and shows that child's tab.
     builder: () => <ResponsiveScaffold />,
     routes: [
       { name: 'home', path: '/home' },

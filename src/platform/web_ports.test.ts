@@ -29,7 +29,7 @@ describe('web ports', () => {
     setVisibility('visible');
   });
 
-  it('has no native side: calls fail as a missing channel, closing does nothing', async () => {
+  it('has no native side: calls fail as a missing channel; closing an unattached page does nothing', async () => {
     const channel = new WebBackChannel();
     expect(channel.hasNativeSide).toBe(false);
     await expect(channel.invokeMethod('updateTabIndex', { index: 0 })).rejects.toBeInstanceOf(

@@ -122,7 +122,7 @@ export class AuthProvider extends ChangeNotifier {
             this.notifyListeners();
           }
         } else {
-          await this._signOut({ keepStored: answer['unreachable'] === true, stale });
+          await this._signOut({ keepStored: answer['refused'] !== true, stale });
         }
       }
     } catch (error) {
@@ -250,8 +250,8 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Sign-out without starting a new session: the creation check and the refresh end with it. With `keepStored`
-   * (the server could not be reached to check the sign-in) only this run signs out: the stored sign-in stays, so
-   * a start without network does not lose it, as the server was never asked. A check's sign-out that a newer
+   * (the check got no refusal: no network, a time-out, a server error or an unreadable answer) only this run signs
+   * out: the stored sign-in stays, so a start without network or during an outage does not lose it. A check's sign-out that a newer
    * sign-in step or sign-out overtook while "/auth/logout" ran (`stale`) stops there and leaves that session be.
    */
   private async _signOut({
@@ -288,7 +288,7 @@ export class AuthProvider extends ChangeNotifier {
           this.notifyListeners();
         }
       } else {
-        await this._signOut({ keepStored: answer['unreachable'] === true, stale });
+        await this._signOut({ keepStored: answer['refused'] !== true, stale });
       }
     } catch (error) {
       console.debug(`Failed to refresh user profile: ${errorText(error)}`);

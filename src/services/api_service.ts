@@ -1,5 +1,5 @@
 import { AppException } from '../core/exceptions';
-import { doubleText, isJsonMap, jsonEncode, type JsonMap } from '../core/json';
+import { decodeUtf8, doubleText, isJsonMap, jsonEncode, parseJson, type JsonMap } from '../core/json';
 import type { HttpResponse } from '../platform/http/types';
 import { ApiCore } from './api_core';
 import * as notificationRequests from './notification_requests';
@@ -109,13 +109,19 @@ export class ApiService extends ApiCore {
   // App
 
   static async fetchAppSettings(): Promise<JsonMap> {
+    return (await ApiService.fetchAppSettingsAnswer()).settings;
+  }
+
+  /** The app settings with the answer's own text, which start-up stores as the server sent it. */
+  static async fetchAppSettingsAnswer(): Promise<{ settings: JsonMap; text: string }> {
     const response = await ApiService._send('GET', ApiService._url('/app-settings'));
     if (response.status !== 200) {
       throw new AppException(
         `Ошибка загрузки настроек приложения: ${response.status} ${ApiService.responseText(response)}`,
       );
     }
-    return ApiService._asMap(ApiService._decodeJson(response));
+    const text = decodeUtf8(response.bodyBytes);
+    return { settings: ApiService._asMap(parseJson(text)), text };
   }
 
   static async fetchAboutInfo(): Promise<JsonMap> {

@@ -1,6 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { AppException, NetworkFailure, TimeoutFailure, errorText } from '../core/exceptions';
+import { AppException, errorText } from '../core/exceptions';
 import { textForm } from '../core/format';
 import {
   asMap,
@@ -155,6 +153,11 @@ export class AuthService {
       version = fallbackInfo.app_version;
       device = fallbackInfo.phone_model;
     }
+    // Fetched with the first sign-in, not with the app's first screen.
+    const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
+      import('@noble/hashes/sha2.js'),
+      import('@noble/hashes/utils.js'),
+    ]);
     const millis = Date.now();
     const salt = bytesToHex(crypto.getRandomValues(new Uint8Array(32)));
     return bytesToHex(sha256(utf8ToBytes(`${version}_${millis}_${phone}_${device}_${salt}`)));
@@ -373,22 +376,28 @@ export class AuthService {
     return cleared === null ? result : failure(cleared);
   }
 
-  /** The server's answer unchanged ("success", "user"), or a failure result. */
+  /**
+   * The server's answer unchanged ("success", "user"), or a failure result. Only a real refusal (401, 403, or 200
+   * with "success" false) is marked `refused`: a server error, an unreadable body, a time-out or no network say
+   * nothing about the token, and the caller keeps the stored sign-in for the next start.
+   */
   static async getCurrentUser(): Promise<AuthResult> {
     try {
       const token = await AuthService.getToken();
-      if (token === null) return failure('Токен не найден');
+      if (token === null) return { ...failure('Токен не найден'), refused: true };
       const url = new URL(AuthService._url('/auth/me'));
       url.searchParams.set('token', token);
       const response = await ApiCore._send('GET', url.toString(), { timeoutMs: unboundedCallTimeoutMs });
-      if (response.status !== 200) return failure(exceptionText('Ошибка получения данных пользователя'));
-      // Unchanged: callers test "success" with === true, so a server's odd value there counts as false.
-      return asMap(ApiCore._decodeJson(response)) as unknown as AuthResult;
-    } catch (error) {
-      // No answer at all is not a refusal: the caller keeps the stored sign-in for the next start.
-      if (error instanceof NetworkFailure || error instanceof TimeoutFailure) {
-        return { ...failure(errorText(error)), unreachable: true };
+      if (response.status === 401 || response.status === 403) {
+        return { ...failure(exceptionText('Ошибка получения данных пользователя')), refused: true };
       }
+      if (response.status !== 200) return failure(exceptionText('Ошибка получения данных пользователя'));
+      const data = ApiCore._decodeJson(response);
+      if (!isJsonMap(data)) return failure(exceptionText('Ошибка получения данных пользователя'));
+      if (data['success'] === false) return { ...data, success: false, refused: true };
+      // Unchanged: callers test "success" with === true, so a server's odd value there counts as false.
+      return data as unknown as AuthResult;
+    } catch (error) {
       return failure(errorText(error));
     }
   }

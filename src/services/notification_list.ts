@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/exceptions';
 import { parseIntStrict } from '../core/format';
 import { asMap, parseJson } from '../core/json';
-import { NotificationItem } from '../models/notification_item';
+import { NotificationItem, isMadeLocalId } from '../models/notification_item';
 import { platform } from '../platform';
 import { ApiService } from './api_service';
 import { readStoredToken } from './api_core';
@@ -196,7 +196,8 @@ export class NotificationList extends ChangeNotifier {
     this.notifyListeners();
     await this.updateAppIconBadge();
     const { authToken, deviceToken } = await storedTokens();
-    if (deviceToken === null || removed.some((item) => item.isLocalId)) return;
+    // A device-made id never reaches the server, also when its entry was already deleted.
+    if (deviceToken === null || removed.some((item) => item.isLocalId) || isMadeLocalId(id)) return;
     const numeric = serverId(id);
     if (numeric === null) return;
     ApiService.deleteNotification(deviceToken, numeric, authToken).catch(

@@ -1,4 +1,5 @@
 export {
+  preloadOverlayFrames,
   showDialog,
   showModalBottomSheet,
   type BottomSheetOptions,
@@ -13,6 +14,7 @@ export {
   showSnackBar,
   snackBarColors,
   snackBarQueue,
+  useSnackBarClearance,
   type SnackBarAction,
   type SnackBarClosedReason,
   type SnackBarHandle,

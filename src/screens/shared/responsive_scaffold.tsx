@@ -1,10 +1,16 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/exceptions';
-import { useNavigator, usePopInterceptor } from '../../core/navigator';
-import { showDialog } from '../../core/overlays';
+import {
+  lazyPage,
+  prefetchPagesWhenIdle,
+  useNavigator,
+  usePopInterceptor,
+  useRouteState,
+} from '../../core/navigator';
+import { preloadOverlayFrames, showDialog } from '../../core/overlays';
 import { useWatch } from '../../core/provider_scope';
-import { useWidthClass } from '../../core/width';
+import { useWidthClass, widthClassOf } from '../../core/width';
 import { platform } from '../../platform';
 import {
   MissingNativeSideError,
@@ -14,11 +20,36 @@ import {
 import { CartProvider } from '../../providers/cart_provider';
 import { FavoritesProvider } from '../../providers/favorites_provider';
 import { AppThemeMode, ThemeProvider } from '../../providers/theme_provider';
-import { DesktopAppBar } from './desktop_app_bar';
-import { ExitDialog } from './exit_dialog';
 import { MobileBottomNav } from './mobile_bottom_nav';
-import { buildTabs, type ShellCounts, type ShellNavProps, type TabInfo } from './shell_tabs';
-import { TabletNavigationRail } from './tablet_navigation_rail';
+import {
+  buildTabs,
+  preloadTabs,
+  tabIndexOfRoute,
+  tabLocations,
+  type ShellCounts,
+  type ShellNavProps,
+  type TabInfo,
+} from './shell_tabs';
+
+// The rail and the top bar are fetched where the window is wide enough for them; the phone's bar comes with the
+// first bundle.
+const TabletNavigationRail = lazyPage(
+  () => import('./tablet_navigation_rail').then((m) => m.TabletNavigationRail),
+  {
+    placeholder: null,
+  },
+);
+const DesktopAppBar = lazyPage(() => import('./desktop_app_bar').then((m) => m.DesktopAppBar), {
+  placeholder: null,
+});
+
+/** Fetches what the shell shows at a width (this window's unless given): the tabs and, when wide, their navigation. */
+export async function preloadShell(widthClass = widthClassOf(window.innerWidth)): Promise<void> {
+  const navigation =
+    widthClass === 'tablet' ? TabletNavigationRail : widthClass === 'desktop' ? DesktopAppBar : null;
+  // A failure is left to the part, which offers a retry when shown.
+  await Promise.all([preloadTabs(), navigation?.preload().catch(() => {})]);
+}
 
 /** Tells the native side which tab shows. Not awaited by callers; a missing native side only means it is not told. */
 function updateNativeOnTabChange(index: number): void {
@@ -36,6 +67,7 @@ function updateNativeOnTabChange(index: number): void {
 }
 
 async function askToExit(): Promise<void> {
+  const { ExitDialog } = await import('./exit_dialog');
   const leave = await showDialog<boolean>((close) => <ExitDialog close={close} />);
   if (leave === true) await platform().backChannel.exitApp();
 }
@@ -78,7 +110,8 @@ const contentFrame = {
 
 /**
  * The app's main frame for the five shell locations: a bottom bar on phones, a rail on tablets, a top bar with a
- * search field on desktops. It keeps its own selected tab (0 whenever it is created); the location never picks one.
+ * search field on desktops. The selected tab is the one of the shell's location, so the address bar, a reload, a
+ * link and the app's own go all agree with what shows; a tab tap goes to its location.
  */
 export function ResponsiveScaffold() {
   const navigator = useNavigator();
@@ -86,16 +119,31 @@ export function ResponsiveScaffold() {
   const brand = useWatch(ThemeProvider).themeMode === AppThemeMode.brand;
   const cart = useWatch(CartProvider);
   const favorites = useWatch(FavoritesProvider);
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const selectedIndex = tabIndexOfRoute(useRouteState().name);
   const [searchText, setSearchText] = useState('');
   // The native handler and the back action read the tab from here, not from a stale render.
-  const selected = useRef(0);
+  const selected = useRef(selectedIndex);
+  useLayoutEffect(() => {
+    selected.current = selectedIndex;
+  }, [selectedIndex]);
+  // The tab the native side was last told of: a location change that no tap made is reported too, once.
+  const reported = useRef<number | null>(null);
 
-  const onItemTapped = useCallback((index: number) => {
-    selected.current = index;
-    setSelectedIndex(index);
-    updateNativeOnTabChange(index);
-  }, []);
+  const onItemTapped = useCallback(
+    (index: number) => {
+      selected.current = index;
+      reported.current = index;
+      updateNativeOnTabChange(index);
+      navigator.go(tabLocations[index]!);
+    },
+    [navigator],
+  );
+
+  useEffect(() => {
+    if (reported.current === selectedIndex) return;
+    reported.current = selectedIndex;
+    updateNativeOnTabChange(selectedIndex);
+  }, [selectedIndex]);
 
   useEffect(() => {
     let active = true;
@@ -106,11 +154,13 @@ export function ResponsiveScaffold() {
     };
     // Left installed when the shell goes: the next shell installs its own over it.
     platform().backChannel.setMethodCallHandler(handleNativeMethodCall);
-    updateNativeOnTabChange(selected.current);
     return () => {
       active = false;
     };
   }, [onItemTapped]);
+
+  // With the shell up, the other pages' code comes while the customer looks around.
+  useEffect(() => prefetchPagesWhenIdle([preloadOverlayFrames]), []);
 
   // The shell's page never closes by the back action itself.
   usePopInterceptor(() => {
@@ -149,9 +199,9 @@ export function ResponsiveScaffold() {
         transition: 'background-color 200ms linear',
       }}
     >
-      {widthClass === 'tablet' ? <TabletNavigationRail {...nav} /> : null}
+      {widthClass === 'tablet' ? <TabletNavigationRail.Page {...nav} /> : null}
       {widthClass === 'desktop' ? (
-        <DesktopAppBar
+        <DesktopAppBar.Page
           {...nav}
           searchText={searchText}
           onSearchTextChange={setSearchText}

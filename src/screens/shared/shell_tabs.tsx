@@ -6,9 +6,26 @@ import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import type { SvgIcon } from '@mui/material';
 import { getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { CategoriesScreen } from '../categories/categories_screen';
-import { FavoritesScreen } from '../favorites/favorites_screen';
-import { EmptyCartScreen, EmptyHomeBrandScreen, EmptyHomeScreen, EmptyProfileScreen } from './empty_tabs';
+import { lazyPage } from '../../core/navigator/lazy_page';
+
+/*
+ * The tabs' screens are fetched with import() while the splash shows (preloadTabs), so they stay out of the first
+ * bundle and are there when the shell comes. A finished screen replaces its tab's import below.
+ */
+const HomeBrandTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyHomeBrandScreen));
+const HomeTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyHomeScreen));
+const CategoriesTab = lazyPage(() =>
+  import('../categories/categories_screen').then((m) => m.CategoriesScreen),
+);
+const FavoritesTab = lazyPage(() => import('../favorites/favorites_screen').then((m) => m.FavoritesScreen));
+const CartTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyCartScreen));
+const ProfileTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyProfileScreen));
+
+/** Fetches every tab's code; a failure is left to the tab, which offers a retry when shown. */
+export async function preloadTabs(): Promise<void> {
+  const tabs = [HomeBrandTab, HomeTab, CategoriesTab, FavoritesTab, CartTab, ProfileTab];
+  await Promise.all(tabs.map((tab) => tab.preload().catch(() => {})));
+}
 
 export interface TabInfo {
   readonly screen: ReactNode;
@@ -26,19 +43,30 @@ const homeBlue = '#42A5F5';
 export const favoritesTabIndex = 2;
 export const cartTabIndex = 3;
 
+/** Each tab's location, in tab order; the shell shows the tab of the location it was opened at. */
+export const tabLocations = ['/home', '/catalog', '/favorites', '/cart', '/profile'] as const;
+/** The route names of those locations, in the same order. */
+const tabRouteNames = ['home', 'categories', 'favorites', 'cart', 'profile'];
+
+/** The tab a shell location shows; tab 0 for any other. */
+export function tabIndexOfRoute(name: string | null): number {
+  const index = name === null ? -1 : tabRouteNames.indexOf(name);
+  return index < 0 ? 0 : index;
+}
+
 /** The five tabs in their fixed order; tab 0 depends on whether the brand look is on. */
 export function buildTabs(brand: boolean): TabInfo[] {
   return [
     {
-      screen: brand ? <EmptyHomeBrandScreen /> : <EmptyHomeScreen />,
+      screen: brand ? <HomeBrandTab.Page /> : <HomeTab.Page />,
       label: 'Главная',
       icon: HomeRoundedIcon,
       color: brand ? white : homeBlue,
     },
-    { screen: <CategoriesScreen />, label: 'Каталог', icon: GridViewRoundedIcon, color: white },
-    { screen: <FavoritesScreen />, label: 'Избранное', icon: FavoriteRoundedIcon, color: white },
-    { screen: <EmptyCartScreen />, label: 'Корзина', icon: ShoppingBagRoundedIcon, color: white },
-    { screen: <EmptyProfileScreen />, label: 'Профиль', icon: PersonRoundedIcon, color: white },
+    { screen: <CategoriesTab.Page />, label: 'Каталог', icon: GridViewRoundedIcon, color: white },
+    { screen: <FavoritesTab.Page />, label: 'Избранное', icon: FavoriteRoundedIcon, color: white },
+    { screen: <CartTab.Page />, label: 'Корзина', icon: ShoppingBagRoundedIcon, color: white },
+    { screen: <ProfileTab.Page />, label: 'Профиль', icon: PersonRoundedIcon, color: white },
   ];
 }
 
