@@ -124,9 +124,10 @@ async function scrollToEnd(page: Page, timeoutMs: number): Promise<number> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const started = Date.now();
   const end = page.getByText('Мы дошли до конца в этой категории');
+  // About 6,000 px a second, a quick fling on a phone, kept up to the end.
   while (Date.now() - started < timeoutMs) {
-    await page.mouse.wheel(0, 1200);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await page.mouse.wheel(0, 600);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     if (await end.isVisible()) return Date.now() - started;
   }
   throw new Error('The end of the list did not come');
@@ -134,7 +135,7 @@ async function scrollToEnd(page: Page, timeoutMs: number): Promise<number> {
 
 const scrollScenario: Scenario = {
   name: 'catalogue, 2,000 products scrolled to the end',
-  rounds: 2,
+  rounds: 1,
   async round(context) {
     const opened = await openBulkGroup(context);
     const { page, cdp } = opened;

@@ -152,18 +152,27 @@ function Footer({ mode, geometry, hasMore }: { mode: ViewMode; geometry: GridGeo
   );
 }
 
-/** The width the content frame leaves for the rows, from the scrolling element's width. */
+/**
+ * The width the content frame leaves for the rows. The scrolling element's width comes from a resize observer and
+ * is kept: reading clientWidth while rendering would force a layout on every scroll frame.
+ */
 function useFrameWidth(element: HTMLElement | null, windowWidth: number): number {
+  const measured = useRef<number | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!element) return () => {};
-      const observer = new ResizeObserver(onChange);
+      const observer = new ResizeObserver((entries) => {
+        const width = entries[entries.length - 1]?.contentRect.width;
+        if (width === undefined || width === measured.current) return;
+        measured.current = width;
+        onChange();
+      });
       observer.observe(element);
       return () => observer.disconnect();
     },
     [element],
   );
-  const width = useSyncExternalStore(subscribe, () => element?.clientWidth ?? windowWidth);
+  const width = useSyncExternalStore(subscribe, () => measured.current ?? windowWidth);
   const frame = contentFrame(windowWidth);
   const framed = frame.maxWidth === null ? width : Math.min(width, frame.maxWidth);
   return Math.max(0, framed - 2 * frame.inset);
@@ -266,8 +275,10 @@ export function CatalogScrollView({ provider, scrollElement }: CatalogScrollView
 
   // Next-page check: on every scroll, twice after the first frame and one frame after each request.
   const latest = useRef(provider);
+  const virtualizerRef = useRef(virtualizer);
   useEffect(() => {
     latest.current = provider;
+    virtualizerRef.current = virtualizer;
   });
   useEffect(() => {
     if (!scrollElement) return;
@@ -294,10 +305,14 @@ export function CatalogScrollView({ provider, scrollElement }: CatalogScrollView
           if (mounted) nextFrame(check);
         });
     };
+    // The virtualizer knows the content height, the viewport and the offset, so the check reads no layout.
     const check = () => {
-      const maxExtent = scrollElement.scrollHeight - scrollElement.clientHeight;
+      const list = virtualizerRef.current;
+      const viewport = list.scrollRect?.height ?? scrollElement.clientHeight;
+      const offset = list.scrollOffset ?? scrollElement.scrollTop;
+      const maxExtent = list.getTotalSize() - viewport;
       if (maxExtent <= 0) return;
-      if (maxExtent - scrollElement.scrollTop <= nextPageThreshold(scrollElement.clientHeight)) loadMore();
+      if (maxExtent - offset <= nextPageThreshold(viewport)) loadMore();
     };
     const onScroll = () => {
       check();
