@@ -135,7 +135,7 @@ async function scrollToEnd(page: Page, timeoutMs: number): Promise<number> {
 
 const scrollScenario: Scenario = {
   name: 'catalogue, 2,000 products scrolled to the end',
-  rounds: 1,
+  rounds: 2,
   async round(context) {
     const opened = await openBulkGroup(context);
     const { page, cdp } = opened;

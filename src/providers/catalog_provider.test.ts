@@ -151,6 +151,14 @@ describe('CatalogProvider product pages', () => {
     expect(new URL(http.requests[0]!.url).pathname).toBe('/api/v2/groups/g%201%2F2/children');
   });
 
+  it('asks for no sub-groups of an id that cannot name a group, and still loads its products', async () => {
+    products.mockResolvedValueOnce(page(['1']));
+    const provider = new CatalogProvider(new ProductFilters(), '..');
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect([provider.state, provider.subGroups]).toEqual([ViewState.idle, []]);
+  });
+
   it.each<[string, JsonMap | Error, string[], ViewState, string | null]>([
     ['products', page(['1']), [], ViewState.idle, null],
     ['only sub-groups', page([]), ['s'], ViewState.idle, null],

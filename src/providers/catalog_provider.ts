@@ -272,12 +272,14 @@ export class CatalogProvider extends ChangeNotifier {
   }
 
   private async _fetchSubGroups(id: string, generation: number): Promise<void> {
-    const path = `/api/v2/groups/${encodeURIComponent(id)}/children`;
     try {
+      // One path segment; an id that cannot name a group ("", ".", "..") is refused before any request.
+      const segment = ApiService._pathSegment(id, `Invalid group id: ${id}`);
+      const path = `/api/v2/groups/${segment}/children`;
       const answer = await ApiService.cachedRequest(
         path,
         async () => {
-          const url = `${ApiService._baseUrl}/groups/${encodeURIComponent(id)}/children`;
+          const url = `${ApiService._baseUrl}/groups/${segment}/children`;
           const response = await ApiService._send('GET', url);
           if (response.status !== 200) {
             throw new AppException(
