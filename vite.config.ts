@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { resolve } from 'node:path';
+import { precompress } from './tools/precompress.ts';
 
 const apiPort = process.env.PORT ?? '8080';
 
@@ -52,7 +53,7 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), serviceWorker(), precompress()],
   publicDir: 'public',
   build: {
     outDir: 'dist',

@@ -39,4 +39,4 @@ export {
   overlayTransition,
   type PageTransition,
 } from './transitions';
-export { lazyPage, type LazyPage } from './lazy_page';
+export { lazyPage, prefetchPagesWhenIdle, type LazyPage } from './lazy_page';

@@ -53,6 +53,14 @@ export class DemoPushMessaging implements PushMessagingPort {
     return Promise.resolve(this._openStream !== null);
   }
 
+  needsGestureForPermission(): boolean {
+    return (
+      this._openStream !== null &&
+      typeof Notification !== 'undefined' &&
+      Notification.permission === 'default'
+    );
+  }
+
   async requestPermission(): Promise<PushPermission> {
     if (this._openStream === null) return 'unavailable';
     if (typeof Notification === 'undefined') return 'granted';

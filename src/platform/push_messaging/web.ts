@@ -103,6 +103,10 @@ export class WebPushMessaging implements PushMessagingPort {
     return Promise.resolve(this._ready !== null);
   }
 
+  needsGestureForPermission(): boolean {
+    return this._ready !== null && Notification.permission === 'default';
+  }
+
   async requestPermission(): Promise<PushPermission> {
     if (this._ready === null) return 'unavailable';
     return permissionOf(await Notification.requestPermission());
