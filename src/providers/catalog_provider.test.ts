@@ -92,6 +92,46 @@ describe('CatalogProvider root groups', () => {
     expect(groups).toHaveBeenLastCalledWith(true);
   });
 
+  it('joins group requests already running for another catalogue state; a forced refresh asks anew', async () => {
+    const answer = deferred<JsonMap[]>();
+    const groups = vi.mocked(ApiService.fetchGroups).mockReturnValue(answer.promise);
+    const noms = vi.mocked(ApiService.fetchNomenclatureGroups);
+    const appWide = new CatalogProvider(new ProductFilters(), null);
+    const homeOwn = new CatalogProvider(new ProductFilters(), null);
+    expect(groups).toHaveBeenCalledTimes(1);
+    expect(noms).toHaveBeenCalledTimes(1);
+
+    const forced = appWide.fetchRootGroups({ forceRefresh: true });
+    expect(groups).toHaveBeenCalledTimes(2);
+    expect(groups).toHaveBeenLastCalledWith(true);
+    // A plain load joins the forced one too.
+    void homeOwn.fetchRootGroups();
+    expect(groups).toHaveBeenCalledTimes(2);
+
+    answer.resolve([{ id: '10', name: 'Продукты' }]);
+    await forced;
+    await settle();
+    expect(homeOwn.rootGroups.map((g) => g.id)).toEqual(['10']);
+    expect(appWide.rootGroups.map((g) => g.id)).toEqual(['10']);
+
+    // Once answered, the next load is a request of its own again.
+    groups.mockResolvedValue([{ id: '11', name: 'Напитки' }]);
+    await homeOwn.refreshRootGroups();
+    expect(groups).toHaveBeenCalledTimes(3);
+    expect(homeOwn.rootGroups.map((g) => g.id)).toEqual(['11']);
+  });
+
+  it('passes a failure of a joined request to every state that joined it', async () => {
+    const answer = deferred<JsonMap[]>();
+    vi.mocked(ApiService.fetchGroups).mockReturnValue(answer.promise);
+    const first = new CatalogProvider(new ProductFilters(), null);
+    const second = new CatalogProvider(new ProductFilters(), null);
+    answer.reject(new AppException('offline'));
+    await settle();
+    expect([first.groupsState, second.groupsState]).toEqual([ViewState.error, ViewState.error]);
+    expect(ApiService.fetchGroups).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the list that loaded when the other fails, in the error state', async () => {
     vi.mocked(ApiService.fetchGroups).mockResolvedValue([{ id: '10', name: 'Продукты' }]);
     vi.mocked(ApiService.fetchNomenclatureGroups).mockRejectedValue(

@@ -38,6 +38,32 @@ function orderOf(group: ProductGroup): number {
   return group.order ?? 0;
 }
 
+interface RunningRequest {
+  readonly forced: boolean;
+  readonly answer: Promise<JsonMap[]>;
+}
+
+const runningGroupRequests = new Map<string, RunningRequest>();
+
+/**
+ * The group lists are shared by every catalogue state (the app-wide one, the home screen's own, a page's): a load
+ * that finds the same list already being asked joins that request instead of sending another. A forced refresh
+ * joins only a forced one, so it never takes an answer the cache may have given.
+ */
+export function joinRunningGroupRequest(
+  kind: string,
+  forceRefresh: boolean,
+  ask: (forceRefresh: boolean) => Promise<JsonMap[]>,
+): Promise<JsonMap[]> {
+  const running = runningGroupRequests.get(kind);
+  if (running && (running.forced || !forceRefresh)) return running.answer;
+  const answer = ask(forceRefresh).finally(() => {
+    if (runningGroupRequests.get(kind)?.answer === answer) runningGroupRequests.delete(kind);
+  });
+  runningGroupRequests.set(kind, { forced: forceRefresh, answer });
+  return answer;
+}
+
 /** Sorted ascending by order, a missing order counting as 0; equal orders keep the server's order. */
 export function sortedByOrder(groups: readonly ProductGroup[]): ProductGroup[] {
   return [...groups].sort((a, b) => orderOf(a) - orderOf(b));
@@ -156,7 +182,9 @@ export class CatalogProvider extends ChangeNotifier {
 
   private async _fetchRootGroups(forceRefresh: boolean): Promise<ProductGroup[]> {
     try {
-      const answer = await ApiService.fetchGroups(forceRefresh);
+      const answer = await joinRunningGroupRequest('groups', forceRefresh, (force) =>
+        ApiService.fetchGroups(force),
+      );
       return answer.map((map) => ProductGroup.fromMap(map));
     } catch (error) {
       console.debug('Error fetching root groups: ', error);
@@ -166,7 +194,9 @@ export class CatalogProvider extends ChangeNotifier {
 
   private async _fetchNomenclatureGroups(forceRefresh: boolean): Promise<ProductGroup[]> {
     try {
-      const answer = await ApiService.fetchNomenclatureGroups(forceRefresh);
+      const answer = await joinRunningGroupRequest('nomenclatureGroups', forceRefresh, (force) =>
+        ApiService.fetchNomenclatureGroups(force),
+      );
       const groups = answer.map((map) =>
         ProductGroup.fromMap({
           id: textForm(map['nom_group_id'] ?? null),
