@@ -15,7 +15,7 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the shell's tabs but the catalogue, favourites and the cart (src/screens/shared/empty_tabs.tsx), product, settings, help, about,
+ *   the profile tab (src/screens/shared/empty_tabs.tsx), product, settings, help, about,
  *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
  *   create_return, profileEdit, addresses, notifications, referral, checkout.
  */
