@@ -112,3 +112,15 @@ test('an empty list says so', async ({ page, demo }) => {
   await page.goto('/new-products');
   await expect(page.getByText('Новые товары не найдены')).toBeVisible();
 });
+
+test('a window the first page does not fill asks the next pages by itself', async ({ page, demo }) => {
+  await page.setViewportSize({ width: 2400, height: 1400 });
+  await page.goto('/new-products');
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  const pages = async () =>
+    (await demo.requests({ path: '/products' })).map((r) => new URLSearchParams(r.query).get('page'));
+  // Pages follow one another until the view is filled or the list ends.
+  await expect.poll(pages).toEqual(expect.arrayContaining(['1', '2']));
+  const asked = await pages();
+  expect(asked).toEqual(asked.map((_, i) => String(i + 1)));
+});

@@ -1,6 +1,7 @@
 // The wrapper's forms of the ports, fetched only where the app runs inside the wrapper.
 import { NativeAppLinks } from './app_links/native';
 import { NativeAppLifecycle } from './app_lifecycle/native';
+import { NativeAppLinks } from './app_links/native';
 import { HardwareBackButton } from './back_channel/hardware_back';
 import { NativeBackChannel } from './back_channel/native';
 import { NativeClipboard } from './clipboard/native';

@@ -1,4 +1,5 @@
 import { installPlatform, type Platform } from './index';
+import { runsInWrapper } from './wrapper';
 import { WebPreferences } from './preferences/web';
 import { WebSecureStorage } from './secure_storage/web';
 import { WebHttp } from './http/web';
@@ -55,12 +56,6 @@ function pendingPorts(): Omit<
 
 type NativePorts = (typeof import('./native_ports'))['nativePorts'];
 let native: NativePorts | null = null;
-
-/** True inside the Android wrapper, whose bridge is on the page before any script runs. */
-export function runsInWrapper(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
 
 /**
  * The one place that picks the implementations: the Android wrapper's where it runs us, else the browser's. The

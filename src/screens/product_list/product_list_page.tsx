@@ -115,6 +115,11 @@ export function ProductListPage<L extends ProductListProvider>({
 
   const items = list.items;
   const mode = viewMode.viewMode;
+  // After the new cells are laid out.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => state._fillView());
+    return () => cancelAnimationFrame(frame);
+  }, [state, scroller, items.length, list.isLoading, mode, width, height]);
   let body: ReactNode;
   if (list.isLoading && items.length === 0) {
     body = (

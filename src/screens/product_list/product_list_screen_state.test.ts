@@ -89,4 +89,22 @@ describe('_ProductListScreenState', () => {
 
     state.unmount();
   });
+
+  it('asks the next page when the products do not fill the view, until they do or the list ends', async () => {
+    const { state, asked } = setUp([
+      { items: products('a'), page: 1, total_pages: 3 },
+      { items: products('b'), page: 2, total_pages: 3 },
+    ]);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    const short = { ...position(0), scrollHeight: 600, scrollTop: 0 };
+    state._scrollController = short;
+    state._fillView();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked.map((a) => a[0])).toEqual([1, 2]);
+
+    state._scrollController = position(1000); // now taller than the view
+    state._fillView();
+    expect(asked.length).toBe(2);
+  });
 });

@@ -71,6 +71,18 @@ export class _ProductListScreenState extends ChangeNotifier {
     }
   }
 
+  /**
+   * Products that do not fill the view leave nothing to scroll, so the end could never be reached: then the next
+   * page is asked straight away. Called after the products or the window change.
+   */
+  _fillView(): void {
+    const position = this._scrollController;
+    const list = this.actions.list;
+    if (!this.mounted || !position || position.clientHeight <= 0) return;
+    if (position.scrollHeight > position.clientHeight || list.items.length === 0 || list.isLoading) return;
+    this._loadMoreProducts().catch((error: unknown) => console.error(error));
+  }
+
   async _loadMoreProducts(): Promise<void> {
     const list = this.actions.list;
     if (this._isLoadingMore || !list.hasMore) return;

@@ -232,6 +232,11 @@ export function SearchScreen() {
   const height = useWindowHeight();
   const mode = viewMode.viewMode;
   const geometry = searchGeometry(mode, width, height);
+  // After the new cells are laid out.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => state._fillView());
+    return () => cancelAnimationFrame(frame);
+  }, [state, scroller, search.items.length, search.state, search.isLoadingMore, mode, width, height]);
 
   let body: ReactNode;
   if (state.showsHistory) {

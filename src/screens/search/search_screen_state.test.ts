@@ -133,4 +133,19 @@ describe('_SearchScreenState', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect([dismissed.state._searchController, dismissed.asked]).toEqual(['чай', []]);
   });
+
+  it('asks the next page when the results do not fill the view', async () => {
+    const { state, asked } = setUp([
+      { items: products(3), total_pages: 2 },
+      { items: products(3, 3), total_pages: 2 },
+    ]);
+    state._performSearch('x');
+    await vi.advanceTimersByTimeAsync(500);
+    state._scrollController = { ...position(0), scrollHeight: 500, clientHeight: 800, scrollTop: 0 };
+    state._onScroll(); // nothing to scroll: a scroll event alone asks nothing
+    expect(asked.length).toBe(1);
+    state._fillView();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked.map((a) => a[0])).toEqual([1, 2]);
+  });
 });

@@ -128,11 +128,21 @@ export class _SearchScreenState extends ChangeNotifier {
     this._performSearch(code);
   }
 
-  _onScroll(): void {
+  /**
+   * Results that do not fill the view leave nothing to scroll, so the end could never be reached: then the next
+   * page is asked straight away. Called after the results or the window change.
+   */
+  _fillView(): void {
+    const position = this._scrollController;
+    if (!this.mounted || !position || position.clientHeight <= 0) return;
+    if (position.scrollHeight <= position.clientHeight) this._onScroll(true);
+  }
+
+  _onScroll(fillingView = false): void {
     const position = this._scrollController;
     if (this._isLoadingMore || !position) return;
     const maxExtent = position.scrollHeight - position.clientHeight;
-    if (maxExtent <= 0) return;
+    if (maxExtent <= 0 && !fillingView) return;
     const threshold = Math.min(
       maxThreshold,
       Math.max(minThreshold, position.clientHeight * thresholdViewports),
