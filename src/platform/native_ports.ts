@@ -1,5 +1,4 @@
 // The wrapper's forms of the ports, fetched only where the app runs inside the wrapper.
-import { NativeAppLinks } from './app_links/native';
 import { NativeAppLifecycle } from './app_lifecycle/native';
 import { NativeAppLinks } from './app_links/native';
 import { HardwareBackButton } from './back_channel/hardware_back';
