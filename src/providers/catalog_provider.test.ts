@@ -92,7 +92,7 @@ describe('CatalogProvider root groups', () => {
     expect(groups).toHaveBeenLastCalledWith(true);
   });
 
-  it('joins group requests already running for another catalogue state; a forced refresh asks anew', async () => {
+  it('joins group requests already running for another catalogue state, forced or not', async () => {
     const answer = deferred<JsonMap[]>();
     const groups = vi.mocked(ApiService.fetchGroups).mockReturnValue(answer.promise);
     const noms = vi.mocked(ApiService.fetchNomenclatureGroups);
@@ -101,12 +101,10 @@ describe('CatalogProvider root groups', () => {
     expect(groups).toHaveBeenCalledTimes(1);
     expect(noms).toHaveBeenCalledTimes(1);
 
+    // The categories tab's first load is forced: it joins the one already on its way.
     const forced = appWide.fetchRootGroups({ forceRefresh: true });
-    expect(groups).toHaveBeenCalledTimes(2);
-    expect(groups).toHaveBeenLastCalledWith(true);
-    // A plain load joins the forced one too.
     void homeOwn.fetchRootGroups();
-    expect(groups).toHaveBeenCalledTimes(2);
+    expect(groups).toHaveBeenCalledTimes(1);
 
     answer.resolve([{ id: '10', name: 'Продукты' }]);
     await forced;
@@ -117,7 +115,8 @@ describe('CatalogProvider root groups', () => {
     // Once answered, the next load is a request of its own again.
     groups.mockResolvedValue([{ id: '11', name: 'Напитки' }]);
     await homeOwn.refreshRootGroups();
-    expect(groups).toHaveBeenCalledTimes(3);
+    expect(groups).toHaveBeenCalledTimes(2);
+    expect(groups).toHaveBeenLastCalledWith(true);
     expect(homeOwn.rootGroups.map((g) => g.id)).toEqual(['11']);
   });
 

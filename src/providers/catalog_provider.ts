@@ -38,17 +38,12 @@ function orderOf(group: ProductGroup): number {
   return group.order ?? 0;
 }
 
-interface RunningRequest {
-  readonly forced: boolean;
-  readonly answer: Promise<JsonMap[]>;
-}
-
-const runningGroupRequests = new Map<string, RunningRequest>();
+const runningGroupRequests = new Map<string, Promise<JsonMap[]>>();
 
 /**
- * The group lists are shared by every catalogue state (the app-wide one, the home screen's own, a page's): a load
- * that finds the same list already being asked joins that request instead of sending another. A forced refresh
- * joins only a forced one, so it never takes an answer the cache may have given.
+ * The group lists are shared by every catalogue state (the app-wide one, the home screen's own, the categories
+ * tab's loads): a load that finds the same list already being asked joins that request instead of sending another,
+ * forced or not; once it has answered, the next load asks again under the cache's rules.
  */
 export function joinRunningGroupRequest(
   kind: string,
@@ -56,11 +51,11 @@ export function joinRunningGroupRequest(
   ask: (forceRefresh: boolean) => Promise<JsonMap[]>,
 ): Promise<JsonMap[]> {
   const running = runningGroupRequests.get(kind);
-  if (running && (running.forced || !forceRefresh)) return running.answer;
+  if (running) return running;
   const answer = ask(forceRefresh).finally(() => {
-    if (runningGroupRequests.get(kind)?.answer === answer) runningGroupRequests.delete(kind);
+    if (runningGroupRequests.get(kind) === answer) runningGroupRequests.delete(kind);
   });
-  runningGroupRequests.set(kind, { forced: forceRefresh, answer });
+  runningGroupRequests.set(kind, answer);
   return answer;
 }
 
