@@ -160,6 +160,24 @@ test.describe('brand look', () => {
     await expect(video).toHaveAttribute('data-playing', 'false');
   });
 
+  test('with the referral switch off the brand menu still shows its six tiles', async ({ page, demo }) => {
+    await demo.script({
+      method: 'GET',
+      path: '/app-settings',
+      body: JSON.stringify({ support_phone: '+78000000000', referral_system_enabled: false }),
+    });
+    await page.goto('/home');
+    await expect(home(page).getByTestId('menu-tile')).toHaveText([
+      'Уведомления',
+      'Заказы',
+      'Возвраты',
+      'Помощь',
+      'Адреса',
+      'Настройки',
+    ]);
+    await expect.poll(async () => (await demo.requests({ path: '/app-settings' })).length).toBe(1);
+  });
+
   test('the barcode button opens the scanner', async ({ page }) => {
     test.skip(test.info().project.name === 'desktop', 'the search pill shows below 1200 px only');
     await page.goto('/home');
