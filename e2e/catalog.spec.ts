@@ -165,7 +165,9 @@ test('a failing first page shows the error with "Повторить"; a failing 
   page,
   demo,
 }) => {
-  await demo.script({ method: 'GET', path: '/groups', status: 500, times: 6 });
+  // The start's group loads (the app-wide state, the categories tab, the home screen) share one request of three
+  // attempts.
+  await demo.script({ method: 'GET', path: '/groups', status: 500, times: 3 });
   await openCategories(page);
   await expect(
     page.getByText(/^Failed to load categories: Exception: Failed to load groups: 500/),

@@ -168,7 +168,11 @@ export function HomeBrandSceen() {
       data-variant="brand"
       sx={{ height: '100%' }}
       onClick={(event) => {
-        if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
+        // A tap on an empty part takes the keyboard focus away.
+        const target = event.target as Element;
+        if (!target.closest('button, a, input, textarea, [role="link"], [role="button"]')) {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+        }
       }}
     >
       <PullToRefresh onRefresh={onRefresh}>

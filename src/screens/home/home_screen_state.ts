@@ -11,6 +11,7 @@ import { PopularProductsProvider } from '../../providers/popular_products_provid
 import { PromotionsProvider } from '../../providers/promotions_provider';
 import { RecommendedProductsProvider } from '../../providers/recommended_products_provider';
 import { SeasonalProductsProvider } from '../../providers/seasonal_products_provider';
+import { tabIndexOfRoute } from '../shared/shell_tabs';
 import type { ProductRowSpec } from './home_sections';
 
 /** The home rows ask their lists for this many products. */
@@ -101,7 +102,7 @@ function useAppInFront(): boolean {
 
 /** The home tab is in sight: its tab selected, no page over the shell, the app in front. */
 export function useHomeShown(): boolean {
-  const tabShown = useRouteState().name === 'home';
+  const tabShown = tabIndexOfRoute(useRouteState().name) === 0;
   const covered = usePageCovered();
   const inFront = useAppInFront();
   return tabShown && !covered && inFront;

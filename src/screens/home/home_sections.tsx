@@ -1,4 +1,6 @@
 import ApartmentRoundedIcon from '@mui/icons-material/ApartmentRounded';
+import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import CalendarTodayRoundedIcon from '@mui/icons-material/CalendarTodayRounded';
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -11,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useListen, useRead, useSelect, useWatch, type ProviderToken } from '../../core/provider_scope';
 import { desktopMinWidth, useWindowWidth } from '../../core/width';
@@ -285,23 +287,89 @@ function HorizontalStrip({
   children: ReactNode;
   label: string;
 }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
-    <Box
-      role="list"
-      aria-label={label}
-      sx={{
-        display: 'flex',
-        gap: `${gap}px`,
-        height,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        px: 2,
-        scrollbarWidth: 'thin',
-        overscrollBehaviorX: 'contain',
-      }}
-    >
-      {children}
+    <Box sx={{ position: 'relative', height }}>
+      <Box
+        ref={scrollRef}
+        role="list"
+        aria-label={label}
+        sx={{
+          display: 'flex',
+          gap: `${gap}px`,
+          height,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          px: 2,
+          scrollbarWidth: 'thin',
+          overscrollBehaviorX: 'contain',
+        }}
+      >
+        {children}
+      </Box>
+      <ScrollArrows scrollRef={scrollRef} label={label} />
     </Box>
+  );
+}
+
+/**
+ * Buttons that page a horizontal strip left and right, for a mouse, which cannot swipe; shown only where the
+ * strip can go that way, and not on touch screens.
+ */
+function ScrollArrows({ scrollRef, label }: { scrollRef: RefObject<HTMLDivElement | null>; label: string }) {
+  const [room, setRoom] = useState({ left: false, right: false });
+  const [mouse] = useState(
+    () =>
+      typeof window.matchMedia === 'function' &&
+      window.matchMedia('(hover: hover) and (pointer: fine)').matches,
+  );
+  useEffect(() => {
+    const strip = scrollRef.current;
+    if (!strip || !mouse) return;
+    const update = () => {
+      const left = strip.scrollLeft > 1;
+      const right = strip.scrollLeft + strip.clientWidth < strip.scrollWidth - 1;
+      setRoom((old) => (old.left === left && old.right === right ? old : { left, right }));
+    };
+    update();
+    strip.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(strip);
+    if (strip.firstElementChild) observer?.observe(strip.firstElementChild);
+    return () => {
+      strip.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [scrollRef, mouse]);
+  if (!mouse) return null;
+  const page = (direction: number) => {
+    const strip = scrollRef.current;
+    strip?.scrollBy({ left: direction * strip.clientWidth * 0.8, behavior: 'smooth' });
+  };
+  const button = (direction: -1 | 1) => (
+    <IconButton
+      aria-label={direction < 0 ? `${label}: назад` : `${label}: дальше`}
+      onClick={() => page(direction)}
+      size="small"
+      sx={(theme) => ({
+        position: 'absolute',
+        top: '50%',
+        [direction < 0 ? 'left' : 'right']: 4,
+        transform: 'translateY(-50%)',
+        zIndex: 1,
+        bgcolor: theme.app.cardColor,
+        boxShadow: 2,
+        '&:hover': { bgcolor: theme.app.cardColor, filter: 'brightness(0.96)' },
+      })}
+    >
+      {direction < 0 ? <ChevronLeftRoundedIcon /> : <ChevronRightRoundedIcon />}
+    </IconButton>
+  );
+  return (
+    <>
+      {room.left && button(-1)}
+      {room.right && button(1)}
+    </>
   );
 }
 
@@ -473,39 +541,42 @@ function ProductStrip({ items, label }: { items: readonly ProductShort[]; label:
     initialRect: { width: window.innerWidth, height: 260 },
   });
   return (
-    <Box
-      ref={scrollRef}
-      role="list"
-      aria-label={label}
-      sx={{
-        height: '100%',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'thin',
-        overscrollBehaviorX: 'contain',
-      }}
-    >
-      <Box sx={{ position: 'relative', width: virtualizer.getTotalSize(), height: '100%' }}>
-        {virtualizer.getVirtualItems().map((cell) => {
-          const product = items[cell.index];
-          if (!product) return null;
-          return (
-            <Box
-              role="listitem"
-              key={`row_${product.id}`}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: cardWidth,
-                height: '100%',
-                transform: `translateX(${cell.start}px)`,
-              }}
-            >
-              <ProductCard product={product} />
-            </Box>
-          );
-        })}
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <ScrollArrows scrollRef={scrollRef} label={label} />
+      <Box
+        ref={scrollRef}
+        role="list"
+        aria-label={label}
+        sx={{
+          height: '100%',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'thin',
+          overscrollBehaviorX: 'contain',
+        }}
+      >
+        <Box sx={{ position: 'relative', width: virtualizer.getTotalSize(), height: '100%' }}>
+          {virtualizer.getVirtualItems().map((cell) => {
+            const product = items[cell.index];
+            if (!product) return null;
+            return (
+              <Box
+                role="listitem"
+                key={`row_${product.id}`}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: cardWidth,
+                  height: '100%',
+                  transform: `translateX(${cell.start}px)`,
+                }}
+              >
+                <ProductCard product={product} />
+              </Box>
+            );
+          })}
+        </Box>
       </Box>
     </Box>
   );
