@@ -9,23 +9,30 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { level:
 const path = (page: Page) => new URL(page.url()).pathname;
 const topBar = (page: Page, title: string) => page.locator('header', { has: heading(page, title) });
 
-test('the about, help, settings and notifications pages open and lead back home', async ({
+test('the home quick menu opens notifications, help and settings; the about page opens by its address', async ({
   page,
   consoleErrors,
 }) => {
-  // The profile tab that links to them is not built yet: each page opens by its address.
-  for (const [address, title, shows] of [
-    ['/about', 'О приложении', 'Оптовый магазин продуктов питания'],
-    ['/help', 'Помощь', 'Как пользоваться приложением'],
-    ['/settings', 'Настройки', 'Новостные уведомления'],
-    ['/notifications', 'Уведомления', 'Новинка'],
+  // The profile tab that links to all four is not built yet: three are reached from the home screen's quick menu.
+  await page.goto('/home');
+  const menu = page.getByTestId('home-quick-menu');
+  for (const [title, shows] of [
+    ['Уведомления', 'Новинка'],
+    ['Помощь', 'Как пользоваться приложением'],
+    ['Настройки', 'Новостные уведомления'],
   ] as const) {
-    await page.goto(address);
+    await menu.getByText(title, { exact: true }).click();
     await expect(heading(page, title)).toBeVisible();
     await expect(page.getByText(shows).first()).toBeVisible();
     await topBar(page, title).getByRole('button', { name: 'Назад' }).click();
     await expect.poll(() => path(page)).toBe('/home');
   }
+  await page.goto('/about');
+  await expect(heading(page, 'О приложении')).toBeVisible();
+  await expect(page.getByText('Оптовый магазин продуктов питания')).toBeVisible();
+  // Opened by its address, the page's back arrow leads home.
+  await topBar(page, 'О приложении').getByRole('button', { name: 'Назад' }).click();
+  await expect.poll(() => path(page)).toBe('/home');
   expect(consoleErrors).toEqual([]);
 });
 
