@@ -4,6 +4,7 @@ import { errorText } from '../core/exceptions';
 import { jsonEncode } from '../core/json';
 import { navigatorKey } from '../core/navigator/navigator_key';
 import { platform } from '../platform';
+import { readOrDrop } from '../platform/preferences/read_or_drop';
 import { ApiService } from '../services/api_service';
 import { AppConfigService } from '../services/app_config_service';
 import { NotificationService } from '../services/notification_service';
@@ -42,7 +43,7 @@ export async function runSettingsBlock(): Promise<void> {
   } catch (e) {
     console.debug(`Failed to load app settings: ${errorText(e)}`);
     try {
-      if ((await preferences.getString(appSettingsKey)) === null) {
+      if ((await readOrDrop(preferences, 'string', appSettingsKey)) === null) {
         await preferences.setString(appSettingsKey, defaultAppSettingsText());
       }
     } catch (inner) {

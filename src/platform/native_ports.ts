@@ -1,5 +1,6 @@
 // The wrapper's forms of the ports, fetched only where the app runs inside the wrapper.
 import { NativeAppLifecycle } from './app_lifecycle/native';
+import { NativeAppLinks } from './app_links/native';
 import { HardwareBackButton } from './back_channel/hardware_back';
 import { NativeBackChannel } from './back_channel/native';
 import { NativeClipboard } from './clipboard/native';
@@ -20,5 +21,6 @@ export const nativePorts = {
   linkOpener: () => new NativeLinkOpener(),
   clipboard: () => new NativeClipboard(),
   deviceInfo: () => new NativeDeviceInfo(),
+  appLinks: () => new NativeAppLinks(),
   hardwareBack: () => new HardwareBackButton(),
 };

@@ -14,7 +14,7 @@ import { WebPushMessaging } from './push_messaging/web';
 import { WebLocalNotifications } from './local_notifications/web';
 import { WebLauncherBadge } from './launcher_badge/web';
 import { WebDeviceInfo } from './device_info/web';
-import { FakeAppLinks } from './app_links/fake';
+import { WebAppLinks } from './app_links/web';
 import { FakeShareSheet } from './share_sheet/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeTemporaryFiles } from './temporary_files/fake';
@@ -38,12 +38,12 @@ function pendingPorts(): Omit<
   | 'localNotifications'
   | 'launcherBadge'
   | 'deviceInfo'
+  | 'appLinks'
 > {
   const geocoder = new FakeGeocoder();
   geocoder.available = false;
   const temporaryFiles = new FakeTemporaryFiles();
   return {
-    appLinks: new FakeAppLinks(),
     shareSheet: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
     temporaryFiles,
@@ -83,6 +83,7 @@ export async function installDefaultPlatform(): Promise<void> {
     localNotifications: new WebLocalNotifications(),
     launcherBadge: new WebLauncherBadge(),
     deviceInfo: native ? native.deviceInfo() : new WebDeviceInfo(),
+    appLinks: native ? native.appLinks() : new WebAppLinks(),
     ...pendingPorts(),
   });
 }

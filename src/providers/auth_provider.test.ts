@@ -144,6 +144,17 @@ describe('AuthProvider check on creation', () => {
     expect(provider.error).toBeNull();
   });
 
+  it('drops a stored record of another type and confirms the token', async () => {
+    signedInBefore(null);
+    fake.preferences.seed('user_data', { type: 'int', value: 5 });
+    routes['/auth/me'] = jsonResponse(200, { success: true, user: alice });
+    const provider = new AuthProvider();
+    await provider.statusChecked;
+    expect(provider.state).toBe(AuthState.authenticated);
+    expect(storedToken()).toBe('old-token');
+    expect(fake.preferences.peek('user_data')?.type).toBe('string');
+  });
+
   it('drops a check that answers after a newer sign-in', async () => {
     signedInBefore(null);
     const me = deferred();
@@ -246,7 +257,8 @@ describe('AuthProvider sign-in steps', () => {
       'Удалён',
     ],
     ['refused', jsonResponse(403, { message: 'Номер заблокирован' }), AuthState.error, 'Номер заблокирован'],
-    ['unreachable', 'network', AuthState.error, 'ClientException: Нет соединения с сервером'],
+    // The screens tell it in their own words; the transport's text is not shown.
+    ['unreachable', 'network', AuthState.error, null],
   ])('keeps the error of a login that is %s', async (_case, answer, state, error) => {
     const provider = await settled();
     routes['/auth/login'] = answer;

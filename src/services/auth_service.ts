@@ -1,4 +1,4 @@
-import { AppException, errorText } from '../core/exceptions';
+import { AppException, NetworkFailure, errorText } from '../core/exceptions';
 import { textForm } from '../core/format';
 import {
   asMap,
@@ -8,9 +8,13 @@ import {
   jsonEncode,
   parseJson,
   type JsonMap,
+  type JsonWritable,
 } from '../core/json';
 import { platform } from '../platform';
+import { readOrDrop } from '../platform/preferences/read_or_drop';
 import type { HttpResponse } from '../platform/http/types';
+import * as accountRequests from './account_requests';
+import type { AvatarResult } from './account_requests';
 import { ApiCore, AUTH_TOKEN_KEY, readStoredToken } from './api_core';
 import { NotificationService } from './notification_service';
 
@@ -44,6 +48,12 @@ const secretKeys = ['code', 'token', 'sms_code'];
 
 function failure(error: string): AuthResult {
   return { success: false, error };
+}
+
+/** A sign-in call that threw; `unreachable` marks one that found no connection, which the screens show apart. */
+export function thrownFailure(error: unknown): AuthResult {
+  const result = failure(errorText(error));
+  return error instanceof NetworkFailure ? { ...result, unreachable: true } : result;
 }
 
 function exceptionText(message: string): string {
@@ -91,7 +101,7 @@ export class AuthService {
 
   /** The stored record; a stored text that is not a JSON map fails. */
   static async getUser(): Promise<JsonMap | null> {
-    const text = await platform().preferences.getString(USER_DATA_KEY);
+    const text = await readOrDrop(platform().preferences, 'string', USER_DATA_KEY);
     if (text === null) return null;
     return asMap(parseJson(text), USER_DATA_KEY);
   }
@@ -114,7 +124,7 @@ export class AuthService {
   }
 
   static _getFcmToken(): Promise<string | null> {
-    return platform().preferences.getString(FCM_TOKEN_KEY);
+    return readOrDrop(platform().preferences, 'string', FCM_TOKEN_KEY);
   }
 
   // ---------------------------------------------------------------------------------------------------------------
@@ -229,7 +239,7 @@ export class AuthService {
       const text = errorText(error);
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       console.error(`Login error: ${text}\n${stack}`);
-      return failure(text);
+      return thrownFailure(error);
     }
   }
 
@@ -261,7 +271,7 @@ export class AuthService {
       }
       return failure(exceptionText('Неверный код'));
     } catch (error) {
-      return failure(errorText(error));
+      return thrownFailure(error);
     }
   }
 
@@ -299,7 +309,7 @@ export class AuthService {
       }
       return failure(exceptionText(`Ошибка повторной отправки кода: ${redactedBody(response, sentToken)}`));
     } catch (error) {
-      return failure(errorText(error));
+      return thrownFailure(error);
     }
   }
 
@@ -339,7 +349,7 @@ export class AuthService {
       }
       return failure(exceptionText(`Ошибка регистрации: ${redactedBody(response, token)}`));
     } catch (error) {
-      return failure(errorText(error));
+      return thrownFailure(error);
     }
   }
 
@@ -400,5 +410,24 @@ export class AuthService {
     } catch (error) {
       return failure(errorText(error));
     }
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Profile and account (account_requests.ts); called through, so the two modules may load in either order
+
+  static updateProfileOnServer(userId: string, changes: JsonWritable): Promise<JsonMap> {
+    return accountRequests.updateProfileOnServer(userId, changes);
+  }
+
+  static uploadAvatar(userId: string, filePath: string): Promise<AvatarResult> {
+    return accountRequests.uploadAvatar(userId, filePath);
+  }
+
+  static deleteAvatar(userId: string): Promise<AvatarResult> {
+    return accountRequests.deleteAvatar(userId);
+  }
+
+  static deleteAccount(userId: string): Promise<void> {
+    return accountRequests.deleteAccount(userId);
   }
 }

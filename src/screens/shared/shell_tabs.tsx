@@ -18,7 +18,7 @@ const CategoriesTab = lazyPage(() =>
   import('../categories/categories_screen').then((m) => m.CategoriesScreen),
 );
 const FavoritesTab = lazyPage(() => import('../favorites/favorites_screen').then((m) => m.FavoritesScreen));
-const CartTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyCartScreen));
+const CartTab = lazyPage(() => import('../cart/cart_screen').then((m) => m.CartScreen));
 const ProfileTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyProfileScreen));
 
 /** Fetches every tab's code; a failure is left to the tab, which offers a retry when shown. */
