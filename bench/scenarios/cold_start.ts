@@ -45,6 +45,17 @@ interface Load {
   longTaskMs: number;
 }
 
+/** What the page's own markup loads: the entry script and the chunks it preloads (scripts add preloads later). */
+async function markupScripts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const html = await (await fetch(location.href)).text();
+    const markup = new DOMParser().parseFromString(html, 'text/html');
+    return [...markup.querySelectorAll<HTMLElement>('script[src], link[rel="modulepreload"]')].map(
+      (e) => new URL(e.getAttribute('src') ?? e.getAttribute('href') ?? '', location.href).href,
+    );
+  });
+}
+
 async function measure(page: Page): Promise<Load> {
   await page.waitForFunction(
     () =>
@@ -53,7 +64,8 @@ async function measure(page: Page): Promise<Load> {
     null,
     { timeout: 60_000 },
   );
-  return page.evaluate(() => {
+  const markup = await markupScripts(page);
+  return page.evaluate((markup) => {
     const b = window.__bench!;
     const shell = b.drawn.shell!;
     const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
@@ -61,14 +73,7 @@ async function measure(page: Page): Promise<Load> {
     const upToShell = entries.filter((e) => e.responseEnd <= shell);
     const bytes = (list: PerformanceResourceTiming[], ext: RegExp) =>
       list.filter((e) => ext.test(new URL(e.name).pathname)).reduce((sum, e) => sum + e.transferSize, 0);
-    // What the page's own markup loads: the entry script and the chunks it preloads.
-    const firstLoad = new Set(
-      [
-        ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
-          'script[src], link[rel="modulepreload"]',
-        ),
-      ].map((e) => new URL(e instanceof HTMLScriptElement ? e.src : e.href, location.href).href),
-    );
+    const firstLoad = new Set(markup);
     const tasks = b.longTasks.filter(([start]) => start < shell);
     return {
       firstPaint: paint?.startTime ?? NaN,
@@ -83,7 +88,7 @@ async function measure(page: Page): Promise<Load> {
       longTasks: tasks.length,
       longTaskMs: tasks.reduce((sum, [, duration]) => sum + duration, 0),
     };
-  });
+  }, markup);
 }
 
 async function load(context: BenchContext, url: string, network: NetworkProfile | null): Promise<Load> {

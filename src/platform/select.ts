@@ -1,4 +1,5 @@
 import { installPlatform, type Platform } from './index';
+import { runsInWrapper } from './wrapper';
 import { WebPreferences } from './preferences/web';
 import { WebSecureStorage } from './secure_storage/web';
 import { WebHttp } from './http/web';
@@ -8,7 +9,6 @@ import { WebBackChannel } from './back_channel/web';
 import { WebLinkOpener } from './link_opener/web';
 import { WebClipboard } from './clipboard/web';
 import type { BackActionSource } from '../core/navigator';
-import { demoPush } from '../config/build_settings';
 import { DemoPushMessaging } from './push_messaging/demo';
 import { WebPushMessaging } from './push_messaging/web';
 import { WebLocalNotifications } from './local_notifications/web';
@@ -21,7 +21,7 @@ import { FakeTemporaryFiles } from './temporary_files/fake';
 import { FakePhotoCropper } from './photo_cropper/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeGeocoder } from './geocoder/fake';
-import { FakeBarcodeScanner } from './barcode_scanner/fake';
+import { WebBarcodeScanner } from './barcode_scanner/web';
 
 /** Ports whose real forms land with the features that first use them; until then they say "not here". */
 function pendingPorts(): Omit<
@@ -38,6 +38,7 @@ function pendingPorts(): Omit<
   | 'localNotifications'
   | 'launcherBadge'
   | 'deviceInfo'
+  | 'barcodeScanner'
   | 'appLinks'
 > {
   const geocoder = new FakeGeocoder();
@@ -50,18 +51,11 @@ function pendingPorts(): Omit<
     photoCropper: new FakePhotoCropper(temporaryFiles),
     geolocation: new FakeGeolocation(),
     geocoder,
-    barcodeScanner: new FakeBarcodeScanner(),
   };
 }
 
 type NativePorts = (typeof import('./native_ports'))['nativePorts'];
 let native: NativePorts | null = null;
-
-/** True inside the Android wrapper, whose bridge is on the page before any script runs. */
-export function runsInWrapper(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
 
 /**
  * The one place that picks the implementations: the Android wrapper's where it runs us, else the browser's. The
@@ -78,12 +72,16 @@ export async function installDefaultPlatform(): Promise<void> {
     backChannel: native ? native.backChannel() : new WebBackChannel(),
     linkOpener: native ? native.linkOpener() : new WebLinkOpener(),
     clipboard: native ? native.clipboard() : new WebClipboard(),
-    // The demo and test builds take pushes from the demo server's channel.
-    pushMessaging: demoPush ? new DemoPushMessaging() : new WebPushMessaging(),
+    // The demo and test builds take pushes from the demo server's channel. Read as the build wrote it (not through
+    // buildSettings), so the build keeps only the form it uses.
+    pushMessaging:
+      import.meta.env.VITE_DEMO_PUSH?.trim() === 'true' ? new DemoPushMessaging() : new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
     launcherBadge: new WebLauncherBadge(),
     deviceInfo: native ? native.deviceInfo() : new WebDeviceInfo(),
     appLinks: native ? native.appLinks() : new WebAppLinks(),
+    // The wrapper's web view has the same camera and detector; no scanner plugin is needed.
+    barcodeScanner: new WebBarcodeScanner(),
     ...pendingPorts(),
   });
 }

@@ -182,7 +182,7 @@ describe('navigator', () => {
 
   it('shows the error page for an unknown location, with a way home', async () => {
     const { router } = mount('/nowhere?x=1');
-    expect(screen.getByText('Страница не найдена')).toBeInTheDocument();
+    expect(await screen.findByText('Страница не найдена')).toBeInTheDocument();
     expect(screen.getByText('/nowhere?x=1')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'На главную' }));
     expect(router.location).toBe('/home');

@@ -2,6 +2,7 @@ import { buildSettings, type FirebaseWebOptions } from '../../config/build_setti
 import { onWorkerMessage, serviceWorkerRegistration } from '../../sw/registration';
 import { takeLaunchMessage } from '../../sw/protocol';
 import { PlatformUnavailableFailure } from '../errors';
+import { runsInWrapper } from '../wrapper';
 import { Emitter, type Listener, type Unsubscribe } from '../events';
 import type { ForegroundPresentation, PushMessage, PushMessagingPort, PushPermission } from './types';
 
@@ -104,7 +105,8 @@ export class WebPushMessaging implements PushMessagingPort {
   }
 
   needsGestureForPermission(): boolean {
-    return this._ready !== null && Notification.permission === 'default';
+    // The wrapper asks at start, as its system does.
+    return this._ready !== null && !runsInWrapper() && Notification.permission === 'default';
   }
 
   async requestPermission(): Promise<PushPermission> {
