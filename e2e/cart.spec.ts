@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, type DemoControls } from './fixtures';
+import { expect, test } from './fixtures';
+import { completeSignIn } from './sign_in';
 
 // Two products with one price each: 86.90 ₽ and 95.90 ₽ a piece.
 const ids = ['1002', '1005'];
@@ -70,16 +71,6 @@ function summary(page: Page, label: string): Locator {
     .locator(':scope > :last-child');
 }
 
-async function signIn(page: Page, demo: DemoControls): Promise<void> {
-  await page.getByLabel('Номер телефона').fill('9000000001');
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await expect(page.getByLabel('SMS код')).toBeVisible();
-  const code = (await demo.sms())['79000000001']!;
-  await page.getByLabel('SMS код').fill(code);
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
 test('cards added on the favourites tab show in the cart with their totals; the stepper and the bin change them', async ({
   page,
   request,
@@ -140,7 +131,7 @@ test('"Оформить заказ" asks a signed-out customer to sign in, and o
   await order.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Войти' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page, demo);
+  await completeSignIn(page, demo);
 
   await openTab(page, 'Корзина');
   await expect(page.getByTestId('cart-line')).toHaveCount(2);

@@ -9,6 +9,7 @@ import { deliveryRoutes } from './delivery';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { settingsRoutes } from './settings';
+import { supportRoutes } from './support';
 
 /** Every family of API routes, each in its own file under routes/. A new family adds one line here. */
 export const routeFamilies: RouteFamily[] = [
@@ -22,4 +23,5 @@ export const routeFamilies: RouteFamily[] = [
   deliveryRoutes,
   balanceRoutes,
   accountRoutes,
+  supportRoutes,
 ];

@@ -16,7 +16,7 @@ import { SplashScreen } from '../screens/splash_screen';
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
  *   the shell's tabs but the catalogue, favourites and the cart (src/screens/shared/empty_tabs.tsx), product, settings, help, about,
- *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
+ *   orders, order, orderTracking, payment, returns,
  *   create_return, profileEdit, addresses, notifications, referral, checkout.
  */
 
@@ -57,6 +57,12 @@ const PromotionPage = lazyPage(() =>
 );
 const PromotionsListPage = lazyPage(() =>
   import('../screens/promotions/promotions_list_screen').then((m) => m.PromotionsListScreen),
+);
+const SupportChatListPage = lazyPage(() =>
+  import('../screens/support/support_chat_list_screen').then((m) => m.SupportChatListScreen),
+);
+const SupportChatPage = lazyPage(() =>
+  import('../screens/support/support_chat_screen').then((m) => m.SupportChatScreen),
 );
 
 /** The attached object when it is a text; any other value counts as none. */
@@ -115,19 +121,27 @@ export const appRoutes: readonly RouteTableEntry[] = [
   {
     name: 'supportChats',
     path: '/support',
-    builder: () => <PlaceholderPage title="Поддержка" />,
+    builder: () => <SupportChatListPage.Page />,
     routes: [
       {
         name: 'newSupportChat',
         path: 'new',
-        // no chat id; orderId = extraTextField(state.extra, 'orderId'), orderNumber = extraTextField(state.extra, 'orderNumber')
-        builder: () => <PlaceholderPage title="Новое обращение" />,
+        builder: (state) => (
+          <SupportChatPage.Page
+            orderId={extraTextField(state.extra, 'orderId') ?? null}
+            orderNumber={extraTextField(state.extra, 'orderNumber') ?? null}
+          />
+        ),
       },
       {
         name: 'supportChat',
         path: ':chatId',
-        // chatId = param(state, 'chatId'), orderNumber = extraTextField(state.extra, 'orderNumber')
-        builder: () => <PlaceholderPage title="Чат поддержки" />,
+        builder: (state) => (
+          <SupportChatPage.Page
+            chatId={param(state, 'chatId')}
+            orderNumber={extraTextField(state.extra, 'orderNumber') ?? null}
+          />
+        ),
       },
     ],
   },
