@@ -5,6 +5,7 @@ import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { balanceRoutes } from './balance';
 import { catalogRoutes } from './catalog';
+import { checkoutRoutes } from './checkout';
 import { deliveryRoutes } from './delivery';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
@@ -23,5 +24,6 @@ export const routeFamilies: RouteFamily[] = [
   deliveryRoutes,
   balanceRoutes,
   accountRoutes,
+  checkoutRoutes,
   supportRoutes,
 ];
