@@ -116,6 +116,14 @@ test('the update check finds the newer version; a forced one cannot be dismissed
 test('a push sent while the page is open is listed, opens its target, is swiped away; delete all empties the page', async ({
   page,
 }) => {
+  // A list load answered after the push would replace the list without it (the server does not know a pushed
+  // entry), so the push goes out once the start's loads are done, and again (the same id) until it is listed.
+  let loads = 0;
+  let answered = 0;
+  const isListLoad = (url: string) => new URL(url).pathname === '/api/v2/notifications';
+  page.on('request', (request) => void (isListLoad(request.url()) && loads++));
+  page.on('requestfinished', (request) => void (isListLoad(request.url()) && answered++));
+  page.on('requestfailed', (request) => void (isListLoad(request.url()) && answered++));
   await page.goto('/notifications');
   await expect(page.getByTestId('notifications-list')).toBeVisible();
   // The page listens to the channel once its push set-up is done.
@@ -125,16 +133,19 @@ test('a push sent while the page is open is listed, opens its target, is swiped 
         ((await (await page.request.get('/__demo/push')).json()) as { listeners: number }).listeners,
     )
     .toBeGreaterThan(0);
-  const sent = await page.request.post('/__demo/push', {
-    data: {
-      data: { type: 'product', productId: '1001', notification_id: '900' },
-      notification: { title: 'Новинка недели', body: 'Уже в каталоге' },
-    },
-  });
-  expect(((await sent.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+  await expect.poll(() => loads > 0 && answered === loads).toBe(true);
 
   const card = page.getByTestId('notification-900');
-  await expect(card).toContainText('Новинка недели');
+  await expect(async () => {
+    const sent = await page.request.post('/__demo/push', {
+      data: {
+        data: { type: 'product', productId: '1001', notification_id: '900' },
+        notification: { title: 'Новинка недели', body: 'Уже в каталоге' },
+      },
+    });
+    expect(((await sent.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+    await expect(card).toContainText('Новинка недели', { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   await expect(card).toContainText('Сегодня, ');
   await expect(card).toHaveAttribute('data-unread', 'true');
   await card.click();
