@@ -6,6 +6,8 @@ import { authRoutes } from './auth';
 import { balanceRoutes } from './balance';
 import { catalogRoutes } from './catalog';
 import { deliveryRoutes } from './delivery';
+import { geocoderRoutes } from './geocoder';
+import { mapRoutes } from './map';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { settingsRoutes } from './settings';
@@ -24,4 +26,6 @@ export const routeFamilies: RouteFamily[] = [
   balanceRoutes,
   accountRoutes,
   supportRoutes,
+  mapRoutes,
+  geocoderRoutes,
 ];
