@@ -41,7 +41,7 @@ export class WebGeolocation implements GeolocationPort {
   private async permissionState(): Promise<PermissionAnswer | null> {
     try {
       const status = await navigator.permissions?.query({ name: 'geolocation' });
-      return (status?.state as PermissionAnswer | undefined) ?? null;
+      return status?.state ?? null;
     } catch {
       return null;
     }
