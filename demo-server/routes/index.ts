@@ -5,6 +5,7 @@ import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { balanceRoutes } from './balance';
 import { catalogRoutes } from './catalog';
+import { checkoutRoutes } from './checkout';
 import { deliveryRoutes } from './delivery';
 import { geocoderRoutes } from './geocoder';
 import { mapRoutes } from './map';
@@ -25,6 +26,7 @@ export const routeFamilies: RouteFamily[] = [
   deliveryRoutes,
   balanceRoutes,
   accountRoutes,
+  checkoutRoutes,
   supportRoutes,
   mapRoutes,
   geocoderRoutes,

@@ -17,7 +17,7 @@ import { SplashScreen } from '../screens/splash_screen';
  * builder and strike the name from this list:
  *   the shell's tabs but favourites and the cart (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, product, settings, help, about,
  *   orders, order, orderTracking, payment, returns,
- *   create_return, profileEdit, notifications, referral, checkout.
+ *   create_return, profileEdit, notifications, referral.
  */
 
 /*
@@ -51,6 +51,9 @@ const DeepLinkPage = lazyPage(() =>
 );
 const PromotionPage = lazyPage(() =>
   import('../screens/promotion/promotion_screen').then((m) => m.PromotionScreen),
+);
+const CheckoutPage = lazyPage(() =>
+  import('../screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
 );
 const PromotionsListPage = lazyPage(() =>
   import('../screens/promotions/promotions_list_screen').then((m) => m.PromotionsListScreen),
@@ -191,7 +194,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
   },
   { name: 'notifications', path: '/notifications', builder: () => <PlaceholderPage title="Уведомления" /> },
   { name: 'referral', path: '/referral', builder: () => <PlaceholderPage title="Реферальная программа" /> },
-  { name: 'checkout', path: '/checkout', builder: () => <PlaceholderPage title="Оформление заказа" /> },
+  { name: 'checkout', path: '/checkout', builder: () => <CheckoutPage.Page /> },
   { name: 'popularProducts', path: '/popular-products', builder: () => <PopularProductsPage.Page /> },
   {
     name: 'recommendedProducts',
