@@ -126,11 +126,11 @@ function AddressDialog({ close, provider, address, pageOpen }: DialogProps) {
             if (kind) setForm((f) => ({ ...f, kind }));
           }}
         >
-          <ToggleButton value="house" sx={{ gap: 1 }}>
+          <ToggleButton value="house" sx={{ gap: 1, textTransform: 'none' }}>
             <HomeIcon fontSize="small" />
             Частный дом
           </ToggleButton>
-          <ToggleButton value="flat" sx={{ gap: 1 }}>
+          <ToggleButton value="flat" sx={{ gap: 1, textTransform: 'none' }}>
             <ApartmentIcon fontSize="small" />
             Квартира
           </ToggleButton>
