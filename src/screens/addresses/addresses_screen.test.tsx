@@ -179,7 +179,7 @@ describe('the address dialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const [id, body] = update.mock.calls[0]!;
     expect(id).toBe(1);
-    expect(Object.fromEntries(body)).toMatchObject({
+    expect(Object.fromEntries(body as Map<string, unknown>)).toMatchObject({
       street: 'Садовая',
       full_address: 'Москва, Садовая, д. 1',
       apartment: null,
@@ -210,6 +210,6 @@ describe('the address dialog', () => {
       }),
     );
     expect(within(dialog).getByLabelText('Название адреса')).toHaveValue('Дача');
-    expect(Object.fromEntries(add.mock.calls[0]![1])).toMatchObject({ is_default: false, latitude: null });
+    expect(Object.fromEntries(add.mock.calls[0]![1] as Map<string, unknown>)).toMatchObject({ is_default: false, latitude: null });
   });
 });
