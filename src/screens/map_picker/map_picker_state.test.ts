@@ -3,7 +3,6 @@ import { AppException } from '../../core/exceptions';
 import { snackBarQueue } from '../../core/overlays';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { placemark } from '../../platform/geocoder/fake';
-import type { LocationPermission } from '../../platform/geolocation/types';
 import { _MapPickerScreenState, _parseResult, defaultPoint, type MapPickerResult } from './map_picker_state';
 
 let fake: FakePlatform;
