@@ -210,6 +210,9 @@ describe('the address dialog', () => {
       }),
     );
     expect(within(dialog).getByLabelText('Название адреса')).toHaveValue('Дача');
-    expect(Object.fromEntries(add.mock.calls[0]![1] as Map<string, unknown>)).toMatchObject({ is_default: false, latitude: null });
+    expect(Object.fromEntries(add.mock.calls[0]![1] as Map<string, unknown>)).toMatchObject({
+      is_default: false,
+      latitude: null,
+    });
   });
 });
