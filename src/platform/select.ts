@@ -39,8 +39,8 @@ function pendingPorts(): Omit<
   | 'localNotifications'
   | 'launcherBadge'
   | 'deviceInfo'
-  | 'barcodeScanner'
   | 'appLinks'
+  | 'barcodeScanner'
   | 'geolocation'
   | 'geocoder'
 > {
