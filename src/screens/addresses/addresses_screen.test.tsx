@@ -150,7 +150,7 @@ describe('the addresses page', () => {
     expect(remove).toHaveBeenLastCalledWith(2);
     expect(screen.queryByText('Офис')).toBeNull();
     expect(snackBarQueue.current?.options.message).toBe('Адрес удален');
-  }, 20_000);
+  });
 });
 
 describe('the address dialog', () => {
@@ -187,7 +187,7 @@ describe('the address dialog', () => {
       is_default: true,
     });
     expect(snackBarQueue.current?.options).toMatchObject({ message: 'Адрес обновлен', severity: 'success' });
-  }, 20_000);
+  });
 
   it('a refused save keeps the dialog and its input; a new address beside others is not the default', async () => {
     const add = vi
@@ -214,5 +214,5 @@ describe('the address dialog', () => {
       is_default: false,
       latitude: null,
     });
-  }, 20_000);
+  });
 });
