@@ -16,7 +16,7 @@ import { SplashScreen } from '../screens/splash_screen';
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
  *   the profile tab (src/screens/shared/empty_tabs.tsx), product,
- *   orders, order, orderTracking, payment, returns, create_return, profileEdit, addresses, referral.
+ *   orders, order, orderTracking, payment, returns, create_return, profileEdit, referral.
  */
 
 /*
@@ -67,6 +67,9 @@ const AboutPage = lazyPage(() => import('../screens/about/about_screen').then((m
 const HelpPage = lazyPage(() => import('../screens/help/help_screen').then((m) => m.HelpScreen));
 const NotificationsPage = lazyPage(() =>
   import('../screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+);
+const AddressesPage = lazyPage(() =>
+  import('../screens/addresses/addresses_screen').then((m) => m.AddressesScreen),
 );
 const SupportChatListPage = lazyPage(() =>
   import('../screens/support/support_chat_list_screen').then((m) => m.SupportChatListScreen),
@@ -186,7 +189,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
     path: '/profile-edit',
     builder: () => <PlaceholderPage title="Редактирование профиля" />,
   },
-  { name: 'addresses', path: '/addresses', builder: () => <PlaceholderPage title="Мои адреса" /> },
+  { name: 'addresses', path: '/addresses', builder: () => <AddressesPage.Page /> },
   {
     name: 'promotion',
     path: '/promotion/:id',
