@@ -14,7 +14,7 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the shell's five tabs (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, product, settings, help, about,
+ *   the shell's five tabs (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, settings, help, about,
  *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
  *   create_return, profileEdit, addresses, promotion, promotions, deep_link, notifications, referral, checkout,
  *   popularProducts, recommendedProducts, newProducts, seasonalProducts.
@@ -27,6 +27,9 @@ import { SplashScreen } from '../screens/splash_screen';
  */
 const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
 const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
+const ProductPage = lazyPage(() =>
+  import('../screens/product_detail/product_detail_screen').then((m) => m.ProductDetailScreen),
+);
 
 /** The attached object when it is a text; any other value counts as none. */
 export function extraText(extra: unknown): string | undefined {
@@ -74,8 +77,12 @@ export const appRoutes: readonly RouteTableEntry[] = [
   },
   // The search page owns a new search state per visit; it reads the query "query" itself.
   { name: 'search', path: '/search', builder: () => <PlaceholderPage title="Поиск" /> },
-  // id = param(state, 'id'); an attached product record is ignored.
-  { name: 'product', path: '/product/:id', builder: () => <PlaceholderPage title="Товар" /> },
+  // The path's id alone; an attached product record is ignored.
+  {
+    name: 'product',
+    path: '/product/:id',
+    builder: (state) => <ProductPage.Page id={param(state, 'id')} />,
+  },
   { name: 'settings', path: '/settings', builder: () => <PlaceholderPage title="Настройки" /> },
   { name: 'help', path: '/help', builder: () => <PlaceholderPage title="Помощь" /> },
   { name: 'about', path: '/about', builder: () => <PlaceholderPage title="О приложении" /> },
