@@ -100,6 +100,28 @@ export function useListen<T extends ChangeNotifier>(notifier: T): T {
   return notifier;
 }
 
+/**
+ * Subscribes to what `select` reads of a notifier: the component rebuilds only when that value changes. The value
+ * must be a primitive (or an object kept between notifications), compared with Object.is.
+ */
+export function useListenSelect<T extends ChangeNotifier, V>(notifier: T, select: (notifier: T) => V): V {
+  return useSyncExternalStore(
+    (onChange) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    () => select(notifier),
+  );
+}
+
+/** Reads an application-wide object and rebuilds only when what `select` reads of it changes. */
+export function useSelect<T extends ChangeNotifier, V>(
+  token: ProviderToken<T>,
+  select: (notifier: T) => V,
+): V {
+  return useListenSelect(useRead(token), select);
+}
+
 /** Reads an application-wide object and rebuilds on every notification. */
 export function useWatch<T extends ChangeNotifier>(token: ProviderToken<T>): T {
   return useListen(useRead(token));

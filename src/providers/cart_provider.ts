@@ -104,6 +104,8 @@ function cartKey(productId: string, unitCode: string, offerId: string | null | u
  */
 export class CartProvider extends ChangeNotifier {
   private _items: Lines = new Map();
+  /** Lines per product id, so "in the cart in any unit" is a lookup for every card. */
+  private _linesPerProduct = new Map<string, number>();
   private _loading = true;
   /** Changes made while loading, replayed over the stored lines. */
   private _pending: Change[] = [];
@@ -189,11 +191,9 @@ export class CartProvider extends ChangeNotifier {
     return this._items.get(cartKey(productId, unitCode, offerId))?.quantity ?? 0;
   }
 
-  /** In the cart in any unit or as any variant. The "::" keeps id 12 from matching a line of id 123. */
+  /** In the cart in any unit or as any variant (a line's key begins with "<product id>::"). */
   isProductInCartAnyUnit(productId: string): boolean {
-    const prefix = `${productId}::`;
-    for (const key of this._items.keys()) if (key.startsWith(prefix)) return true;
-    return false;
+    return this._linesPerProduct.has(productId);
   }
 
   get totalSum(): number {
@@ -219,6 +219,7 @@ export class CartProvider extends ChangeNotifier {
 
   private _change(change: Change): void {
     change(this._items);
+    this._reindex();
     // Saving before the stored cart is read would overwrite lines not yet loaded: the load saves instead.
     if (this._loading) this._pending.push(change);
     else this._saveCart();
@@ -245,8 +246,15 @@ export class CartProvider extends ChangeNotifier {
     }
     for (const change of this._pending) change(stored);
     this._items = stored;
+    this._reindex();
     this._finishLoading();
     this.notifyListeners();
+  }
+
+  private _reindex(): void {
+    const index = new Map<string, number>();
+    for (const line of this._items.values()) index.set(line.productId, (index.get(line.productId) ?? 0) + 1);
+    this._linesPerProduct = index;
   }
 
   private _finishLoading(): void {

@@ -30,6 +30,8 @@ function removeId(ids: Ids, products: Records, id: string): void {
  */
 export class FavoritesProvider extends ChangeNotifier {
   private _favoriteIds: Ids = [];
+  /** The ids as a set, so every heart asks by lookup. */
+  private _idSet = new Set<string>();
   private _products: Records = new Map();
   private _loading = true;
   private _pending: Change[] = [];
@@ -66,12 +68,12 @@ export class FavoritesProvider extends ChangeNotifier {
   }
 
   isFavorite(id: string): boolean {
-    return this._favoriteIds.includes(id);
+    return this._idSet.has(id);
   }
 
   toggleFavorite(id: string): void {
     // Replayed as what the tap meant (add or remove), not as a toggle, over the stored favourites.
-    const change: Change = this._favoriteIds.includes(id)
+    const change: Change = this._idSet.has(id)
       ? (ids, products) => removeId(ids, products, id)
       : (ids) => addId(ids, id);
     this._change(change);
@@ -93,6 +95,7 @@ export class FavoritesProvider extends ChangeNotifier {
 
   private _change(change: Change): void {
     change(this._favoriteIds, this._products);
+    this._idSet = new Set(this._favoriteIds);
     // Saving before the stored favourites are read would overwrite them: the load saves instead.
     if (this._loading) this._pending.push(change);
     else void this._saveFavorites();
@@ -121,6 +124,7 @@ export class FavoritesProvider extends ChangeNotifier {
     const changed = this._pending.length > 0;
     this._pending = [];
     this._favoriteIds = ids;
+    this._idSet = new Set(ids);
     this._products = products;
     this._loading = false;
     if (changed) void this._saveFavorites();

@@ -1,0 +1,441 @@
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import AddShoppingCartRoundedIcon from '@mui/icons-material/AddShoppingCartRounded';
+import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
+import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
+import FavoriteBorderRoundedIcon from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
+import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
+import RemoveRoundedIcon from '@mui/icons-material/RemoveRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import type { SvgIcon } from '@mui/material';
+import { green, grey, red } from '@mui/material/colors';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useState, type MouseEvent } from 'react';
+import { useRead } from '../core/provider_scope';
+import { useNavigator } from '../core/navigator';
+import type { Price, ProductShort } from '../models/product';
+import { useIsInCartAnyUnit } from '../providers/cart_hooks';
+import { CartProvider } from '../providers/cart_provider';
+import { useIsFavorite } from '../providers/favorites_hooks';
+import { FavoritesProvider } from '../providers/favorites_provider';
+import { defaultUnitCode, groupPricesByUnit, unitPriceOf, type UnitPrice } from '../utils/price_rule';
+
+/** Which card a control belongs to: the grid card or the list row; they differ only in sizes and places. */
+export type CardVariant = 'grid' | 'list';
+
+export const variableProductType = 'variable';
+export const addGreen = green[600];
+
+/** A click inside a control must not also open the product screen. */
+function stop(event: MouseEvent): void {
+  event.stopPropagation();
+}
+
+/** Opens the product screen with the record attached. */
+export function useOpenProduct(product: ProductShort): () => void {
+  const navigator = useNavigator();
+  return () => {
+    void navigator.pushNamed('product', { params: { id: product.id }, extra: product });
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The card's selected unit and what it derives from it.
+
+export interface CardUnit {
+  /** The code of the unit the card shows; set once from the price rule, changed only by the dropdown. */
+  selectedUnitCode: string;
+  setSelectedUnitCode: (code: string) => void;
+  /** The rows grouped by unit, units in order of first appearance. */
+  units: Map<string, Price[]>;
+  /** The selected unit's rows, prices and discount. */
+  unit: UnitPrice;
+  /** The selected unit's shown price; none without a regular row. */
+  priceToAdd: number | null;
+  /** The selected unit's first row's name; none when the unit has no rows. */
+  unitNameToAdd: string | null;
+}
+
+export function useCardUnit(product: ProductShort): CardUnit {
+  // Chosen once: a rebuild with a newer record keeps the customer's choice.
+  const [selectedUnitCode, setSelectedUnitCode] = useState(() => defaultUnitCode(product.prices));
+  const units = groupPricesByUnit(product.prices);
+  const rows = units.get(selectedUnitCode) ?? [];
+  const unit = unitPriceOf(rows);
+  return {
+    selectedUnitCode,
+    setSelectedUnitCode,
+    units,
+    unit,
+    priceToAdd: unit.price,
+    unitNameToAdd: rows[0]?.priceUnitName ?? null,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+/** A flat filled circle with a white icon; the whole circle is the tap target. */
+export function RoundButton({
+  icon: Icon,
+  color,
+  size,
+  iconSize,
+  label,
+  onTap,
+}: {
+  icon: typeof SvgIcon;
+  color: string;
+  size: number;
+  iconSize: number;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={(event) => {
+        stop(event);
+        onTap();
+      }}
+      sx={{ width: size, height: size, borderRadius: '50%', bgcolor: color, color: '#FFFFFF', flexShrink: 0 }}
+    >
+      <Icon sx={{ fontSize: iconSize }} />
+    </ButtonBase>
+  );
+}
+
+/** A stepper's minus or plus: an icon of 22 in the primary colour. */
+export function StepperButton({
+  icon: Icon,
+  label,
+  onTap,
+  variant,
+}: {
+  icon: typeof SvgIcon;
+  label: string;
+  onTap: () => void;
+  variant: CardVariant;
+}) {
+  const theme = useTheme();
+  const grid = variant === 'grid';
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={(event) => {
+        stop(event);
+        onTap();
+      }}
+      sx={{
+        borderRadius: grid ? '12px' : '10px',
+        color: theme.app.primaryColor,
+        ...(grid ? { flex: 1, height: '100%' } : { m: '8px' }),
+      }}
+    >
+      <Icon sx={{ fontSize: 22 }} />
+    </ButtonBase>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+export interface CartControlProps {
+  variant: CardVariant;
+  product: ProductShort;
+  /** The card's selected unit code; the cart line's unit. */
+  unitCode: string;
+  /** The price the add button puts in the line; none for a product without a regular price. */
+  priceToAdd: number | null;
+  /** The unit name for a new line; none lets the cart take the product's own. */
+  unitNameToAdd: string | null;
+  /** The quantity of the product in this unit, as the caller already reads it. */
+  quantity: number;
+}
+
+/** The arrow to the product screen (products with variants), the add button, or the quantity stepper. */
+export function CartControl({
+  variant,
+  product,
+  unitCode,
+  priceToAdd,
+  unitNameToAdd,
+  quantity,
+}: CartControlProps) {
+  const theme = useTheme();
+  const cart = useRead(CartProvider);
+  const openProduct = useOpenProduct(product);
+  const grid = variant === 'grid';
+  const size = grid ? 42 : 40;
+  const iconSize = grid ? 24 : 22;
+  const add = () => cart.addProduct(product, priceToAdd, unitCode, unitNameToAdd);
+  if (product.productType === variableProductType) {
+    return (
+      <RoundButton
+        icon={ArrowForwardRoundedIcon}
+        color={theme.app.primaryColor}
+        size={size}
+        iconSize={iconSize}
+        label="Выбрать вариант"
+        onTap={openProduct}
+      />
+    );
+  }
+  if (quantity === 0) {
+    return (
+      <RoundButton
+        icon={grid ? AddRoundedIcon : AddShoppingCartRoundedIcon}
+        color={addGreen}
+        size={size}
+        iconSize={iconSize}
+        label="В корзину"
+        onTap={add}
+      />
+    );
+  }
+  const remove = () => cart.removeProduct(product.id, unitCode);
+  return (
+    <Box
+      data-testid="cart-stepper"
+      onClick={stop}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: '12px',
+        bgcolor: alpha(theme.app.primaryColor, grid ? 0.1 : 0.08),
+        ...(grid ? { height: 36, width: '100%' } : { flexShrink: 0 }),
+      }}
+    >
+      <StepperButton icon={RemoveRoundedIcon} label="Убрать одну" onTap={remove} variant={variant} />
+      <Box
+        component="span"
+        data-testid="cart-quantity"
+        sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', minWidth: grid ? undefined : 22 }}
+      >
+        {quantity}
+      </Box>
+      <StepperButton icon={AddRoundedIcon} label="Добавить ещё" onTap={add} variant={variant} />
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+export interface UnitSelectorProps {
+  variant: CardVariant;
+  /** The rows grouped by unit, in order of first appearance. */
+  units: Map<string, Price[]>;
+  selectedUnitCode: string;
+  onChanged: (unitCode: string) => void;
+}
+
+function UnitArrowIcon({ className }: { className?: string }) {
+  return (
+    <KeyboardArrowDownRoundedIcon
+      className={className}
+      sx={{ fontSize: 16, color: (t) => t.app.primaryColor }}
+    />
+  );
+}
+
+/** The unit dropdown, labelled with each unit's name; the card shows it only from two units. */
+export function UnitSelector({ variant, units, selectedUnitCode, onChanged }: UnitSelectorProps) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const grid = variant === 'grid';
+  const box = grid
+    ? {
+        bgcolor: alpha(dark ? grey[900] : '#FFFFFF', 0.92),
+        borderRadius: '12px',
+        boxShadow: '0 0 6px rgba(0, 0, 0, 0.12)',
+      }
+    : { bgcolor: dark ? '#303030' : grey[100], borderRadius: '10px', minWidth: 0, flex: 1 };
+  return (
+    <Box onClick={stop} sx={{ ...box, display: 'flex', px: '8px', py: '2px' }}>
+      <Select
+        variant="standard"
+        disableUnderline
+        value={selectedUnitCode}
+        onChange={(event) => {
+          const code = event.target.value;
+          if (typeof code === 'string' && units.has(code)) onChanged(code);
+        }}
+        IconComponent={UnitArrowIcon}
+        inputProps={{ 'aria-label': 'Единица измерения' }}
+        MenuProps={{ slotProps: { paper: { sx: { bgcolor: dark ? grey[900] : '#FFFFFF' } } } }}
+        sx={{
+          fontSize: 13,
+          fontWeight: 600,
+          color: theme.app.scheme.onSurface,
+          minWidth: 0,
+          width: grid ? undefined : '100%',
+          '& .MuiSelect-select': {
+            py: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: grid ? 'clip' : 'ellipsis',
+          },
+        }}
+      >
+        {[...units].map(([code, rows]) => (
+          <MenuItem key={code} value={code} sx={{ fontSize: 13, fontWeight: 600 }}>
+            {rows[0]?.priceUnitName ?? code}
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+/** The heart: red and filled for a favourite, a grey outline otherwise. */
+export function FavoriteButton({ variant, product }: { variant: CardVariant; product: ProductShort }) {
+  const favorites = useRead(FavoritesProvider);
+  const isFavorite = useIsFavorite(product.id);
+  const grid = variant === 'grid';
+  const toggle = (event: MouseEvent) => {
+    stop(event);
+    if (favorites.isFavorite(product.id)) {
+      favorites.toggleFavorite(product.id);
+      return;
+    }
+    favorites.toggleFavorite(product.id);
+    // Kept so the favourites tab can show it without asking the server.
+    favorites.addProductToLocal(product);
+  };
+  const Icon = isFavorite ? FavoriteRoundedIcon : FavoriteBorderRoundedIcon;
+  const color = isFavorite ? red[500] : grey[grid ? 700 : 600];
+  const label = isFavorite ? 'Убрать из избранного' : 'В избранное';
+  if (grid) {
+    return (
+      <ButtonBase
+        aria-label={label}
+        aria-pressed={isFavorite}
+        onClick={toggle}
+        sx={{
+          position: 'absolute',
+          top: 4,
+          right: 4,
+          width: 34,
+          height: 34,
+          borderRadius: '50%',
+          bgcolor: alpha('#FFFFFF', 0.9),
+        }}
+      >
+        <Icon sx={{ fontSize: 19, color }} />
+      </ButtonBase>
+    );
+  }
+  return (
+    <IconButton aria-label={label} aria-pressed={isFavorite} onClick={toggle} sx={{ p: '10px', m: '-10px' }}>
+      <Icon sx={{ fontSize: 20, color }} />
+    </IconButton>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+const badgeSizes = {
+  grid: { font: 10.5, spacing: 0.2, radius: 8, edge: 8, markIcon: 20, markTop: 8, markTopUnder: 38 },
+  list: { font: 10, spacing: 0, radius: 7, edge: 6, markIcon: 18, markTop: 6, markTopUnder: 34 },
+} as const;
+
+/** A white bold text on a coloured box over the picture. */
+export function CardBadge({
+  variant,
+  text,
+  color,
+  corner,
+}: {
+  variant: CardVariant;
+  text: string;
+  color: string;
+  corner: 'top-left' | 'bottom-left';
+}) {
+  const s = badgeSizes[variant];
+  return (
+    <Box
+      component="span"
+      sx={{
+        position: 'absolute',
+        left: s.edge,
+        ...(corner === 'top-left' ? { top: s.edge } : { bottom: s.edge }),
+        px: '6px',
+        py: '2px',
+        borderRadius: `${s.radius}px`,
+        bgcolor: color,
+        color: '#FFFFFF',
+        fontSize: s.font,
+        fontWeight: 700,
+        letterSpacing: s.spacing,
+        lineHeight: 1.3,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+export const discountRed = red.A200;
+
+/** The discount badge shows from 1 %. */
+export function hasDiscountBadge(discountPercent: number | null): discountPercent is number {
+  return discountPercent !== null && discountPercent >= 1;
+}
+
+/** A green check at the picture's left edge while the product is in the cart in any unit or variant. */
+export function InCartMark({
+  variant,
+  productId,
+  belowDiscount,
+}: {
+  variant: CardVariant;
+  productId: string;
+  belowDiscount: boolean;
+}) {
+  const inCart = useIsInCartAnyUnit(productId);
+  if (!inCart) return null;
+  const s = badgeSizes[variant];
+  return (
+    <Box
+      data-testid="in-cart-mark"
+      aria-label="В корзине"
+      sx={{
+        position: 'absolute',
+        left: s.edge,
+        top: belowDiscount ? s.markTopUnder : s.markTop,
+        display: 'flex',
+        borderRadius: '50%',
+        bgcolor: '#FFFFFF',
+        boxShadow: '0 0 4px rgba(0, 0, 0, 0.15)',
+      }}
+    >
+      <CheckCircleRoundedIcon sx={{ fontSize: s.markIcon, color: addGreen }} />
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+/** The card's price texts for its selected unit: the discount and the struck regular price, or one price. */
+export interface PriceBlockProps {
+  variant: CardVariant;
+  productId: string;
+  unitCode: string;
+  unit: UnitPrice;
+}
+
+/** A one-line text that shrinks its font to fit the width (grid card), by its length: no measuring. */
+export function fitFontSize(text: string, maxSize: number): string {
+  // 0.62 em is about the width of a digit of the card font.
+  return `min(${maxSize}px, calc(100cqi / ${(text.length * 0.62).toFixed(2)}))`;
+}
+
+export function oneLine(ellipsis: boolean): Record<string, string> {
+  return ellipsis
+    ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+    : { whiteSpace: 'nowrap', overflow: 'hidden' };
+}
