@@ -28,7 +28,8 @@ export class PageController extends ChangeNotifier {
   /** The pager's position in pages (1.5 is half-way between the second and the third), or null when unknown. */
   get position(): number | null {
     const api = this._api;
-    if (!api) return null;
+    // A pager that takes no room (not laid out, hidden) has no position to report.
+    if (!api || api.rootNode().clientWidth === 0) return null;
     const last = api.scrollSnapList().length - 1;
     if (last <= 0) return 0;
     const progress = api.scrollProgress();

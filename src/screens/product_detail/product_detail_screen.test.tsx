@@ -104,6 +104,55 @@ describe('ProductDetailScreen', () => {
     },
   );
 
+  it('moves the gallery with the variant chosen, and marks the variant of a tapped thumbnail', async () => {
+    const offer = (id: string, colour: string, images: string[], price: number) => ({
+      id,
+      name: id,
+      variation_name: colour,
+      quantity: 3,
+      prices: [row(price, 'PCE', 'шт')],
+      characteristics: { Цвет: colour },
+      images,
+    });
+    const { cart } = await mountProductPage(page, {
+      '7': product({
+        product_type: 'variable',
+        images: ['own.png'],
+        offers: [
+          offer('o1', 'белый', ['w1.png', 'w2.png'], 249),
+          offer('o2', 'зелёный', ['g1.png'], 269),
+          offer('o3', 'синий', [], 279),
+        ],
+      }),
+    });
+    await shown();
+    const marked = () =>
+      screen.getAllByRole('button', { name: /^Миниатюра/ }).map((b) => b.getAttribute('aria-pressed'));
+    const currentDot = () =>
+      [...screen.getByTestId('gallery-dots').children].findIndex((d) => d.hasAttribute('data-current'));
+    // The selector reports its first choice after the first frame: the gallery shows that variant's first picture.
+    await waitFor(() => expect(currentDot()).toBe(1));
+    expect(marked()).toEqual(['false', 'true', 'true', 'false']);
+    expect(screen.queryByTestId('product-price')).toBeNull();
+    expect(screen.getAllByText('белый').length).toBeGreaterThan(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'зелёный' }));
+    await waitFor(() => expect(currentDot()).toBe(3));
+    expect(marked()).toEqual(['false', 'false', 'false', 'true']);
+
+    // A variant without pictures of its own shows the first page.
+    fireEvent.click(screen.getByRole('button', { name: 'синий' }));
+    await waitFor(() => expect(currentDot()).toBe(0));
+    expect(marked()).toEqual(['true', 'false', 'false', 'false']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Миниатюра 3' }));
+    expect(currentDot()).toBe(2);
+    expect(marked()).toEqual(['false', 'true', 'true', 'false']);
+    // The selector keeps its own choice and its own cart control.
+    fireEvent.click(screen.getByRole('button', { name: 'В корзину' }));
+    expect([...cart.items.values()].map((l) => [l.offerId, l.price])).toEqual([['o3', 279]]);
+  });
+
   it('shows the information rows that pass their rules, and the card for flags alone', async () => {
     await mountProductPage(page, {
       '7': product({

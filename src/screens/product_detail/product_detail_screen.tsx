@@ -26,13 +26,17 @@ import { blue, green, grey, orange, purple, red } from '@mui/material/colors';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { showSnackBar } from '../../core/overlays';
-import { useListen, useOwned, useWatch } from '../../core/provider_scope';
+import { useListen, useOwned, useRead } from '../../core/provider_scope';
 import { desktopMinWidth, useWindowWidth } from '../../core/width';
 import type { ProductDetail, ProductShort } from '../../models/product';
 import { platform } from '../../platform';
+import { useCartQuantity } from '../../providers/cart_hooks';
 import { CartProvider } from '../../providers/cart_provider';
+import { useIsFavorite } from '../../providers/favorites_hooks';
 import { FavoritesProvider } from '../../providers/favorites_provider';
 import { priceText } from '../../utils/price_rule';
+import { ProductImageView } from '../../widgets/image_view';
+import { OfferSelector } from '../../widgets/offer_selector';
 import { ProductGallery } from './product_gallery';
 import {
   _ProductDetailScreenState,
@@ -130,8 +134,8 @@ function PriceBlock({ unit }: { unit: SelectedUnit }) {
 
 /** The screen's own cart control for a product without variants: one cart line per unit. */
 function CartControl({ product, unit }: { product: ProductShort; unit: SelectedUnit }) {
-  const cart = useWatch(CartProvider);
-  const quantity = cart.getQuantity(product.id, unit.code);
+  const cart = useRead(CartProvider);
+  const quantity = useCartQuantity(product.id, unit.code);
   const add = () => cart.addProduct(product, unit.cartPrice, unit.code, unit.unitName);
   if (quantity === 0) {
     return (
@@ -165,8 +169,8 @@ function CartControl({ product, unit }: { product: ProductShort; unit: SelectedU
 
 /** The heart: toggles the favourite; a product that becomes one is kept with its record. */
 export function FavoriteButton({ product }: { product: ProductShort }) {
-  const favorites = useWatch(FavoritesProvider);
-  const favorite = favorites.isFavorite(product.id);
+  const favorites = useRead(FavoritesProvider);
+  const favorite = useIsFavorite(product.id);
   return (
     <IconButton
       aria-label={favorite ? 'Убрать из избранного' : 'В избранное'}
@@ -315,9 +319,17 @@ function FeatureBadges({ product }: { product: ProductDetail }) {
   );
 }
 
-/** The variant selector; its choice moves the gallery to that variant's pictures. */
-function VariantSelector(_props: { state: _ProductDetailScreenState; product: ProductShort }) {
-  return null;
+/** The variant selector; its reported choice moves the gallery to that variant's pictures. */
+function VariantSelector({ state, product }: { state: _ProductDetailScreenState; product: ProductShort }) {
+  return (
+    <OfferSelector
+      product={product}
+      offers={state._product?.offers ?? []}
+      characteristics={state.characteristics}
+      selectedUnitCode={state.selectedUnitCode()}
+      onChanged={(_offer, values) => state._updateSelectedOffer(values)}
+    />
+  );
 }
 
 function ProductContent({ state, product }: { state: _ProductDetailScreenState; product: ProductDetail }) {
@@ -329,7 +341,7 @@ function ProductContent({ state, product }: { state: _ProductDetailScreenState; 
   const gallery = (
     <ProductGallery
       state={state}
-      placeholder={null}
+      placeholder={<ProductImageView fit="contain" />}
       overlays={
         <>
           <UnitChooser state={state} product={product} />

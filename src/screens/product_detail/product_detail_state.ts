@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/json';
 import { Price, ProductDetail, ProductOffer, ProductShort } from '../../models/product';
 import { ApiService } from '../../services/api_service';
 import { groupPricesByUnit, isDiscountRow } from '../../utils/price_rule';
+import { matchOffer } from '../../widgets/offer_selector';
 import { PageController } from './page_controller';
 
 /** One picture of the gallery: the product's own (no offer) or one of a variant's. */
@@ -50,15 +51,6 @@ export function characteristicsOf(offers: readonly ProductOffer[]): Map<string, 
     }
   }
   return map;
-}
-
-/** An offer matches when, for every chosen value, it has that characteristic with the same text. */
-function matches(offer: ProductOffer, values: ReadonlyMap<string, string>): boolean {
-  for (const [name, value] of values) {
-    if (!Object.hasOwn(offer.characteristics, name)) return false;
-    if (textForm(offer.characteristics[name]) !== value) return false;
-  }
-  return true;
 }
 
 /** A package or box quantity that reads as a number above 0, with a unit label to show it under. */
@@ -222,7 +214,7 @@ export class _ProductDetailScreenState extends ChangeNotifier {
     const values = new Map<string, string>();
     for (const [name, set] of characteristicsOf(offers)) values.set(name, set[0]!);
     this._selectedValues = values;
-    this._selectedOffer = offers.find((o) => matches(o, values)) ?? offers[0]!;
+    this._selectedOffer = matchOffer(offers, values) ?? offers[0]!;
   }
 
   _initAllImages(product: ProductDetail): void {
@@ -246,7 +238,7 @@ export class _ProductDetailScreenState extends ChangeNotifier {
     this._selectedValues = new Map(values);
     const offers = product.offers;
     if (offers && offers.length > 0) {
-      this._selectedOffer = offers.find((o) => matches(o, this._selectedValues)) ?? null;
+      this._selectedOffer = matchOffer(offers, this._selectedValues);
     }
     const offer = this._selectedOffer;
     const index =
