@@ -241,6 +241,7 @@ function TitleRow({ product, short }: { product: ProductDetail; short: ProductSh
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           component="h2"
+          data-testid="product-name"
           {...longPress}
           sx={{
             fontSize: 22,

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const phone = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
+
+const heading = (page: Page) => page.getByTestId('product-name');
+
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a variant chosen and two units added: the cart badge and total follow', async ({ page }) => {
+  await page.goto('/product/3002');
+  await expect(heading(page)).toHaveText('Кружка керамическая «Домашняя кухня»');
+  const dots = page.getByTestId('gallery-dots').locator('> div');
+  await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
+
+  await page.getByRole('button', { name: 'зелёный' }).click();
+  // The gallery moves to the green mug's first picture (after the white mug's two).
+  await expect(dots.nth(2)).toHaveAttribute('data-current', 'true');
+  await expect(page.getByRole('button', { name: 'Миниатюра 3' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Миниатюра 4' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('229.00 ₽')).toBeVisible();
+
+  await page.getByRole('button', { name: 'В корзину' }).click();
+  await page.getByRole('button', { name: 'Добавить ещё' }).click();
+  await expect(page.getByTestId('offer-quantity')).toHaveText('2');
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  if (phone(page)) {
+    const bar = page.getByTestId('bottom-bar');
+    await expect(bar.getByText('458₽')).toBeVisible();
+    await expect(bar.getByTestId('tab-badge')).toHaveText('1');
+  } else {
+    await expect(page.getByTestId('cart-total')).toHaveText('458 ₽');
+  }
+});
+
+test('a product without variants: the unit chooser makes its own cart line', async ({ page }) => {
+  await page.goto('/product/3001');
+  await expect(page.getByText('-10%')).toBeVisible();
+  await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+  await page.getByRole('button', { name: 'Добавить ещё' }).click();
+  await expect(page.getByTestId('cart-quantity')).toHaveText('2');
+
+  await page.getByRole('combobox', { name: 'Единица измерения' }).click();
+  await page.getByRole('option', { name: 'кор' }).click();
+  await expect(page.getByTestId('product-price')).toContainText('14600.00 ₽');
+  await expect(page.getByText('-10%')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+
+  // Opened by its address, the page has nothing under it: its back arrow leads home.
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  if (phone(page)) {
+    const bar = page.getByTestId('bottom-bar');
+    await expect(bar.getByText(`${(1160.9 * 2 + 14600).toFixed(0)}₽`)).toBeVisible();
+    await expect(bar.getByTestId('tab-badge')).toHaveText('2');
+  } else {
+    await expect(page.getByTestId('cart-total')).toHaveText(`${(1160.9 * 2 + 14600).toFixed(0)} ₽`);
+  }
+});
+
+test('the viewer opens on the tapped picture, zooms up to four times and closes', async ({ page }) => {
+  await page.goto('/product/3001');
+  await page.getByRole('button', { name: 'Миниатюра 3' }).click();
+  await page.getByRole('button', { name: 'Фото 3 из 6' }).click();
+
+  const viewer = page.getByTestId('full-screen-viewer');
+  await expect(viewer).toBeVisible();
+  const current = viewer.locator('[data-hero-tag="image_3001_2"]');
+  await expect(current).toBeInViewport();
+  await expect(current).toHaveAttribute('data-scale', '1.00');
+
+  const box = (await current.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -200);
+  await expect.poll(async () => Number(await current.getAttribute('data-scale'))).toBeGreaterThan(1);
+  for (let i = 0; i < 15; i++) await page.mouse.wheel(0, -400);
+  await expect.poll(async () => Number(await current.getAttribute('data-scale'))).toBe(4);
+  for (let i = 0; i < 25; i++) await page.mouse.wheel(0, 400);
+  await expect.poll(async () => Number(await current.getAttribute('data-scale'))).toBe(1);
+
+  await viewer.getByRole('button', { name: 'Назад' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(heading(page)).toBeVisible();
+  // The gallery keeps its page.
+  await expect(page.getByTestId('gallery-dots').locator('> div').nth(2)).toHaveAttribute(
+    'data-current',
+    'true',
+  );
+
+  // The system back closes the viewer too.
+  await page.getByRole('button', { name: 'Фото 3 из 6' }).click();
+  await expect(viewer).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(heading(page)).toBeVisible();
+});
+
+test('an unknown product, and a failed load retried', async ({ page, demo, consoleErrors }) => {
+  await page.goto('/product/999999');
+  await expect(page.getByText('Ошибка загрузки: Exception: Товар не найден')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Загрузка...');
+
+  await demo.script({ method: 'GET', path: '/products/3003', status: 503 });
+  await page.goto('/product/3003');
+  await expect(
+    page.getByText('Ошибка загрузки: Exception: Ошибка загрузки деталей товара: 503'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(heading(page)).toHaveText('Сыр Пармезан выдержанный «Итальянский двор», весовой');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+    'Сыр Пармезан выдержанный «Итальянский двор», весовой',
+  );
+  // No pictures: the placeholder, no dots, no thumbnails.
+  await expect(page.getByTestId('gallery-placeholder')).toBeVisible();
+  await expect(page.getByTestId('gallery-dots')).toHaveCount(0);
+  await expect(page.getByTestId('gallery-thumbnails')).toHaveCount(0);
+  // The browser reports the failed answers themselves.
+  consoleErrors.splice(0);
+});
+
+test('the information sections and the group links', async ({ page }) => {
+  await page.goto('/product/3001');
+  await expect(page.getByText('Вес: 0.5 кг')).toBeVisible();
+  await expect(page.getByText('В (уп): 6')).toBeVisible();
+  await expect(page.getByText('В (кор): 12')).toBeVisible();
+  await expect(page.getByText('Листовой чай: true')).toBeVisible();
+  // Markup in a server text stays text.
+  await expect(page.getByText('<b>Не жирный шрифт</b>', { exact: false })).toBeVisible();
+
+  await page.getByRole('button', { name: /Категория\s*Чай и кофе/ }).click();
+  await expect(page).toHaveURL(/\/catalog\/nom\/n4$/);
+  await page.goBack();
+  await page.getByRole('button', { name: /Группа\s*Чай/ }).click();
+  await expect(page).toHaveURL(/\/catalog\/21$/);
+  await page.goBack();
+  await expect(heading(page)).toBeVisible();
+});
