@@ -64,6 +64,18 @@ test('a product without variants: the unit chooser makes its own cart line', asy
 
 test('the viewer opens on the tapped picture, zooms up to four times and closes', async ({ page }) => {
   await page.goto('/product/3001');
+  // A swipe over the gallery turns its page, and the dots follow; it opens nothing.
+  const pager = (await page.getByTestId('gallery-pager').boundingBox())!;
+  await page.mouse.move(pager.x + pager.width * 0.8, pager.y + pager.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(pager.x + pager.width * 0.1, pager.y + pager.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('gallery-dots').locator('> div').nth(1)).toHaveAttribute(
+    'data-current',
+    'true',
+  );
+  await expect(page.getByTestId('full-screen-viewer')).toHaveCount(0);
+
   await page.getByRole('button', { name: 'Миниатюра 3' }).click();
   await page.getByRole('button', { name: 'Фото 3 из 6' }).click();
 
@@ -81,6 +93,15 @@ test('the viewer opens on the tapped picture, zooms up to four times and closes'
   await expect.poll(async () => Number(await current.getAttribute('data-scale'))).toBe(4);
   for (let i = 0; i < 25; i++) await page.mouse.wheel(0, 400);
   await expect.poll(async () => Number(await current.getAttribute('data-scale'))).toBe(1);
+
+  // At the fitted size a drag swipes to the next picture, which the gallery does not follow.
+  const next = viewer.locator('[data-hero-tag="image_3001_3"]');
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(next).toBeInViewport({ ratio: 0.9 });
 
   await viewer.getByRole('button', { name: 'Назад' }).click();
   await expect(viewer).toHaveCount(0);

@@ -395,6 +395,7 @@ function ProductContent({ state, product }: { state: _ProductDetailScreenState; 
       ) : (
         <>
           {gallery}
+          <Box sx={{ height: 16 }} />
           {details}
         </>
       )}
