@@ -5,6 +5,22 @@ const phone = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
 
 const heading = (page: Page) => page.getByTestId('product-name');
 
+/** Until the picture's flight between the gallery and the viewer has landed, input goes to its overlay. */
+async function landed(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) =>
+              (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });
@@ -84,6 +100,7 @@ test('the viewer opens on the tapped picture, zooms up to four times and closes'
   const current = viewer.locator('[data-hero-tag="image_3001_2"]');
   await expect(current).toBeInViewport();
   await expect(current).toHaveAttribute('data-scale', '1.00');
+  await landed(page);
 
   const box = (await current.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -5,7 +5,8 @@ import { red } from '@mui/material/colors';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useNavigator } from '../../core/navigator';
+import { useNavigator, usePopInterceptor } from '../../core/navigator';
+import { flyHero } from './hero_flight';
 import { NetworkPicture } from './network_picture';
 import { PageController } from './page_controller';
 import { heroTag } from './product_detail_state';
@@ -87,6 +88,12 @@ export function FullScreenImageViewer({
     return () => controller.detach(api);
   }, [api, controller]);
   useEffect(() => () => controller.dispose(), [controller]);
+  // The picture shown flies back to the gallery's page of the same index.
+  const close = () => {
+    const index = api?.selectedScrollSnap() ?? initialIndex;
+    flyHero(heroTag(productId, index), () => navigator.pop());
+  };
+  usePopInterceptor(close);
 
   return (
     <Box
@@ -103,12 +110,7 @@ export function FullScreenImageViewer({
         })}
       >
         <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Назад"
-            onClick={() => navigator.pop()}
-            sx={{ color: '#FFFFFF' }}
-          >
+          <IconButton edge="start" aria-label="Назад" onClick={close} sx={{ color: '#FFFFFF' }}>
             <ArrowBackIcon />
           </IconButton>
         </Toolbar>

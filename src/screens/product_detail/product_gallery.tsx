@@ -4,8 +4,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, type ReactNode } from 'react';
-import { useNavigator } from '../../core/navigator';
+import { noTransition, useNavigator } from '../../core/navigator';
 import { FullScreenImageViewer } from './full_screen_image_viewer';
+import { canFlyHero, flyHero } from './hero_flight';
 import { NetworkPicture } from './network_picture';
 import type { PageController } from './page_controller';
 import { heroTag, pictureAddress, type _ProductDetailScreenState } from './product_detail_state';
@@ -33,9 +34,12 @@ function GalleryPager({
   const open = (index: number) => {
     // Addresses the viewer cannot load show its error icon, as here.
     const images = addresses.map((a) => a ?? '');
-    void navigator.pushPage(() => (
+    const builder = () => (
       <FullScreenImageViewer productId={productId} images={images} initialIndex={index} />
-    ));
+    );
+    // While the picture flies, the page itself appears at once.
+    const options = canFlyHero() ? { transition: noTransition } : {};
+    flyHero(heroTag(productId, index), () => void navigator.pushPage(builder, options));
   };
 
   return (
