@@ -14,7 +14,7 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the shell's five tabs (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, settings, help, about,
+ *   the shell's tabs but favourites (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, settings, help, about,
  *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
  *   create_return, profileEdit, addresses, promotion, promotions, deep_link, notifications, referral, checkout,
  *   popularProducts, recommendedProducts, newProducts, seasonalProducts.

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -105,13 +106,15 @@ export function useListen<T extends ChangeNotifier>(notifier: T): T {
  * must be a primitive (or an object kept between notifications), compared with Object.is.
  */
 export function useListenSelect<T extends ChangeNotifier, V>(notifier: T, select: (notifier: T) => V): V {
-  return useSyncExternalStore(
-    (onChange) => {
+  // One subscription per notifier, not a new one on every render of a card.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       notifier.addListener(onChange);
       return () => notifier.removeListener(onChange);
     },
-    () => select(notifier),
+    [notifier],
   );
+  return useSyncExternalStore(subscribe, () => select(notifier));
 }
 
 /** Reads an application-wide object and rebuilds only when what `select` reads of it changes. */

@@ -174,6 +174,7 @@ function NetworkPicture({
       <img
         src={url}
         alt=""
+        draggable={false}
         loading="lazy"
         decoding="async"
         width={size.width}
@@ -217,6 +218,7 @@ function EmbeddedPicture({
         }}
         src={src}
         alt=""
+        draggable={false}
         decoding="async"
         width={size.width}
         height={size.height}

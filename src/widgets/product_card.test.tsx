@@ -3,15 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { Profiler } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppContainer } from '../app/app_container';
-import { installFakePlatform } from '../platform/fake';
+import { themeForMode } from '../app/app_themes';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { AppThemeMode } from '../providers/theme_provider';
 import { CartProvider } from '../providers/cart_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
 import { CatalogProductCard } from './catalog_product_card';
 import { ProductCard } from './product_card';
 import { mountInApp, testProduct, type RowSpec } from './test_support';
 
+let fake: FakePlatform;
+
 beforeEach(() => {
-  installFakePlatform();
+  fake = installFakePlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -158,6 +162,15 @@ describe.each(variants)('%s', (_name, Card, testId) => {
     const [first, second] = screen.getAllByTestId(testId);
     expect(within(first!).getByTestId('picture-placeholder')).toBeInTheDocument();
     expect(second!.querySelector('img')).toHaveAttribute('src', 'https://shop.example/a.png');
+  });
+});
+
+describe.each([AppThemeMode.light, AppThemeMode.dark, AppThemeMode.brand])('in theme mode %i', (mode) => {
+  it.each(variants)("the %s draws its price in the theme's primary colour", async (_name, Card) => {
+    fake.preferences.seed('theme_mode', { type: 'int', value: mode });
+    await mountInApp(<Card product={testProduct('1')} />);
+    const primary = themeForMode(mode, false).app.primaryColor;
+    expect(screen.getByText('100.00 ₽')).toHaveStyle({ color: primary });
   });
 });
 

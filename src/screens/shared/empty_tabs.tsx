@@ -34,10 +34,6 @@ export function EmptyCategoriesScreen() {
   return <EmptyTab title="Каталог" />;
 }
 
-export function EmptyFavoritesScreen() {
-  return <EmptyTab title="Избранное" />;
-}
-
 export function EmptyCartScreen() {
   return <EmptyTab title="Корзина" />;
 }

@@ -6,10 +6,10 @@ import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import type { SvgIcon } from '@mui/material';
 import { getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { FavoritesScreen } from '../favorites/favorites_screen';
 import {
   EmptyCartScreen,
   EmptyCategoriesScreen,
-  EmptyFavoritesScreen,
   EmptyHomeBrandScreen,
   EmptyHomeScreen,
   EmptyProfileScreen,
@@ -41,7 +41,7 @@ export function buildTabs(brand: boolean): TabInfo[] {
       color: brand ? white : homeBlue,
     },
     { screen: <EmptyCategoriesScreen />, label: 'Каталог', icon: GridViewRoundedIcon, color: white },
-    { screen: <EmptyFavoritesScreen />, label: 'Избранное', icon: FavoriteRoundedIcon, color: white },
+    { screen: <FavoritesScreen />, label: 'Избранное', icon: FavoriteRoundedIcon, color: white },
     { screen: <EmptyCartScreen />, label: 'Корзина', icon: ShoppingBagRoundedIcon, color: white },
     { screen: <EmptyProfileScreen />, label: 'Профиль', icon: PersonRoundedIcon, color: white },
   ];
