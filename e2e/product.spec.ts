@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const phone = (page: Page) => (page.viewportSize()?.width ?? 0) < 600;
@@ -176,4 +176,80 @@ test('the information sections and the group links', async ({ page }) => {
   await expect(page).toHaveURL(/\/catalog\/21$/);
   await page.goBack();
   await expect(heading(page)).toBeVisible();
+});
+
+/** Stores these products as favourites, as the app keeps them, so that the favourites tab lists them. */
+async function storeFavorites(page: Page, request: APIRequestContext, ids: string[]) {
+  const answer = await request.post('/api/v2/products/favorites', { data: ids });
+  const items = ((await answer.json()) as { items: { id: string }[] }).items;
+  const records = Object.fromEntries(items.map((item) => [item.id, JSON.stringify(item)]));
+  await page.goto('/home');
+  await expect(page.getByRole('button', { name: 'Избранное' }).first()).toBeVisible({ timeout: 10_000 });
+  await page.evaluate(
+    async ({ ids, map }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('zelvora-preferences');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(new Error('no store'));
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('keyval', 'readwrite');
+        tx.objectStore('keyval').put({ type: 'stringList', value: ids }, 'favoriteProductIds');
+        tx.objectStore('keyval').put({ type: 'string', value: map }, 'favoriteProductsMap');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(new Error('not stored'));
+      });
+      db.close();
+    },
+    { ids, map: JSON.stringify(records) },
+  );
+}
+
+test('from a card of a scrolled list to the product, and back to the same place', async ({
+  page,
+  request,
+}) => {
+  const ids = Array.from({ length: 40 }, (_, i) => String(1001 + i));
+  await storeFavorites(page, request, ids);
+  await page.goto('/home');
+  const nav = page.getByTestId(/bottom-bar|desktop-top-bar|navigation-rail/);
+  await nav.getByRole('button', { name: 'Избранное' }).click();
+  const list = page.getByTestId('favorites-screen');
+  await expect(list.getByTestId('product-card').first()).toBeVisible();
+  const firstName = await list.getByTestId('product-card').first().getAttribute('aria-label');
+
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 600) / 2);
+  await page.mouse.wheel(0, 1800);
+  // The first card wholly below the top bar, after the scroll has settled.
+  const target = list.getByTestId('product-card').filter({ hasText: /./ });
+  let picked = -1;
+  let top = 0;
+  await expect
+    .poll(async () => {
+      const count = await target.count();
+      for (let i = 0; i < count; i++) {
+        const b = await target.nth(i).boundingBox();
+        if (b && b.y > 120 && b.y + b.height < (page.viewportSize()?.height ?? 0)) {
+          picked = i;
+          top = b.y;
+          return true;
+        }
+      }
+      return false;
+    })
+    .toBe(true);
+  const card = target.nth(picked);
+  const name = (await card.getAttribute('aria-label')) ?? '';
+  // Scrolled well past the first row.
+  expect(name).not.toBe(firstName);
+  expect(picked).toBeGreaterThan(0);
+  await card.click({ position: { x: 20, y: 20 } });
+  await expect(heading(page)).toHaveText(name);
+
+  await page.goBack();
+  await expect(heading(page)).toHaveCount(0);
+  await expect(card).toBeVisible();
+  expect((await card.boundingBox())!.y).toBeCloseTo(top, 0);
 });
