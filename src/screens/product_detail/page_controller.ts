@@ -39,6 +39,8 @@ export class PageController extends ChangeNotifier {
   attach(api: EmblaCarouselType): void {
     this.detach();
     this._api = api;
+    // A move asked for before the pager showed still applies.
+    if (api.selectedScrollSnap() !== this._page) api.scrollTo(this._page, true);
     api.on('scroll', this._onScroll);
     api.on('select', this._onScroll);
     api.on('reInit', this._onScroll);

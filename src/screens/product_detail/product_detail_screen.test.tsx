@@ -153,6 +153,38 @@ describe('ProductDetailScreen', () => {
     expect([...cart.items.values()].map((l) => [l.offerId, l.price])).toEqual([['o3', 279]]);
   });
 
+  it.each([
+    { name: 'one own picture', extra: { images: ['a.png'] } as JsonMap, pages: 1, cells: [] as string[] },
+    {
+      name: 'one variant picture only',
+      extra: {
+        product_type: 'variable',
+        offers: [
+          {
+            id: 'o1',
+            name: 'o1',
+            variation_name: 'Синяя',
+            quantity: 1,
+            prices: [row(10, 'PCE', 'шт')],
+            characteristics: { Цвет: 'синий' },
+            images: ['b.png'],
+          },
+        ],
+      },
+      pages: 1,
+      cells: ['Синяя'],
+    },
+    { name: 'no pictures', extra: {}, pages: 0, cells: [] as string[] },
+  ])('lays out the gallery for $name', async ({ extra, pages, cells }) => {
+    await mountProductPage(page, { '7': product(extra) });
+    await shown();
+    expect(screen.queryAllByRole('button', { name: /^Фото/ })).toHaveLength(pages);
+    expect(screen.queryByTestId('gallery-placeholder') !== null).toBe(pages === 0);
+    expect(screen.queryByTestId('gallery-dots')).toBeNull();
+    const thumbnails = screen.queryAllByRole('button', { name: /^Миниатюра/ });
+    expect(thumbnails.map((t) => t.textContent)).toEqual(cells);
+  });
+
   it('shows the information rows that pass their rules, and the card for flags alone', async () => {
     await mountProductPage(page, {
       '7': product({

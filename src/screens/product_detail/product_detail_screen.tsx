@@ -168,7 +168,7 @@ function CartControl({ product, unit }: { product: ProductShort; unit: SelectedU
 }
 
 /** The heart: toggles the favourite; a product that becomes one is kept with its record. */
-export function FavoriteButton({ product }: { product: ProductShort }) {
+function FavoriteButton({ product }: { product: ProductShort }) {
   const favorites = useRead(FavoritesProvider);
   const favorite = useIsFavorite(product.id);
   return (
