@@ -156,8 +156,9 @@ test('an unknown product, and a failed load retried', async ({ page, demo, conso
   await expect(page.getByTestId('gallery-placeholder')).toBeVisible();
   await expect(page.getByTestId('gallery-dots')).toHaveCount(0);
   await expect(page.getByTestId('gallery-thumbnails')).toHaveCount(0);
-  // The browser reports the failed answers themselves.
-  consoleErrors.splice(0);
+  // The browser reports the failed answers themselves; nothing else may fail.
+  const others = consoleErrors.filter((e) => !/status of (404|503)/.test(e));
+  consoleErrors.splice(0, consoleErrors.length, ...others);
 });
 
 test('the information sections and the group links', async ({ page }) => {
