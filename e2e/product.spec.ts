@@ -152,6 +152,13 @@ test('an unknown product, and a failed load retried', async ({ page, demo, conso
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(
     'Сыр Пармезан выдержанный «Итальянский двор», весовой',
   );
+  // A slow answer: the spinner, then the product.
+  await demo.script({ method: 'GET', path: '/products/3001', delayMs: 1500 });
+  await page.goto('/product/3001');
+  await expect(page.getByRole('progressbar').first()).toBeVisible();
+  await expect(heading(page)).toBeVisible();
+  await page.goto('/product/3003');
+  await expect(heading(page)).toBeVisible();
   // No pictures: the placeholder, no dots, no thumbnails.
   await expect(page.getByTestId('gallery-placeholder')).toBeVisible();
   await expect(page.getByTestId('gallery-dots')).toHaveCount(0);
