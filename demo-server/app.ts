@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerControls } from './controls';
 import { bodyText, fail, splitUrl } from './http';
+import { registerMedia } from './media';
 import { registerPictures } from './pictures';
 import { registerDemoPush } from './routes/notifications';
 import { routeFamilies } from './routes';
@@ -31,7 +32,7 @@ const notBuiltText = 'The app is not built yet: run `npm run build`, then reload
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Paths that never fall back to the app's page. */
-const serverPaths = /^\/(?:api|images|__demo)(?:\/|$)/;
+const serverPaths = /^\/(?:api|images|media|__demo)(?:\/|$)/;
 
 export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
   const distDir = options.distDir ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -48,6 +49,7 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
   registerControls(app, state);
   registerDemoPush(app);
   registerPictures(app);
+  registerMedia(app);
 
   void app.register(
     (api, _options, done) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogPictures } from './fixtures/catalog';
 import { marketingPictures } from './fixtures/marketing';
+import { showcasePictures } from './fixtures/promotion_showcase';
 import { drawPicture, type PictureSpec } from './fixtures/pictures';
 
 // Pictures are drawn on first request and kept: they depend on nothing but their name.
@@ -14,6 +15,7 @@ function allSpecs(): Map<string, PictureSpec> {
     ['logo.png', { kind: 'logo' }],
     ...catalogPictures(),
     ...marketingPictures(),
+    ...showcasePictures(),
   ]);
   return specs;
 }

@@ -78,27 +78,71 @@ export class Raster {
     this.pixels[at + 3] = out * 255;
   }
 
-  png(): Buffer {
+  /** The pixels as PNG scanlines, filter type 0 (none) on each. */
+  scanlines(): Buffer {
     const stride = this.width * 4 + 1;
     const raw = Buffer.alloc(stride * this.height);
     for (let y = 0; y < this.height; y++) {
-      // Filter type 0 (none) on every scanline.
       for (let i = 0; i < this.width * 4; i++) {
         raw[y * stride + 1 + i] = Math.round(this.pixels[y * this.width * 4 + i]!);
       }
     }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header[8] = 8; // bit depth
-    header[9] = 6; // colour type: RGBA
+    return raw;
+  }
+
+  png(): Buffer {
     return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw)),
+      signature,
+      chunk('IHDR', rgbaHeader(this.width, this.height)),
+      chunk('IDAT', deflateSync(this.scanlines())),
       chunk('IEND', new Uint8Array(0)),
     ]);
   }
+}
+
+const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function rgbaHeader(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // colour type: RGBA
+  return header;
+}
+
+/** An animated PNG of same-sized frames, each shown `delayMs`, looping for ever. */
+export function animatedPng(frames: readonly Raster[], delayMs: number): Buffer {
+  const first = frames[0];
+  if (!first) throw new Error('An animation needs a frame');
+  const control = Buffer.alloc(8);
+  control.writeUInt32BE(frames.length, 0);
+  control.writeUInt32BE(0, 4); // plays: 0 is for ever
+  const parts = [signature, chunk('IHDR', rgbaHeader(first.width, first.height)), chunk('acTL', control)];
+  let sequence = 0;
+  frames.forEach((frame, index) => {
+    const fctl = Buffer.alloc(26);
+    fctl.writeUInt32BE(sequence++, 0);
+    fctl.writeUInt32BE(frame.width, 4);
+    fctl.writeUInt32BE(frame.height, 8);
+    fctl.writeUInt32BE(0, 12);
+    fctl.writeUInt32BE(0, 16);
+    fctl.writeUInt16BE(delayMs, 20);
+    fctl.writeUInt16BE(1000, 22);
+    fctl[24] = 0; // dispose: none
+    fctl[25] = 0; // blend: source
+    parts.push(chunk('fcTL', fctl));
+    const data = deflateSync(frame.scanlines());
+    if (index === 0) {
+      parts.push(chunk('IDAT', data));
+    } else {
+      const seq = Buffer.alloc(4);
+      seq.writeUInt32BE(sequence++, 0);
+      parts.push(chunk('fdAT', Buffer.concat([seq, data])));
+    }
+  });
+  parts.push(chunk('IEND', new Uint8Array(0)));
+  return Buffer.concat(parts);
 }
 
 export const circle =

@@ -1,13 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import { pageOf, parseProductQuery, selectProducts } from '../catalog_query';
 import { seedCatalog, type CatalogData, type SeedGroup, type SeedProduct } from '../fixtures/catalog';
-import { seedMarketing, type SeedBanner, type SeedPromotion } from '../fixtures/marketing';
-import { fail, imageUrl, jsonBody, queryOf, type RouteFamily } from '../http';
+import { seedMarketing } from '../fixtures/marketing';
+import { withShowcase, type ShowcaseBanner, type ShowcasePromotion } from '../fixtures/promotion_showcase';
+import { fail, imageUrl, jsonBody, queryOf, requestOrigin, type RouteFamily } from '../http';
+import { videoPath } from '../media';
 import { thumbnailBase64 } from '../pictures';
 import { defineStore } from '../state';
 
 export const catalogStore = defineStore('catalog', seedCatalog);
-export const marketingStore = defineStore('marketing', () => seedMarketing(seedCatalog()));
+export const marketingStore = defineStore('marketing', () => {
+  const catalog = seedCatalog();
+  return withShowcase(seedMarketing(catalog), catalog);
+});
 
 function groupMap(request: FastifyRequest, group: SeedGroup) {
   return {
@@ -76,13 +81,17 @@ function groupPath(catalog: CatalogData, groupId: string): SeedGroup[] {
   return path;
 }
 
-function bannerMap(request: FastifyRequest, b: SeedBanner) {
+function videoUrl(request: FastifyRequest, name: string | undefined): string | null {
+  return name === undefined ? null : `${requestOrigin(request)}${videoPath(name)}`;
+}
+
+function bannerMap(request: FastifyRequest, b: ShowcaseBanner) {
   return {
     id: b.id,
     title: b.title,
     image_url: b.image === null ? null : imageUrl(request, b.image),
-    video_url: null,
-    gif_url: null,
+    video_url: videoUrl(request, b.video),
+    gif_url: b.gif === undefined ? null : imageUrl(request, b.gif),
     link_type: b.link_type,
     link_value: b.link_value,
     button_text: b.button_text,
@@ -94,14 +103,14 @@ function bannerMap(request: FastifyRequest, b: SeedBanner) {
   };
 }
 
-function promotionMap(request: FastifyRequest, p: SeedPromotion) {
+function promotionMap(request: FastifyRequest, catalog: CatalogData, p: ShowcasePromotion) {
   return {
     id: p.id,
     title: p.title,
     description: p.description,
     image_url: p.image === null ? null : imageUrl(request, p.image),
-    video_url: null,
-    gif_url: null,
+    video_url: videoUrl(request, p.video),
+    gif_url: p.gif === undefined ? null : imageUrl(request, p.gif),
     link_type: p.link_type,
     link_value: p.link_value,
     button_text: p.button_text,
@@ -118,7 +127,13 @@ function promotionMap(request: FastifyRequest, p: SeedPromotion) {
     categoryId: p.categoryId,
     categoryName: p.categoryName,
     conditions: p.conditions,
-    products: null,
+    products:
+      p.embedded === undefined
+        ? null
+        : p.embedded
+            .map((id) => catalog.products.find((product) => product.id === id))
+            .filter((product) => product !== undefined)
+            .map((product) => productMap(request, product, true)),
     type: p.type,
   };
 }
@@ -194,7 +209,7 @@ export const catalogRoutes: RouteFamily = (api, { state }) => {
   });
 
   api.get('/promotions', (request) =>
-    state.get(marketingStore).promotions.map((p) => promotionMap(request, p)),
+    state.get(marketingStore).promotions.map((p) => promotionMap(request, state.get(catalogStore), p)),
   );
 
   api.get('/banners', (request) => state.get(marketingStore).banners.map((b) => bannerMap(request, b)));

@@ -16,7 +16,7 @@ import { SplashScreen } from '../screens/splash_screen';
  * builder and strike the name from this list:
  *   the shell's tabs but favourites (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, settings, help, about,
  *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
- *   create_return, profileEdit, addresses, promotion, promotions, deep_link, notifications, referral, checkout,
+ *   create_return, profileEdit, addresses, deep_link, notifications, referral, checkout,
  *   popularProducts, recommendedProducts, newProducts, seasonalProducts.
  */
 
@@ -29,6 +29,12 @@ const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m)
 const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
 const ProductPage = lazyPage(() =>
   import('../screens/product_detail/product_detail_screen').then((m) => m.ProductDetailScreen),
+);
+const PromotionPage = lazyPage(() =>
+  import('../screens/promotion/promotion_screen').then((m) => m.PromotionScreen),
+);
+const PromotionsListPage = lazyPage(() =>
+  import('../screens/promotions/promotions_list_screen').then((m) => m.PromotionsListScreen),
 );
 
 /** The attached object when it is a text; any other value counts as none. */
@@ -139,9 +145,12 @@ export const appRoutes: readonly RouteTableEntry[] = [
     builder: () => <PlaceholderPage title="Редактирование профиля" />,
   },
   { name: 'addresses', path: '/addresses', builder: () => <PlaceholderPage title="Мои адреса" /> },
-  // id = param(state, 'id')
-  { name: 'promotion', path: '/promotion/:id', builder: () => <PlaceholderPage title="Акция" /> },
-  { name: 'promotions', path: '/promotions', builder: () => <PlaceholderPage title="Акции и предложения" /> },
+  {
+    name: 'promotion',
+    path: '/promotion/:id',
+    builder: (state) => <PromotionPage.Page id={param(state, 'id')} />,
+  },
+  { name: 'promotions', path: '/promotions', builder: () => <PromotionsListPage.Page /> },
   // link = extraText(state.extra) ?? ''
   { name: 'deep_link', path: '/deep-link', builder: () => <PlaceholderPage title="Обработка ссылки" /> },
   { name: 'notifications', path: '/notifications', builder: () => <PlaceholderPage title="Уведомления" /> },

@@ -1,5 +1,6 @@
+import { DateTimeValue } from './date_time';
 import { parseIntStrict, textForm } from './format';
-import { asList, asMap, asNum, asString, type JsonMap } from './json';
+import { asBool, asInt, asList, asMap, asNum, asString, type JsonMap } from './json';
 
 export { textForm };
 
@@ -105,4 +106,31 @@ export function readOptionalRecordList<T>(
   read: (entry: JsonMap) => T,
 ): T[] | null {
   return isAbsent(fieldOf(map, key)) ? null : readRecordList(map, key, read);
+}
+
+/** Absent or null stays null; anything else must be a JSON number. */
+export function readOptionalNumber(map: RecordMap, key: string): number | null {
+  const value = fieldOf(map, key);
+  return isAbsent(value) ? null : asNum(value, key);
+}
+
+/** Absent or null stays null; anything else must be an integral JSON number. */
+export function readOptionalInt(map: RecordMap, key: string): number | null {
+  const value = fieldOf(map, key);
+  return isAbsent(value) ? null : asInt(value, key);
+}
+
+/** Absent or null gives `fallback`; anything else must be a JSON boolean. */
+export function readStrictFlagOr(map: RecordMap, key: string, fallback: boolean): boolean {
+  const value = fieldOf(map, key);
+  return isAbsent(value) ? fallback : asBool(value, key);
+}
+
+/**
+ * Absent or null stays null; anything else must be a JSON string, read by the shared date grammar. A text that does
+ * not read as a date gives null, not a failure: with a zone it is a UTC value, without one a local time.
+ */
+export function readOptionalDate(map: RecordMap, key: string): DateTimeValue | null {
+  const value = fieldOf(map, key);
+  return isAbsent(value) ? null : DateTimeValue.tryParse(asString(value, key));
 }

@@ -13,6 +13,9 @@ import { NativePackageInfo } from './package_info/native';
 import { WebBackChannel } from './back_channel/web';
 import { NativeBackChannel } from './back_channel/native';
 import { WebLinkOpener } from './link_opener/web';
+import { NativeLinkOpener } from './link_opener/native';
+import { WebClipboard } from './clipboard/web';
+import { NativeClipboard } from './clipboard/native';
 import { HardwareBackButton } from './back_channel/hardware_back';
 import type { BackActionSource } from '../core/navigator';
 import { demoPush } from '../config/build_settings';
@@ -23,7 +26,6 @@ import { WebLauncherBadge } from './launcher_badge/web';
 import { WebDeviceInfo } from './device_info/web';
 import { NativeDeviceInfo } from './device_info/native';
 import { FakeAppLinks } from './app_links/fake';
-import { FakeClipboard } from './clipboard/fake';
 import { FakeShareSheet } from './share_sheet/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeTemporaryFiles } from './temporary_files/fake';
@@ -42,6 +44,7 @@ function pendingPorts(): Omit<
   | 'packageInfo'
   | 'backChannel'
   | 'linkOpener'
+  | 'clipboard'
   | 'pushMessaging'
   | 'localNotifications'
   | 'launcherBadge'
@@ -52,7 +55,6 @@ function pendingPorts(): Omit<
   const temporaryFiles = new FakeTemporaryFiles();
   return {
     appLinks: new FakeAppLinks(),
-    clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
     temporaryFiles,
@@ -73,7 +75,8 @@ export function installDefaultPlatform(): void {
     appLifecycle: native ? new NativeAppLifecycle() : new WebAppLifecycle(),
     packageInfo: native ? new NativePackageInfo() : new WebPackageInfo(),
     backChannel: native ? new NativeBackChannel() : new WebBackChannel(),
-    linkOpener: new WebLinkOpener(),
+    linkOpener: native ? new NativeLinkOpener() : new WebLinkOpener(),
+    clipboard: native ? new NativeClipboard() : new WebClipboard(),
     // The demo and test builds take pushes from the demo server's channel.
     pushMessaging: demoPush ? new DemoPushMessaging() : new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),

@@ -210,5 +210,6 @@ describe('200 mounted cards', () => {
       within(screen.getAllByTestId('product-card')[9]!).getByRole('button', { name: 'В избранное' }),
     );
     expect([...renders.keys()].sort()).toEqual(['g10', 'l10']);
-  });
+    // Mounting 220 cards in jsdom is slow on a busy machine; the check itself is about renders, not time.
+  }, 30_000);
 });
