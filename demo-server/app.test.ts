@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -34,8 +35,14 @@ async function get<T = Json>(url: string): Promise<T> {
   return response.json<T>();
 }
 
+/** The test controls take JSON only; other posts go as given. */
 const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url, payload: payload as string, headers });
+  app.inject({
+    method: 'POST',
+    url,
+    payload: payload as string,
+    headers: url.startsWith('/__demo/') ? { 'content-type': 'application/json', ...headers } : headers,
+  });
 
 const script = (s: Json) => post('/__demo/script', s);
 
@@ -329,4 +336,67 @@ describe('catalogue', () => {
     expect(embedded.every((p) => (p.picture_url as string[]).length === 0)).toBe(true);
     expect(withUrls.some((p) => (p.picture_url as string[]).length > 0)).toBe(true);
   });
+});
+
+describe('hardening of the demo server', () => {
+  it.each([
+    ['a form post', 'application/x-www-form-urlencoded', 'method=GET&path=/banners&status=500'],
+    ['plain text', 'text/plain', '{"method":"GET","path":"/banners","status":500}'],
+    ['no type', undefined, '{"method":"GET","path":"/banners","status":500}'],
+  ])('the controls refuse %s, so another site cannot drive them', async (_case, type, payload) => {
+    await post('/__demo/reset');
+    const response = await app.inject({
+      method: 'POST',
+      url: '/__demo/script',
+      payload,
+      headers: type ? { 'content-type': type } : {},
+    });
+    expect(response.statusCode).toBe(415);
+    expect((await app.inject({ url: '/api/v2/banners' })).statusCode).toBe(200);
+    const reset = await app.inject({
+      method: 'POST',
+      url: '/__demo/reset',
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect(reset.statusCode).toBe(415);
+  });
+
+  it('keeps the newest 5,000 requests, each body cut at 64 kB', async () => {
+    await post('/__demo/reset');
+    for (let i = 0; i < 5_003; i++) {
+      app.demo.logRequest({ method: 'GET', path: `/n/${i}`, query: '', headers: {}, body: '', at: i });
+    }
+    app.demo.logRequest({
+      method: 'POST',
+      path: '/big',
+      query: '',
+      headers: {},
+      body: 'я'.repeat(40_000),
+      at: 0,
+    });
+    const log = app.demo.requests();
+    expect(log).toHaveLength(5_000);
+    expect(log[0]!.path).toBe('/n/4');
+    expect(Buffer.byteLength(log.at(-1)!.body)).toBeLessThanOrEqual(64 * 1024);
+    expect(log.at(-1)!.body.length).toBe(32 * 1024);
+    await post('/__demo/reset');
+  });
+
+  it('closes an open push stream when it stops, so the stop completes', async () => {
+    const server = buildServer({ distDir: dist, quiet: true });
+    const address = await server.listen({ host: '127.0.0.1', port: 0 });
+    const ended = new Promise<void>((resolve, reject) => {
+      http
+        .get(`${address}/__demo/push/stream`, (response) => {
+          response.resume();
+          response.on('end', () => resolve());
+        })
+        .on('error', reject);
+    });
+    await expect
+      .poll(async () => (await server.inject({ url: '/__demo/push' })).json<Json>())
+      .toEqual({ listeners: 1 });
+    await server.close();
+    await ended;
+  }, 5_000);
 });

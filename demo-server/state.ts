@@ -15,6 +15,10 @@ export interface LoggedRequest {
   at: number;
 }
 
+export const maxLoggedRequests = 5_000;
+/** A logged body is cut here (a cut inside a character drops that character). */
+export const maxLoggedBodyBytes = 64 * 1024;
+
 /** A named part of the seeded data; each route family defines its own. */
 export interface StoreKey<T> {
   readonly name: string;
@@ -45,7 +49,13 @@ export class DemoState {
   }
 
   logRequest(request: LoggedRequest): void {
-    this.log.push(request);
+    const body =
+      Buffer.byteLength(request.body) > maxLoggedBodyBytes
+        ? Buffer.from(request.body).subarray(0, maxLoggedBodyBytes).toString('utf8')
+        : request.body;
+    this.log.push({ ...request, body });
+    // The newest entries only, so a long session does not grow without bound.
+    if (this.log.length > maxLoggedRequests) this.log.splice(0, this.log.length - maxLoggedRequests);
   }
 
   requests(): LoggedRequest[] {

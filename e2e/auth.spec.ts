@@ -26,8 +26,8 @@ test('a known customer signs in with the SMS code and is still signed in after a
   consoleErrors,
 }) => {
   await page.goto('/login');
-  // Typed with the trunk "8": the mask keeps the ten digits after it.
-  await page.getByLabel('Номер телефона').pressSequentially('89000000001');
+  // Filled in whole with the trunk "8" (a paste or an autofill): the mask keeps the ten digits after it.
+  await page.getByLabel('Номер телефона').fill('89000000001');
   await expect(page.getByLabel('Номер телефона')).toHaveValue(knownPhone.shown);
   const code = await askForCode(page, demo, knownPhone.digits);
   await page.getByLabel('SMS код').fill(code);

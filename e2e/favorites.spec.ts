@@ -72,8 +72,8 @@ test('the favourites tab lists stored favourites in both layouts and refreshes t
   // The app asked twice: the failed ask at start-up and the pull.
   const asked = await demo.requests({ method: 'POST', path: '/products/favorites' });
   expect(asked.filter((r) => r.headers.referer !== undefined)).toHaveLength(2);
-  // The drag did not open a product.
-  expect(new URL(page.url()).pathname).toBe('/home');
+  // The drag did not open a product: the favourites tab's own address stays.
+  expect(new URL(page.url()).pathname).toBe('/favorites');
 
   const desktop = testInfo.project.name === 'desktop';
   // The layout switch sits in the tab's own bar, which phones and tablets show.

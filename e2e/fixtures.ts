@@ -30,7 +30,9 @@ export class DemoControls {
   constructor(private readonly request: APIRequestContext) {}
 
   private async call(method: 'GET' | 'POST', path: string, data?: unknown): Promise<string> {
-    const response = await this.request.fetch(path, { method, data });
+    // The controls take JSON only, also when nothing is sent.
+    const headers = method === 'POST' ? { 'content-type': 'application/json' } : undefined;
+    const response = await this.request.fetch(path, { method, data, headers });
     if (!response.ok()) throw new Error(`${method} ${path}: ${response.status()} ${await response.text()}`);
     return response.text();
   }

@@ -1,8 +1,25 @@
 import type { RouteFamily } from '../http';
+import { accountRoutes } from './account';
+import { addressRoutes } from './addresses';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
+import { balanceRoutes } from './balance';
 import { catalogRoutes } from './catalog';
+import { deliveryRoutes } from './delivery';
 import { notificationRoutes } from './notifications';
+import { orderRoutes } from './orders';
+import { settingsRoutes } from './settings';
 
 /** Every family of API routes, each in its own file under routes/. A new family adds one line here. */
-export const routeFamilies: RouteFamily[] = [appRoutes, authRoutes, catalogRoutes, notificationRoutes];
+export const routeFamilies: RouteFamily[] = [
+  appRoutes,
+  authRoutes,
+  catalogRoutes,
+  notificationRoutes,
+  orderRoutes,
+  addressRoutes,
+  settingsRoutes,
+  deliveryRoutes,
+  balanceRoutes,
+  accountRoutes,
+];

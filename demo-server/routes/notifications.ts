@@ -275,7 +275,9 @@ export function registerDemoPush(app: FastifyInstance): void {
     return { delivered: listeners.size, message_id: push.messageId };
   });
 
-  app.addHook('onClose', (_instance, done) => {
+  // Before the server waits for its connections to end: an open stream never ends by itself, and would keep a
+  // stopped server's process alive and the pages tied to it.
+  app.addHook('preClose', (done) => {
     for (const response of listeners) response.end();
     listeners.clear();
     done();

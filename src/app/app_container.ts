@@ -1,9 +1,14 @@
+import { textForm } from '../core/format';
 import { ProviderContainer, type ProviderToken } from '../core/provider_scope';
+import { AddressesProvider } from '../providers/addresses_provider';
 import { AuthProvider } from '../providers/auth_provider';
+import { BalanceProvider } from '../providers/balance_provider';
 import { BannersProvider } from '../providers/banners_provider';
 import { CartProvider } from '../providers/cart_provider';
+import { DeliveryProvider } from '../providers/delivery_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
 import { PromotionsProvider } from '../providers/promotions_provider';
+import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ViewModeProvider } from '../providers/view_mode_provider';
 import { NotificationService } from '../services/notification_service';
@@ -14,22 +19,50 @@ export const notificationServiceToken = NotificationService as unknown as Provid
 /**
  * The application-wide objects in their fixed order, each made on first read and kept until the app ends; the
  * notification service is the singleton made before the UI. Still to join at their places as they are built:
- * DeliveryProvider (after the cart), CatalogFiltersProvider and CatalogProvider (derived from the filters; after
- * the view mode), RecommendedProductsProvider, NewProductsProvider, SeasonalProductsProvider (after the
- * promotions), BalanceProvider (after the notification service), ReferralProvider, SettingsProvider,
- * AddressesProvider, PopularProductsProvider, SearchProvider (after sign-in, before the banners) and ChatProvider
- * (made with the AuthProvider and the NotificationService; after the banners).
+ * CatalogFiltersProvider and CatalogProvider (derived from the filters; after the view mode),
+ * RecommendedProductsProvider, NewProductsProvider, SeasonalProductsProvider (after the promotions),
+ * ReferralProvider (before the settings), PopularProductsProvider, SearchProvider (after the addresses, before the
+ * banners) and ChatProvider (made with the AuthProvider and the NotificationService; after the banners).
  */
 export function createAppContainer(): ProviderContainer {
   return new ProviderContainer()
     .register(CartProvider, () => new CartProvider())
+    .register(DeliveryProvider, () => new DeliveryProvider())
     .register(ViewModeProvider, () => new ViewModeProvider('grid'))
     .register(FavoritesProvider, () => new FavoritesProvider())
     .register(PromotionsProvider, () => new PromotionsProvider())
     .value(notificationServiceToken, NotificationService.instance)
+    .register(BalanceProvider, () => new BalanceProvider())
     .register(ThemeProvider, () => new ThemeProvider())
-    .register(AuthProvider, () => new AuthProvider())
+    .register(AuthProvider, (container) => forgetCustomerOnChange(new AuthProvider(), container))
+    .register(SettingsProvider, () => new SettingsProvider())
+    .register(AddressesProvider, () => new AddressesProvider())
     .register(BannersProvider, () => new BannersProvider());
+}
+
+function customerOf(auth: AuthProvider): string | null {
+  const id = auth.user?.['id'];
+  return id === undefined || id === null ? null : textForm(id);
+}
+
+/**
+ * The stores bound to a customer (the bonus balance, the addresses and their selection) forget them when the
+ * customer signs out or another one signs in, so nobody sees or spends what the previous customer had. A balance
+ * object not made yet still loses its stored value. The cart is the device's and stays.
+ */
+export function forgetCustomerOnChange(auth: AuthProvider, container: ProviderContainer): AuthProvider {
+  let customer = customerOf(auth);
+  auth.addListener(() => {
+    const next = customerOf(auth);
+    if (next === customer) return;
+    const previous = customer;
+    customer = next;
+    if (previous === null) return;
+    if (container.isCreated(BalanceProvider)) container.read(BalanceProvider).forgetCustomer();
+    else BalanceProvider.forgetStored();
+    if (container.isCreated(AddressesProvider)) container.read(AddressesProvider).forgetCustomer();
+  });
+  return auth;
 }
 
 let shared: ProviderContainer | null = null;

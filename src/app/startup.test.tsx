@@ -1,10 +1,15 @@
 import { render, screen } from '@testing-library/react';
+import type { UseStore } from 'idb-keyval';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../core/exceptions';
+import { installPlatform } from '../platform';
+import { WebPreferences } from '../platform/preferences/web';
+import type { PreferenceValue } from '../platform/preferences/types';
 import { navigatorKey } from '../core/navigator';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
-import { jsonResponse, textResponse } from '../platform/http/fake';
+import { jsonResponse, textResponse, type FakeAnswer } from '../platform/http/fake';
 import { AppConfigService } from '../services/app_config_service';
+import { NotificationService } from '../services/notification_service';
 import {
   appSettingsKey,
   badgeCountKey,
@@ -22,7 +27,7 @@ function stored(key: string) {
 }
 
 /** Answers "/app-settings" as given; "/app-config" always fails, which start-up ignores. */
-function serveSettings(answer: 'network' | ReturnType<typeof jsonResponse>) {
+function serveSettings(answer: FakeAnswer) {
   fake.http.handler = (request) =>
     request.url.endsWith('/app-settings') ? answer : textResponse(500, 'down');
 }
@@ -71,12 +76,10 @@ describe('settings block', () => {
 
   it('stores the server’s answer over what was stored', async () => {
     fake.preferences.seed(appSettingsKey, { type: 'string', value: '{"old":true}' });
-    serveSettings(jsonResponse(200, { support_phone: '+7', referral_system_enabled: false }));
+    const text = '{"support_phone":"+7",  "42":1, "min_order":500.0,"referral_system_enabled":false}';
+    serveSettings(textResponse(200, text, { 'content-type': 'application/json' }));
     await runSettingsBlock();
-    expect(stored(appSettingsKey)).toEqual({
-      type: 'string',
-      value: '{"support_phone":"+7","referral_system_enabled":false}',
-    });
+    expect(stored(appSettingsKey)).toEqual({ type: 'string', value: text });
   });
 
   it('goes on when the store itself fails', async () => {
@@ -131,5 +134,46 @@ describe('push block', () => {
     expect(navigatorKey.current).toBeNull();
     // Start-up got this far: the settings were stored before the push step.
     expect(stored(appSettingsKey)?.type).toBe('string');
+  });
+});
+
+describe('unreadable stored values', () => {
+  beforeEach(() => NotificationService.resetInstanceForTests());
+
+  it.each<[string, PreferenceValue]>([
+    ['pending_notifications', { type: 'string', value: '["{}"]' }],
+    ['read_notifications_ids', { type: 'int', value: 3 }],
+    ['deleted_notifications_ids', { type: 'bool', value: true }],
+    ['fcm_device_token', { type: 'stringList', value: ['tok'] }],
+    ['news_notifications', { type: 'string', value: 'true' }],
+    ['app_settings', { type: 'bool', value: false }],
+  ])('a wrong type under "%s" is removed and start-up goes on', async (key, value) => {
+    fake.http.handler = () => textResponse(500, 'down');
+    fake.preferences.seed(key, value);
+    render(await startUp());
+    expect(screen.queryByText('Критическая ошибка при запуске')).toBeNull();
+    expect(navigatorKey.current).not.toBeNull();
+    const left = stored(key);
+    // Gone, or written anew with its own type by start-up.
+    expect(left === undefined || left.type !== value.type).toBe(true);
+    if (key === 'app_settings') expect(left).toEqual({ type: 'string', value: defaultAppSettingsText() });
+  });
+
+  it.each<[string, () => UseStore]>([
+    [
+      'cannot be opened',
+      () => {
+        throw new Error('IndexedDB unavailable');
+      },
+    ],
+    ['refuses every call', () => () => Promise.reject(new Error('blocked'))],
+  ])('with a device store that %s the app runs on a store in memory', async (_case, opener) => {
+    fake.http.handler = () => textResponse(500, 'down');
+    const preferences = new WebPreferences(opener);
+    installPlatform({ preferences });
+    render(await startUp());
+    expect(screen.queryByText('Критическая ошибка при запуске')).toBeNull();
+    expect(await preferences.inMemory()).toBe(true);
+    expect(await preferences.getString(appSettingsKey)).toBe(defaultAppSettingsText());
   });
 });

@@ -4,6 +4,7 @@ import { errorText } from '../core/exceptions';
 import { jsonEncode } from '../core/json';
 import { navigatorKey } from '../core/navigator/navigator_key';
 import { platform } from '../platform';
+import { readOrDrop } from '../platform/preferences/read_or_drop';
 import { ApiService } from '../services/api_service';
 import { AppConfigService } from '../services/app_config_service';
 import { NotificationService } from '../services/notification_service';
@@ -36,12 +37,13 @@ export async function runSettingsBlock(): Promise<void> {
   await AppConfigService.load();
   const preferences = platform().preferences;
   try {
-    const settings = await ApiService.fetchAppSettings();
-    await preferences.setString(appSettingsKey, jsonEncode(settings));
+    // The answer's own text: written again, its keys and numbers (500.0) would not be the server's.
+    const { text } = await ApiService.fetchAppSettingsAnswer();
+    await preferences.setString(appSettingsKey, text);
   } catch (e) {
     console.debug(`Failed to load app settings: ${errorText(e)}`);
     try {
-      if ((await preferences.getString(appSettingsKey)) === null) {
+      if ((await readOrDrop(preferences, 'string', appSettingsKey)) === null) {
         await preferences.setString(appSettingsKey, defaultAppSettingsText());
       }
     } catch (inner) {

@@ -33,6 +33,8 @@ describe('app route table', () => {
     ['', '/splash'],
     ['/?utm=x', '/splash'],
     ['/promotions', '/promotions'],
+    // The payment return address is taken by the deep-link service.
+    ['/payment-success?order=5', '/splash'],
   ])('starts a launch at %j on %s', (launch, location) => {
     expect(createAppRouter(launch).location).toBe(location);
   });

@@ -3,10 +3,12 @@ import {
   browserHistory,
   fadeTransition,
   lazyPage,
+  parseLocation,
   resolveInitialLocation,
   type RouteState,
   type RouteTableEntry,
 } from '../core/navigator';
+import { webPaymentReturnPath } from '../platform/app_links/types';
 import { PlaceholderPage } from '../screens/placeholder_page';
 import { ResponsiveScaffold } from '../screens/shared/responsive_scaffold';
 import { SplashScreen } from '../screens/splash_screen';
@@ -14,9 +16,9 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the shell's tabs but favourites (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, settings, help, about,
+ *   the shell's tabs but favourites and the cart (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, settings, help, about,
  *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
- *   create_return, profileEdit, addresses, deep_link, notifications, referral, checkout,
+ *   create_return, profileEdit, addresses, notifications, referral, checkout,
  *   popularProducts, recommendedProducts, newProducts, seasonalProducts.
  */
 
@@ -29,6 +31,9 @@ const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m)
 const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
 const ProductPage = lazyPage(() =>
   import('../screens/product_detail/product_detail_screen').then((m) => m.ProductDetailScreen),
+);
+const DeepLinkPage = lazyPage(() =>
+  import('../screens/deep_link/deep_link_handler_screen').then((m) => m.DeepLinkHandlerScreen),
 );
 const PromotionPage = lazyPage(() =>
   import('../screens/promotion/promotion_screen').then((m) => m.PromotionScreen),
@@ -59,7 +64,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
   {
     shell: true,
     transition: fade,
-    // The shell page gets the shown child's state (name "home", location "/home", ...); it never picks a tab from it.
+    // The shell page gets the shown child's state (name "home", location "/home", ...) and shows that child's tab.
     builder: () => <ResponsiveScaffold />,
     routes: [
       { name: 'home', path: '/home' },
@@ -151,8 +156,12 @@ export const appRoutes: readonly RouteTableEntry[] = [
     builder: (state) => <PromotionPage.Page id={param(state, 'id')} />,
   },
   { name: 'promotions', path: '/promotions', builder: () => <PromotionsListPage.Page /> },
-  // link = extraText(state.extra) ?? ''
-  { name: 'deep_link', path: '/deep-link', builder: () => <PlaceholderPage title="Обработка ссылки" /> },
+  {
+    name: 'deep_link',
+    path: '/deep-link',
+    // A browser hands the link text over in the address ("?link=..."), having no other way to attach it.
+    builder: (state) => <DeepLinkPage.Page link={extraText(state.extra) ?? state.query['link'] ?? ''} />,
+  },
   { name: 'notifications', path: '/notifications', builder: () => <PlaceholderPage title="Уведомления" /> },
   { name: 'referral', path: '/referral', builder: () => <PlaceholderPage title="Реферальная программа" /> },
   { name: 'checkout', path: '/checkout', builder: () => <PlaceholderPage title="Оформление заказа" /> },
@@ -178,7 +187,10 @@ export const appRoutes: readonly RouteTableEntry[] = [
 export function createAppRouter(launchLocation: string): Router {
   return new Router({
     routes: appRoutes,
-    initialLocation: resolveInitialLocation(launchLocation),
+    initialLocation: resolveInitialLocation(
+      // The payment page's return address is an app link (the deep-link service takes it): the app starts as usual.
+      parseLocation(launchLocation).path === webPaymentReturnPath ? '/' : launchLocation,
+    ),
     homeLocation: '/home',
   });
 }

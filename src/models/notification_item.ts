@@ -11,6 +11,8 @@ export interface RemoteMessageLike {
 }
 
 let lastLocalId = 0;
+/** Every id this run made on the device, so that one is known as local also once its entry is gone. */
+const madeLocalIds = new Set<string>();
 
 /**
  * An id for a push that carries no "notification_id": the clock in epoch milliseconds, moved on by one when the
@@ -18,7 +20,14 @@ let lastLocalId = 0;
  */
 function nextLocalId(): string {
   lastLocalId = Math.max(Date.now(), lastLocalId + 1);
-  return String(lastLocalId);
+  const id = String(lastLocalId);
+  madeLocalIds.add(id);
+  return id;
+}
+
+/** True for an id made on the device in this run (the server does not know it). */
+export function isMadeLocalId(id: string): boolean {
+  return madeLocalIds.has(id);
 }
 
 function presentText(data: Readonly<Record<string, unknown>>, key: string): string | null {

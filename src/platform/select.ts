@@ -25,7 +25,8 @@ import { WebLocalNotifications } from './local_notifications/web';
 import { WebLauncherBadge } from './launcher_badge/web';
 import { WebDeviceInfo } from './device_info/web';
 import { NativeDeviceInfo } from './device_info/native';
-import { FakeAppLinks } from './app_links/fake';
+import { NativeAppLinks } from './app_links/native';
+import { WebAppLinks } from './app_links/web';
 import { FakeShareSheet } from './share_sheet/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeTemporaryFiles } from './temporary_files/fake';
@@ -49,12 +50,12 @@ function pendingPorts(): Omit<
   | 'localNotifications'
   | 'launcherBadge'
   | 'deviceInfo'
+  | 'appLinks'
 > {
   const geocoder = new FakeGeocoder();
   geocoder.available = false;
   const temporaryFiles = new FakeTemporaryFiles();
   return {
-    appLinks: new FakeAppLinks(),
     shareSheet: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
     temporaryFiles,
@@ -82,6 +83,7 @@ export function installDefaultPlatform(): void {
     localNotifications: new WebLocalNotifications(),
     launcherBadge: new WebLauncherBadge(),
     deviceInfo: native ? new NativeDeviceInfo() : new WebDeviceInfo(),
+    appLinks: native ? new NativeAppLinks() : new WebAppLinks(),
     ...pendingPorts(),
   });
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { version } from '../../package.json';
 import { WebAppLifecycle } from './app_lifecycle/web';
 import { MissingNativeSideError } from './back_channel/types';
@@ -7,6 +7,7 @@ import { Emitter } from './events';
 import { installFakePlatform } from './fake';
 import { platform } from './index';
 import { WebPackageInfo } from './package_info/web';
+import { WebSecureStorage } from './secure_storage/web';
 
 function setVisibility(state: DocumentVisibilityState): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -29,7 +30,7 @@ describe('web ports', () => {
     setVisibility('visible');
   });
 
-  it('has no native side: calls fail as a missing channel, closing does nothing', async () => {
+  it('has no native side: calls fail as a missing channel; closing an unattached page does nothing', async () => {
     const channel = new WebBackChannel();
     expect(channel.hasNativeSide).toBe(false);
     await expect(channel.invokeMethod('updateTabIndex', { index: 0 })).rejects.toBeInstanceOf(
@@ -77,5 +78,20 @@ describe('fake platform', () => {
     });
     expect(cropped).not.toBeNull();
     expect(await platform().temporaryFiles.exists(cropped!)).toBe(true);
+  });
+});
+
+describe('web secure storage without a database', () => {
+  it('keeps the run’s secrets in memory when the database cannot be opened', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const storage = new WebSecureStorage(() => {
+      throw new Error('IndexedDB unavailable');
+    });
+    expect(await storage.read('auth_token')).toBeNull();
+    await storage.write('auth_token', 'tok');
+    expect(await storage.read('auth_token')).toBe('tok');
+    await storage.delete('auth_token');
+    expect(await storage.read('auth_token')).toBeNull();
+    vi.restoreAllMocks();
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ChangeNotifier } from '../core/change_notifier';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
-import { jsonResponse, type FakeAnswer } from '../platform/http/fake';
+import { jsonResponse, textResponse, type FakeAnswer } from '../platform/http/fake';
 import { NotificationService } from '../services/notification_service';
 import { AuthProvider, AuthState } from './auth_provider';
 
@@ -144,6 +144,17 @@ describe('AuthProvider check on creation', () => {
     expect(provider.error).toBeNull();
   });
 
+  it('drops a stored record of another type and confirms the token', async () => {
+    signedInBefore(null);
+    fake.preferences.seed('user_data', { type: 'int', value: 5 });
+    routes['/auth/me'] = jsonResponse(200, { success: true, user: alice });
+    const provider = new AuthProvider();
+    await provider.statusChecked;
+    expect(provider.state).toBe(AuthState.authenticated);
+    expect(storedToken()).toBe('old-token');
+    expect(fake.preferences.peek('user_data')?.type).toBe('string');
+  });
+
   it('drops a check that answers after a newer sign-in', async () => {
     signedInBefore(null);
     const me = deferred();
@@ -196,14 +207,30 @@ describe('AuthProvider check on creation', () => {
     expect(onLogout).not.toHaveBeenCalled();
   });
 
-  it('signs out only this run when the check cannot reach the server, keeping the stored sign-in', async () => {
+  it.each<[string, FakeAnswer, AuthState, boolean]>([
+    ['200 success', jsonResponse(200, { success: true, user: alice }), AuthState.authenticated, true],
+    ['200 refusal', jsonResponse(200, { success: false }), AuthState.unauthenticated, false],
+    ['401', jsonResponse(401, {}), AuthState.unauthenticated, false],
+    ['403', jsonResponse(403, {}), AuthState.unauthenticated, false],
+    ['500', jsonResponse(500, {}), AuthState.unauthenticated, true],
+    ['502', textResponse(502, '<html>Bad Gateway</html>'), AuthState.unauthenticated, true],
+    ['503', jsonResponse(503, { success: false }), AuthState.unauthenticated, true],
+    ['200 unreadable', textResponse(200, '<html>'), AuthState.unauthenticated, true],
+    ['a time-out', 'timeout', AuthState.unauthenticated, true],
+    ['no network', 'network', AuthState.unauthenticated, true],
+  ])('a check answered %s', async (_case, answer, state, kept) => {
     signedInBefore(alice);
-    routes['/auth/me'] = 'network';
+    routes['/auth/me'] = answer;
+    routes['/auth/logout'] = jsonResponse(200, {});
     const provider = new AuthProvider();
     await provider.statusChecked;
-    expect(provider.state).toBe(AuthState.unauthenticated);
-    expect(storedToken()).toBe('old-token');
-    expect(fake.http.requests.map((r) => new URL(r.url).pathname)).not.toContain('/api/v2/auth/logout');
+    expect(provider.state).toBe(state);
+    expect(provider.isLoading).toBe(false);
+    // Only a real refusal removes the stored sign-in and tells the server.
+    expect(storedToken()).toBe(kept ? 'old-token' : null);
+    expect(fake.preferences.peek('user_data') !== undefined).toBe(kept);
+    const paths = fake.http.requests.map((r) => new URL(r.url).pathname);
+    expect(paths.includes('/api/v2/auth/logout')).toBe(!kept);
   });
 });
 
@@ -230,7 +257,8 @@ describe('AuthProvider sign-in steps', () => {
       'Удалён',
     ],
     ['refused', jsonResponse(403, { message: 'Номер заблокирован' }), AuthState.error, 'Номер заблокирован'],
-    ['unreachable', 'network', AuthState.error, 'ClientException: Нет соединения с сервером'],
+    // The screens tell it in their own words; the transport's text is not shown.
+    ['unreachable', 'network', AuthState.error, null],
   ])('keeps the error of a login that is %s', async (_case, answer, state, error) => {
     const provider = await settled();
     routes['/auth/login'] = answer;
@@ -324,6 +352,14 @@ describe('AuthProvider sign-out and refresh', () => {
     const requests = fake.http.requests.length;
     await provider.refreshUserProfile();
     expect(fake.http.requests).toHaveLength(requests);
+  });
+
+  it('keeps the stored sign-in when a refresh meets a server error', async () => {
+    const provider = await signedIn();
+    routes['/auth/me'] = jsonResponse(502, {});
+    await provider.refreshUserProfile();
+    expect(storedToken()).toBe('old-token');
+    expect(fake.http.requests.map((r) => new URL(r.url).pathname)).not.toContain('/api/v2/auth/logout');
   });
 
   it('takes a record update and clears the error on request', async () => {

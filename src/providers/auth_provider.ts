@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/exceptions';
 import { textForm } from '../core/format';
 import { asMap, asString, asStringOrNull, jsonEncode, type JsonMap, type JsonWritable } from '../core/json';
-import { AuthService, type AuthResult } from '../services/auth_service';
+import { AuthService, thrownFailure, type AuthResult } from '../services/auth_service';
 import { NotificationService } from '../services/notification_service';
 
 export enum AuthState {
@@ -15,6 +15,15 @@ export enum AuthState {
 
 function optionalText(value: unknown): string | null {
   return value === undefined || value === null ? null : textForm(value);
+}
+
+/**
+ * The error a failed step leaves: the result's own text, but none for a server that could not be reached, which
+ * the screens tell in their own words rather than with the transport's text.
+ */
+function refusalText(result: AuthResult, fallback: string | null): string | null {
+  if (result['unreachable'] === true) return null;
+  return asStringOrNull(result['error'], 'error') ?? fallback;
 }
 
 /** The JSON text of a record for comparison: key order counts, as in the stored form. */
@@ -122,7 +131,7 @@ export class AuthProvider extends ChangeNotifier {
             this.notifyListeners();
           }
         } else {
-          await this._signOut({ keepStored: answer['unreachable'] === true, stale });
+          await this._signOut({ keepStored: answer['refused'] !== true, stale });
         }
       }
     } catch (error) {
@@ -144,10 +153,10 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private _failed(error: unknown): AuthResult {
-    const text = errorText(error);
+    const result = thrownFailure(error);
     this._state = AuthState.error;
-    this._error = text;
-    return this._finish({ success: false, error: text });
+    this._error = refusalText(result, errorText(error));
+    return this._finish(result);
   }
 
   private _startSignInStep(): void {
@@ -177,7 +186,7 @@ export class AuthProvider extends ChangeNotifier {
         }
       } else {
         this._state = AuthState.error;
-        this._error = asStringOrNull(result['error'], 'error') ?? 'Ошибка авторизации';
+        this._error = refusalText(result, 'Ошибка авторизации');
       }
       return this._finish(result);
     } catch (error) {
@@ -194,7 +203,7 @@ export class AuthProvider extends ChangeNotifier {
         else await this._takeSignedIn(result);
       } else {
         this._state = AuthState.error;
-        this._error = asStringOrNull(result['error'], 'error');
+        this._error = refusalText(result, null);
       }
       return this._finish(result);
     } catch (error) {
@@ -216,7 +225,7 @@ export class AuthProvider extends ChangeNotifier {
         await this._takeSignedIn(result);
       } else {
         this._state = AuthState.error;
-        this._error = asStringOrNull(result['error'], 'error');
+        this._error = refusalText(result, null);
       }
       return this._finish(result);
     } catch (error) {
@@ -232,14 +241,12 @@ export class AuthProvider extends ChangeNotifier {
     try {
       const result = await AuthService.resendCode(phone, token);
       this._error =
-        result.success === true
-          ? null
-          : (asStringOrNull(result['error'], 'error') ?? 'Не удалось повторно отправить код.');
+        result.success === true ? null : refusalText(result, 'Не удалось повторно отправить код.');
       return this._finish(result);
     } catch (error) {
-      const text = errorText(error);
-      this._error = text;
-      return this._finish({ success: false, error: text });
+      const result = thrownFailure(error);
+      this._error = refusalText(result, errorText(error));
+      return this._finish(result);
     }
   }
 
@@ -250,8 +257,8 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Sign-out without starting a new session: the creation check and the refresh end with it. With `keepStored`
-   * (the server could not be reached to check the sign-in) only this run signs out: the stored sign-in stays, so
-   * a start without network does not lose it, as the server was never asked. A check's sign-out that a newer
+   * (the check got no refusal: no network, a time-out, a server error or an unreadable answer) only this run signs
+   * out: the stored sign-in stays, so a start without network or during an outage does not lose it. A check's sign-out that a newer
    * sign-in step or sign-out overtook while "/auth/logout" ran (`stale`) stops there and leaves that session be.
    */
   private async _signOut({
@@ -288,7 +295,7 @@ export class AuthProvider extends ChangeNotifier {
           this.notifyListeners();
         }
       } else {
-        await this._signOut({ keepStored: answer['unreachable'] === true, stale });
+        await this._signOut({ keepStored: answer['refused'] !== true, stale });
       }
     } catch (error) {
       console.debug(`Failed to refresh user profile: ${errorText(error)}`);

@@ -175,6 +175,9 @@ describe('CartProvider stored form', () => {
     ['not an array', { type: 'string', value: '{}' }],
     ['a line without unitAbbr', withGoodLine({ ...storedLine('1'), unitAbbr: undefined as unknown as null })],
     ['a fractional quantity', withGoodLine(storedLine('1', { quantity: 2.5 }))],
+    ['a quantity below 1', withGoodLine(storedLine('1', { quantity: -5 }))],
+    ['a quantity of 0', withGoodLine(storedLine('1', { quantity: 0 }))],
+    ['a quantity beyond 2^53', withGoodLine(storedLine('1', { quantity: 2 ** 53 + 2 }))],
     ['a product without prices', withGoodLine(storedLine('1', { product: { id: '1' } }))],
     ['a value stored as a number', { type: 'int', value: 3 }],
   ])('removes a stored form with %s', async (_, stored) => {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { errorText } from '../core/exceptions';
+import { TypeFailure, errorText } from '../core/exceptions';
 import {
   asInt,
   asList,
@@ -80,13 +80,22 @@ export class CartItem {
       offerId: asStringOrNull(fieldOf(map, 'offerId'), 'offerId'),
       offerName: asStringOrNull(fieldOf(map, 'offerName'), 'offerName'),
       price: asNumOrNull(fieldOf(map, 'price'), 'price'),
-      quantity: asInt(fieldOf(map, 'quantity'), 'quantity'),
+      quantity: readQuantity(map),
       unitCode: asString(fieldOf(map, 'unitCode'), 'unitCode'),
       unitFullName: asString(fieldOf(map, 'unitFullName'), 'unitFullName'),
       unitAbbr: asString(fieldOf(map, 'unitAbbr'), 'unitAbbr'),
       product: ProductShort.fromMap(asMap(fieldOf(map, 'product'), 'product')),
     });
   }
+}
+
+/** A line holds at least one piece; a count beyond exact whole numbers would make the total wrong. */
+function readQuantity(map: RecordMap): number {
+  const quantity = asInt(fieldOf(map, 'quantity'), 'quantity');
+  if (quantity < 1 || !Number.isSafeInteger(quantity)) {
+    throw new TypeFailure(`quantity ${quantity} is not a count of pieces`);
+  }
+  return quantity;
 }
 
 type Lines = Map<string, CartItem>;

@@ -8,6 +8,15 @@ export const splashDurationMs = 2_000;
 
 const orangeAccent = '#FFAB40';
 
+/*
+ * The picture (720x1280) covers the window, as far as its logo circle stays whole: on a wide window covering it
+ * would crop through the circle. The circle (with its glow) spans 380 to 632 of the picture's 1280 rows, centred
+ * at 39.5 %; it must stay below the window's top (at most 4 window heights of picture) and above the name and the
+ * spinner at the bottom (170 px: at most 6.14 window heights less 1726 px).
+ */
+const logoCentre = 0.395;
+const pictureHeight = 'max(100cqh, min(max(100cqh, 177.78cqw), 400cqh, calc(614cqh - 1726px)))';
+
 /** The first page: the splash picture with the shop's name and a spinner, then the tab shell after 2 s. */
 export function SplashScreen() {
   const navigator = useNavigator();
@@ -22,12 +31,37 @@ export function SplashScreen() {
   }, [navigator, location]);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000' }}>
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000', containerType: 'size' }}>
+      {/* Behind the picture, blurred: fills the sides where the picture is drawn narrower than the window. */}
       <Box
         component="img"
         src={splashPicture}
         alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          filter: 'blur(24px)',
+          transform: 'scale(1.1)',
+        }}
+      />
+      <Box
+        component="img"
+        data-testid="splash-picture"
+        src={splashPicture}
+        alt=""
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          height: pictureHeight,
+          width: 'auto',
+          maxWidth: 'none',
+          // The logo's centre keeps its place in the picture's height in the window's height.
+          top: `calc(${logoCentre} * (100cqh - ${pictureHeight}))`,
+          transform: 'translateX(-50%)',
+        }}
       />
       <Box
         sx={{

@@ -143,6 +143,23 @@ export class ApiCore {
     return asMapList(value);
   }
 
+  /** The base URL, the path and the query parameters in the given order. */
+  static _url(path: string, query: [string, string][] = []): string {
+    const url = `${ApiCore._baseUrl}${path}`;
+    return query.length === 0 ? url : `${url}?${new URLSearchParams(query).toString()}`;
+  }
+
+  /** An id from outside as one path segment; one that cannot name anything is refused before any request. */
+  static _pathSegment(id: string, refusal: string): string {
+    if (id.trim() === '' || id === '.' || id === '..') throw new AppException(refusal);
+    try {
+      return encodeURIComponent(id);
+    } catch {
+      // A lone surrogate has no UTF-8 form.
+      throw new AppException(refusal);
+    }
+  }
+
   /** The body as text for a failure message; bad bytes become U+FFFD here rather than hiding the failure. */
   static responseText(response: HttpResponse): string {
     return lenientUtf8.decode(response.bodyBytes);

@@ -1,8 +1,11 @@
 import { AppException } from '../core/exceptions';
-import { doubleText, isJsonMap, jsonEncode, type JsonMap } from '../core/json';
+import { decodeUtf8, doubleText, isJsonMap, jsonEncode, parseJson, type JsonMap } from '../core/json';
 import type { HttpResponse } from '../platform/http/types';
 import { ApiCore } from './api_core';
+import * as addressRequests from './address_requests';
 import * as notificationRequests from './notification_requests';
+import * as orderRequests from './order_requests';
+import * as settingsRequests from './settings_requests';
 
 /** The optional filters of a product page; absent and null mean "not given". */
 export interface ProductQuery {
@@ -109,13 +112,19 @@ export class ApiService extends ApiCore {
   // App
 
   static async fetchAppSettings(): Promise<JsonMap> {
+    return (await ApiService.fetchAppSettingsAnswer()).settings;
+  }
+
+  /** The app settings with the answer's own text, which start-up stores as the server sent it. */
+  static async fetchAppSettingsAnswer(): Promise<{ settings: JsonMap; text: string }> {
     const response = await ApiService._send('GET', ApiService._url('/app-settings'));
     if (response.status !== 200) {
       throw new AppException(
         `Ошибка загрузки настроек приложения: ${response.status} ${ApiService.responseText(response)}`,
       );
     }
-    return ApiService._asMap(ApiService._decodeJson(response));
+    const text = decodeUtf8(response.bodyBytes);
+    return { settings: ApiService._asMap(parseJson(text)), text };
   }
 
   static async fetchAboutInfo(): Promise<JsonMap> {
@@ -322,24 +331,30 @@ export class ApiService extends ApiCore {
   static readonly registerDeviceToken = notificationRequests.registerDeviceToken;
 
   // -------------------------------------------------------------------------------------------------------------
+  // Orders, returns and tracking (order_requests.ts)
+
+  static readonly fetchOrderDetail = orderRequests.fetchOrderDetail;
+  static readonly createOrder = orderRequests.createOrder;
+  static readonly fetchUserReturns = orderRequests.fetchUserReturns;
+  static readonly fetchOrdersAvailableForReturn = orderRequests.fetchOrdersAvailableForReturn;
+  static readonly fetchTrackingInfo = orderRequests.fetchTrackingInfo;
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Delivery addresses (address_requests.ts)
+
+  static readonly fetchUserAddresses = addressRequests.fetchUserAddresses;
+  static readonly addAddress = addressRequests.addAddress;
+  static readonly updateAddress = addressRequests.updateAddress;
+  static readonly deleteAddress = addressRequests.deleteAddress;
+  static readonly setDefaultAddress = addressRequests.setDefaultAddress;
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Notification switches (settings_requests.ts)
+
+  static readonly updateNotificationSettings = settingsRequests.updateNotificationSettings;
+
+  // -------------------------------------------------------------------------------------------------------------
   // Helpers
-
-  /** The base URL, the path and the query parameters in the given order. */
-  static _url(path: string, query: Query = []): string {
-    const url = `${ApiService._baseUrl}${path}`;
-    return query.length === 0 ? url : `${url}?${new URLSearchParams(query).toString()}`;
-  }
-
-  /** An id from outside as one path segment; one that cannot name anything is refused before any request. */
-  static _pathSegment(id: string, refusal: string): string {
-    if (id.trim() === '' || id === '.' || id === '..') throw new AppException(refusal);
-    try {
-      return encodeURIComponent(id);
-    } catch {
-      // A lone surrogate has no UTF-8 form.
-      throw new AppException(refusal);
-    }
-  }
 
   /** Fails with "<what failed>: <status>" on anything but 200. */
   static _expect200(response: HttpResponse, whatFailed: string): void {

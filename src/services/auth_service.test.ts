@@ -384,7 +384,11 @@ describe('AuthService.logout', () => {
 
 describe('AuthService.getCurrentUser', () => {
   it('answers without a request when no token is stored', async () => {
-    expect(await AuthService.getCurrentUser()).toEqual({ success: false, error: 'Токен не найден' });
+    expect(await AuthService.getCurrentUser()).toEqual({
+      success: false,
+      error: 'Токен не найден',
+      refused: true,
+    });
     expect(fake.http.requests).toHaveLength(0);
   });
 
@@ -395,16 +399,28 @@ describe('AuthService.getCurrentUser', () => {
     expect(sent()).toMatchObject({ method: 'GET', url: `${base}/auth/me?token=t%261`, headers: [] });
   });
 
-  it.each<[FakeAnswer, string | RegExp]>([
-    [jsonResponse(401, { success: false }), 'Exception: Ошибка получения данных пользователя'],
-    ['network', /^ClientException: /],
-  ])('turns %s into a failure result', async (response, error) => {
-    fake.secureStorage.seed('auth_token', 'tok');
-    answer(response);
-    const result = await AuthService.getCurrentUser();
-    expect(result.success).toBe(false);
-    expect(result['error']).toMatch(error);
-  });
+  it.each<[string, FakeAnswer, string | RegExp | undefined, boolean]>([
+    ['200 refusal', jsonResponse(200, { success: false, message: 'x' }), undefined, true],
+    ['401', jsonResponse(401, { success: false }), 'Exception: Ошибка получения данных пользователя', true],
+    ['403', jsonResponse(403, {}), 'Exception: Ошибка получения данных пользователя', true],
+    ['500', jsonResponse(500, {}), 'Exception: Ошибка получения данных пользователя', false],
+    ['502', textResponse(502, 'Bad Gateway'), 'Exception: Ошибка получения данных пользователя', false],
+    ['200 not JSON', textResponse(200, '<html>'), /^FormatException/, false],
+    ['200 not a map', jsonResponse(200, [1]), 'Exception: Ошибка получения данных пользователя', false],
+    ['a time-out', 'timeout', /^TimeoutException/, false],
+    ['no network', 'network', /^ClientException: /, false],
+  ])(
+    'turns %s into a failure result, marked refused only for a real refusal',
+    async (_c, response, error, refused) => {
+      fake.secureStorage.seed('auth_token', 'tok');
+      answer(response);
+      const result = await AuthService.getCurrentUser();
+      expect(result.success).toBe(false);
+      if (error === undefined) expect(result['error']).toBeUndefined();
+      else expect(result['error']).toMatch(error);
+      expect(result['refused'] === true).toBe(refused);
+    },
+  );
 });
 
 describe('AuthService stored record', () => {

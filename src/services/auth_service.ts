@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { AppException, NetworkFailure, TimeoutFailure, errorText } from '../core/exceptions';
+import { AppException, NetworkFailure, errorText } from '../core/exceptions';
 import { textForm } from '../core/format';
 import {
   asMap,
@@ -10,9 +10,13 @@ import {
   jsonEncode,
   parseJson,
   type JsonMap,
+  type JsonWritable,
 } from '../core/json';
 import { platform } from '../platform';
+import { readOrDrop } from '../platform/preferences/read_or_drop';
 import type { HttpResponse } from '../platform/http/types';
+import * as accountRequests from './account_requests';
+import type { AvatarResult } from './account_requests';
 import { ApiCore, AUTH_TOKEN_KEY, readStoredToken } from './api_core';
 import { NotificationService } from './notification_service';
 
@@ -46,6 +50,12 @@ const secretKeys = ['code', 'token', 'sms_code'];
 
 function failure(error: string): AuthResult {
   return { success: false, error };
+}
+
+/** A sign-in call that threw; `unreachable` marks one that found no connection, which the screens show apart. */
+export function thrownFailure(error: unknown): AuthResult {
+  const result = failure(errorText(error));
+  return error instanceof NetworkFailure ? { ...result, unreachable: true } : result;
 }
 
 function exceptionText(message: string): string {
@@ -93,7 +103,7 @@ export class AuthService {
 
   /** The stored record; a stored text that is not a JSON map fails. */
   static async getUser(): Promise<JsonMap | null> {
-    const text = await platform().preferences.getString(USER_DATA_KEY);
+    const text = await readOrDrop(platform().preferences, 'string', USER_DATA_KEY);
     if (text === null) return null;
     return asMap(parseJson(text), USER_DATA_KEY);
   }
@@ -116,7 +126,7 @@ export class AuthService {
   }
 
   static _getFcmToken(): Promise<string | null> {
-    return platform().preferences.getString(FCM_TOKEN_KEY);
+    return readOrDrop(platform().preferences, 'string', FCM_TOKEN_KEY);
   }
 
   // ---------------------------------------------------------------------------------------------------------------
@@ -226,7 +236,7 @@ export class AuthService {
       const text = errorText(error);
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       console.error(`Login error: ${text}\n${stack}`);
-      return failure(text);
+      return thrownFailure(error);
     }
   }
 
@@ -258,7 +268,7 @@ export class AuthService {
       }
       return failure(exceptionText('Неверный код'));
     } catch (error) {
-      return failure(errorText(error));
+      return thrownFailure(error);
     }
   }
 
@@ -296,7 +306,7 @@ export class AuthService {
       }
       return failure(exceptionText(`Ошибка повторной отправки кода: ${redactedBody(response, sentToken)}`));
     } catch (error) {
-      return failure(errorText(error));
+      return thrownFailure(error);
     }
   }
 
@@ -336,7 +346,7 @@ export class AuthService {
       }
       return failure(exceptionText(`Ошибка регистрации: ${redactedBody(response, token)}`));
     } catch (error) {
-      return failure(errorText(error));
+      return thrownFailure(error);
     }
   }
 
@@ -373,23 +383,48 @@ export class AuthService {
     return cleared === null ? result : failure(cleared);
   }
 
-  /** The server's answer unchanged ("success", "user"), or a failure result. */
+  /**
+   * The server's answer unchanged ("success", "user"), or a failure result. Only a real refusal (401, 403, or 200
+   * with "success" false) is marked `refused`: a server error, an unreadable body, a time-out or no network say
+   * nothing about the token, and the caller keeps the stored sign-in for the next start.
+   */
   static async getCurrentUser(): Promise<AuthResult> {
     try {
       const token = await AuthService.getToken();
-      if (token === null) return failure('Токен не найден');
+      if (token === null) return { ...failure('Токен не найден'), refused: true };
       const url = new URL(AuthService._url('/auth/me'));
       url.searchParams.set('token', token);
       const response = await ApiCore._send('GET', url.toString(), { timeoutMs: unboundedCallTimeoutMs });
-      if (response.status !== 200) return failure(exceptionText('Ошибка получения данных пользователя'));
-      // Unchanged: callers test "success" with === true, so a server's odd value there counts as false.
-      return asMap(ApiCore._decodeJson(response)) as unknown as AuthResult;
-    } catch (error) {
-      // No answer at all is not a refusal: the caller keeps the stored sign-in for the next start.
-      if (error instanceof NetworkFailure || error instanceof TimeoutFailure) {
-        return { ...failure(errorText(error)), unreachable: true };
+      if (response.status === 401 || response.status === 403) {
+        return { ...failure(exceptionText('Ошибка получения данных пользователя')), refused: true };
       }
+      if (response.status !== 200) return failure(exceptionText('Ошибка получения данных пользователя'));
+      const data = ApiCore._decodeJson(response);
+      if (!isJsonMap(data)) return failure(exceptionText('Ошибка получения данных пользователя'));
+      if (data['success'] === false) return { ...data, success: false, refused: true };
+      // Unchanged: callers test "success" with === true, so a server's odd value there counts as false.
+      return data as unknown as AuthResult;
+    } catch (error) {
       return failure(errorText(error));
     }
+  }
+
+  // ---------------------------------------------------------------------------------------------------------------
+  // Profile and account (account_requests.ts); called through, so the two modules may load in either order
+
+  static updateProfileOnServer(userId: string, changes: JsonWritable): Promise<JsonMap> {
+    return accountRequests.updateProfileOnServer(userId, changes);
+  }
+
+  static uploadAvatar(userId: string, filePath: string): Promise<AvatarResult> {
+    return accountRequests.uploadAvatar(userId, filePath);
+  }
+
+  static deleteAvatar(userId: string): Promise<AvatarResult> {
+    return accountRequests.deleteAvatar(userId);
+  }
+
+  static deleteAccount(userId: string): Promise<void> {
+    return accountRequests.deleteAccount(userId);
   }
 }

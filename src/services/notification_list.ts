@@ -2,8 +2,9 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/exceptions';
 import { parseIntStrict } from '../core/format';
 import { asMap, parseJson } from '../core/json';
-import { NotificationItem } from '../models/notification_item';
+import { NotificationItem, isMadeLocalId } from '../models/notification_item';
 import { platform } from '../platform';
+import { readOrDrop } from '../platform/preferences/read_or_drop';
 import { ApiService } from './api_service';
 import { readStoredToken } from './api_core';
 import { tapText } from './notification_routes';
@@ -31,7 +32,7 @@ function sortedNewestFirst(items: readonly NotificationItem[]): NotificationItem
 
 async function storedTokens(): Promise<{ authToken: string | null; deviceToken: string | null }> {
   const authToken = await readStoredToken();
-  const deviceToken = await platform().preferences.getString(FCM_DEVICE_TOKEN_KEY);
+  const deviceToken = await readOrDrop(platform().preferences, 'string', FCM_DEVICE_TOKEN_KEY);
   return { authToken, deviceToken };
 }
 
@@ -75,7 +76,7 @@ export class NotificationList extends ChangeNotifier {
     if (force || this._notifications.length === 0) this.notifyListeners();
     try {
       const authToken = await readStoredToken();
-      const deviceToken = await platform().preferences.getString(FCM_DEVICE_TOKEN_KEY);
+      const deviceToken = await readOrDrop(platform().preferences, 'string', FCM_DEVICE_TOKEN_KEY);
       const answer = await ApiService.getNotifications(deviceToken, this._fetchSinceTokenCreation, authToken);
       // Both id sets are read only now, so marks made while the request ran are honoured.
       const items = answer
@@ -196,7 +197,8 @@ export class NotificationList extends ChangeNotifier {
     this.notifyListeners();
     await this.updateAppIconBadge();
     const { authToken, deviceToken } = await storedTokens();
-    if (deviceToken === null || removed.some((item) => item.isLocalId)) return;
+    // A device-made id never reaches the server, also when its entry was already deleted.
+    if (deviceToken === null || removed.some((item) => item.isLocalId) || isMadeLocalId(id)) return;
     const numeric = serverId(id);
     if (numeric === null) return;
     ApiService.deleteNotification(deviceToken, numeric, authToken).catch(
@@ -243,12 +245,14 @@ export class NotificationList extends ChangeNotifier {
   }
 
   protected async _loadReadIds(): Promise<void> {
-    this._readIds = new Set((await platform().preferences.getStringList(READ_NOTIFICATIONS_IDS_KEY)) ?? []);
+    this._readIds = new Set(
+      (await readOrDrop(platform().preferences, 'stringList', READ_NOTIFICATIONS_IDS_KEY)) ?? [],
+    );
   }
 
   protected async _loadDeletedIds(): Promise<void> {
     this._deletedIds = new Set(
-      (await platform().preferences.getStringList(DELETED_NOTIFICATIONS_IDS_KEY)) ?? [],
+      (await readOrDrop(platform().preferences, 'stringList', DELETED_NOTIFICATIONS_IDS_KEY)) ?? [],
     );
   }
 

@@ -492,6 +492,8 @@ describe('read and delete marks', () => {
     fake.http.requests.length = 0;
     await service.markAsRead(local!.id);
     await service.deleteNotification(local!.id);
+    // Its entry is gone now: a second delete must still know the id as the device's own.
+    await service.deleteNotification(local!.id);
     await service.markAllAsRead();
     await service.deleteAllNotifications();
     await settle();

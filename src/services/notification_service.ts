@@ -3,6 +3,7 @@ import type { NavigatorKey } from '../core/navigator/navigator_key';
 import type { Router } from '../core/navigator/router';
 import { NotificationItem } from '../models/notification_item';
 import { platform } from '../platform';
+import { readOrDrop } from '../platform/preferences/read_or_drop';
 import type { NotificationChannel } from '../platform/local_notifications/types';
 import type { PushMessage, PushMessagingPort } from '../platform/push_messaging/types';
 import { ApiService } from './api_service';
@@ -114,7 +115,7 @@ export class NotificationService extends NotificationList {
 
   /** Joins the topic "promotions" while the news switch is on (absent counts as on), else leaves it. */
   async subscribeToTopics(): Promise<void> {
-    const news = (await platform().preferences.getBool(NEWS_NOTIFICATIONS_KEY)) ?? true;
+    const news = (await readOrDrop(platform().preferences, 'bool', NEWS_NOTIFICATIONS_KEY)) ?? true;
     try {
       if (news) await this.messaging.subscribeToTopic(PROMOTIONS_TOPIC);
       else await this.messaging.unsubscribeFromTopic(PROMOTIONS_TOPIC);
@@ -136,7 +137,7 @@ export class NotificationService extends NotificationList {
   private async _handleToken(token: string): Promise<void> {
     this._fcmToken = token;
     const preferences = platform().preferences;
-    if ((await preferences.getString(FCM_DEVICE_TOKEN_KEY)) === token) return;
+    if ((await readOrDrop(preferences, 'string', FCM_DEVICE_TOKEN_KEY)) === token) return;
     await this._sendTokenToServer(token);
     // Stored whatever the outcome: a failed registration is repeated only by resendTokenAfterAuth.
     await preferences.setString(FCM_DEVICE_TOKEN_KEY, token);

@@ -1,4 +1,4 @@
-import { updateStoredPreference } from '../platform/preferences/idb_store';
+import { readOrDrop } from '../platform/preferences/read_or_drop';
 import type { PreferencesPort, PreferenceValue } from '../platform/preferences/types';
 import { WebPreferences } from '../platform/preferences/web';
 
@@ -30,10 +30,10 @@ export function withoutMerged(current: readonly string[], merged: readonly strin
 export function preferencesQueue(preferences: PreferencesPort): PendingQueue {
   return {
     async read() {
-      return (await preferences.getStringList(PENDING_NOTIFICATIONS_KEY)) ?? [];
+      return (await readOrDrop(preferences, 'stringList', PENDING_NOTIFICATIONS_KEY)) ?? [];
     },
     async removeMerged(merged) {
-      const current = (await preferences.getStringList(PENDING_NOTIFICATIONS_KEY)) ?? [];
+      const current = (await readOrDrop(preferences, 'stringList', PENDING_NOTIFICATIONS_KEY)) ?? [];
       await preferences.setStringList(PENDING_NOTIFICATIONS_KEY, withoutMerged(current, merged));
     },
   };
@@ -43,11 +43,11 @@ export function preferencesQueue(preferences: PreferencesPort): PendingQueue {
  * Over the IndexedDB store the service worker appends to: the removal runs in one readwrite transaction, like
  * the worker's append, so neither can undo the other.
  */
-export function sharedStoreQueue(preferences: PreferencesPort): PendingQueue {
+export function sharedStoreQueue(preferences: WebPreferences): PendingQueue {
   return {
     read: preferencesQueue(preferences).read,
     removeMerged(merged) {
-      return updateStoredPreference(PENDING_NOTIFICATIONS_KEY, (old): PreferenceValue => {
+      return preferences.update(PENDING_NOTIFICATIONS_KEY, (old): PreferenceValue => {
         const current = old?.type === 'stringList' ? old.value : [];
         return { type: 'stringList', value: withoutMerged(current, merged) };
       });

@@ -16,8 +16,9 @@ describe('phone mask', () => {
     ['900123456', '+7 (900) 123-45-6'],
     ['9001234567', '+7 (900) 123-45-67'],
     ['90012345678', '+7 (900) 123-45-67'],
-    ['89001234567', '+7 (900) 123-45-67'],
-    ['79001234567', '+7 (900) 123-45-67'],
+    // Typed one by one the leading 8 or 7 is a digit of the number; the eleventh digit is refused.
+    ['89001234567', '+7 (890) 012-34-56'],
+    ['79001234567', '+7 (790) 012-34-56'],
     ['9a0-0', '+7 (900'],
   ])('typing %s shows %s', (input, shown) => {
     expect(typed(input)).toBe(shown);
@@ -34,6 +35,25 @@ describe('phone mask', () => {
   ])('pasting %s shows %s', (pasted, shown) => {
     expect(applyPhoneMask(pasted, '')).toBe(shown);
     expect(applyPhoneMask(pasted, '+7 (912) 000-00-00'.slice(0, 12))).toBe(shown);
+  });
+
+  it.each([
+    ['a digit typed at the end', '+7 (812) 123-45-67', '+7 (812) 123-45-679'],
+    ['a digit typed in the middle', '+7 (812) 123-45-67', '+7 (8129) 123-45-67'],
+    ['a 7 typed at the end', '+7 (712) 123-45-67', '+7 (712) 123-45-677'],
+    ['a number pasted at the caret', '+7 (812) 123-45-67', '+7 (812) 123-45-6789001234567'],
+  ])('refuses %s of a full field', (_case, previous, next) => {
+    expect(applyPhoneMask(next, previous)).toBe(previous);
+  });
+
+  it.each([
+    ['replaced whole by a paste', '+7 (812) 123-45-67', '89001234567', '+7 (900) 123-45-67'],
+    ['a selected digit replaced', '+7 (812) 123-45-67', '+7 (892) 123-45-67', '+7 (892) 123-45-67'],
+    ['the rest pasted after a typed 8', '+7 (8', '+7 (89001234567', '+7 (900) 123-45-67'],
+    ['a paste into a partial field', '+7 (812) 123-4', '+7 (812) 123-4567', '+7 (812) 123-45-67'],
+    ['a full number pasted into the bare start', '+7 (', '+7 (79001234567', '+7 (900) 123-45-67'],
+  ])('takes %s', (_case, previous, next, shown) => {
+    expect(applyPhoneMask(next, previous)).toBe(shown);
   });
 
   it.each([

@@ -30,19 +30,40 @@ export function formatPhoneDigits(digits: string): string {
 /** The digits a text puts into the mask's slots. */
 function slotDigits(text: string): string {
   let digits = text.startsWith(maskPrefix) ? digitsOf(text.slice(maskPrefix.length)) : digitsOf(text);
-  // A whole number with its trunk "8" or country "7" (typed on, or pasted): the other ten digits fill the mask.
+  // A whole number with its trunk "8" or country "7" (pasted or filled in): the other ten digits fill the mask.
   if (digits.length === slotCount + 1 && (digits.startsWith('8') || digits.startsWith('7'))) {
     digits = digits.slice(1);
   }
   return digits.slice(0, slotCount);
 }
 
+function isFull(masked: string): boolean {
+  return masked.startsWith(maskPrefix) && digitsOf(masked.slice(maskPrefix.length)).length === slotCount;
+}
+
+/** True when `next` is `previous` with characters added and none taken away (typing or pasting at the caret). */
+function isInsertion(next: string, previous: string): boolean {
+  if (next.length <= previous.length) return false;
+  let head = 0;
+  while (head < previous.length && next[head] === previous[head]) head++;
+  let tail = 0;
+  while (
+    tail < previous.length - head &&
+    next[next.length - 1 - tail] === previous[previous.length - 1 - tail]
+  ) {
+    tail++;
+  }
+  return head + tail === previous.length;
+}
+
 /**
  * What the phone field shows after an edit turned `previous` (a masked text) into `next`. A deletion that takes
  * only fixed characters (a ")" or a "-") takes the digit before them instead, so backspace never sticks on the
- * mask; the "+7 (" start cannot be deleted while digits follow it.
+ * mask; the "+7 (" start cannot be deleted while digits follow it. Nothing can be added to a full field, so a digit
+ * typed there never shifts the number into another one.
  */
 export function applyPhoneMask(next: string, previous = ''): string {
+  if (isFull(previous) && isInsertion(next, previous)) return previous;
   const removed = previous.length - next.length;
   if (removed > 0 && previous.startsWith(maskPrefix)) {
     let at = 0;

@@ -29,6 +29,7 @@ export class BrowserHistory implements BackActionSource, AddressBar {
   private _location: string | null = null;
   private _attached = false;
   private _handling = false;
+  private _leaving = false;
 
   constructor(private readonly _window: Window = window) {}
 
@@ -50,6 +51,21 @@ export class BrowserHistory implements BackActionSource, AddressBar {
     }
   }
 
+  /**
+   * Leaves the app as the browser's back would: past the app's own entries to the page before it. False, and
+   * nothing done, when the app was the first page of this tab (there is nothing to go back to).
+   */
+  leave(): boolean {
+    const history = this._window.history;
+    if (!this._attached) return false;
+    const own = isGuard(history.state) ? 2 : 1;
+    // The app's entries are the last ones: every push of the guard drops any forward entries.
+    if (history.length - own < 1) return false;
+    this._leaving = true;
+    history.go(-own);
+    return true;
+  }
+
   attach(onBack: () => boolean): () => void {
     const history = this._window.history;
     const location = this._location ?? this.launchLocation();
@@ -59,7 +75,8 @@ export class BrowserHistory implements BackActionSource, AddressBar {
     }
     this._attached = true;
     const onPopState = (event: PopStateEvent) => {
-      if (isGuard(event.state)) return;
+      // Leaving: the entries passed on the way out are not back actions.
+      if (this._leaving || isGuard(event.state)) return;
       this._handling = true;
       let handled = true;
       try {
@@ -70,9 +87,15 @@ export class BrowserHistory implements BackActionSource, AddressBar {
         else history.back();
       }
     };
+    // A page kept by the browser and shown again after leaving is in use again.
+    const onPageShow = () => {
+      this._leaving = false;
+    };
     this._window.addEventListener('popstate', onPopState);
+    this._window.addEventListener('pageshow', onPageShow);
     return () => {
       this._window.removeEventListener('popstate', onPopState);
+      this._window.removeEventListener('pageshow', onPageShow);
       this._attached = false;
     };
   }

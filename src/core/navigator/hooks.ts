@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { PageContext, RouterContext } from './context';
 import { navigatorKey } from './navigator_key';
 import type { NavigatorApi } from './router';
@@ -35,4 +35,25 @@ export function usePopInterceptor(onBack: () => void, enabled = true): void {
     if (!enabled) return;
     return router.addPopInterceptor(key, () => latest.current());
   }, [router, key, enabled]);
+}
+
+/** True while an opaque page lies above this component's page (it is then out of sight); false outside a page. */
+export function usePageCovered(): boolean {
+  const page = useContext(PageContext);
+  const router = page?.router;
+  const key = page?.entry.key;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!router) return () => undefined;
+      router.addListener(onChange);
+      return () => router.removeListener(onChange);
+    },
+    [router],
+  );
+  const covered = () => {
+    if (!router) return false;
+    const index = router.stack.findIndex((entry) => entry.key === key);
+    return index >= 0 && router.stack.slice(index + 1).some((entry) => entry.opaque);
+  };
+  return useSyncExternalStore(subscribe, covered);
 }

@@ -13,6 +13,7 @@ export {
   showSnackBar,
   snackBarColors,
   snackBarQueue,
+  useSnackBarClearance,
   type SnackBarAction,
   type SnackBarClosedReason,
   type SnackBarHandle,

@@ -70,3 +70,21 @@ describe('snack bars', () => {
     expect(shown()).toEqual(['Третий']);
   });
 });
+
+describe('bottom clearance', () => {
+  it('lifts a bottom snack bar above a reserved bar, and lets it down once released', () => {
+    const queue = mount();
+    act(() => void queue.show({ message: 'Готово' }));
+    const place = () => screen.getByRole('alert').parentElement!;
+    expect(getComputedStyle(place()).bottom).toBe('8px');
+    let release!: () => void;
+    act(() => void (release = queue.reserveBottom(85)));
+    expect(getComputedStyle(place()).bottom).toBe('93px');
+    act(() => {
+      release();
+      release();
+    });
+    expect(queue.bottomClearance).toBe(0);
+    expect(getComputedStyle(place()).bottom).toBe('8px');
+  });
+});

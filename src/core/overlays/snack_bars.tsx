@@ -49,6 +49,26 @@ interface QueuedSnackBar {
 export class SnackBarQueue extends ChangeNotifier {
   private _items: QueuedSnackBar[] = [];
   private _nextId = 0;
+  private _clearances: number[] = [];
+
+  /** How far above the window's bottom edge bottom snack bars stand, so they do not cover a bar there. */
+  get bottomClearance(): number {
+    return this._clearances.length === 0 ? 0 : Math.max(...this._clearances);
+  }
+
+  /** Keeps bottom snack bars `height` above the bottom edge until the returned release is called. */
+  reserveBottom(height: number): () => void {
+    this._clearances.push(height);
+    this.notifyListeners();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const index = this._clearances.indexOf(height);
+      if (index >= 0) this._clearances.splice(index, 1);
+      this.notifyListeners();
+    };
+  }
 
   get current(): QueuedSnackBar | undefined {
     return this._items[0];
@@ -98,21 +118,40 @@ export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
 
 const fadeMs = 200;
 
+/** While `active`, bottom snack bars stand `height` above the bottom edge (a bar of that height lies there). */
+export function useSnackBarClearance(
+  height: number,
+  active: boolean,
+  queue: SnackBarQueue = snackBarQueue,
+): void {
+  useEffect(() => (active ? queue.reserveBottom(height) : undefined), [queue, height, active]);
+}
+
 /** Shows the snack bars of a queue, one at a time. Mount once, at the root. */
 export function OverlayHost({ queue = snackBarQueue }: { queue?: SnackBarQueue }) {
   useListen(queue);
   const item = queue.current;
-  return item ? <SnackBarView key={item.id} queue={queue} item={item} hiding={item.hiding} /> : null;
+  return item ? (
+    <SnackBarView
+      key={item.id}
+      queue={queue}
+      item={item}
+      hiding={item.hiding}
+      clearance={queue.bottomClearance}
+    />
+  ) : null;
 }
 
 function SnackBarView({
   queue,
   item,
   hiding,
+  clearance,
 }: {
   queue: SnackBarQueue;
   item: QueuedSnackBar;
   hiding: boolean;
+  clearance: number;
 }) {
   const { message, severity, action, placement = 'bottom' } = item.options;
   const duration = item.options.durationMs ?? defaultSnackBarDurationMs;
@@ -131,7 +170,7 @@ function SnackBarView({
           zIndex: (theme) => theme.zIndex.snackbar,
           left: top ? 16 : 8,
           right: top ? 16 : 8,
-          ...(top ? { top: 200, transform: 'translateY(-100%)' } : { bottom: 8 }),
+          ...(top ? { top: 200, transform: 'translateY(-100%)' } : { bottom: 8 + clearance }),
           display: 'flex',
           justifyContent: 'center',
           pointerEvents: 'none',

@@ -7,3 +7,9 @@ export interface AppLinksPort {
   /** Links that arrive while the app runs. */
   subscribe(listener: Listener<string>, onError?: Listener<unknown>): Unsubscribe;
 }
+
+/** The scheme of the app's own links. */
+export const appLinkScheme = 'zelvapp';
+
+/** The path the online payment page returns the browser to; the web form reports it as the payment return link. */
+export const webPaymentReturnPath = '/payment-success';

@@ -1,9 +1,10 @@
+import { browserHistory } from '../../core/navigator/browser_history';
 import { MissingNativeSideError, type BackChannelPort, type MethodCallHandler } from './types';
 
 /**
  * A browser has no native side: calls fail as a missing channel does in the wrapper, and nothing ever calls the
- * handler. exitApp closes nothing: a page may not close a window it did not open, and leaving it is the browser's
- * own back or close action.
+ * handler. exitApp cannot close the window (a page may not close one it did not open): it leaves the app the way
+ * the browser's back would, to the page before it, and stays when there is none.
  */
 export class WebBackChannel implements BackChannelPort {
   readonly hasNativeSide = false;
@@ -17,6 +18,7 @@ export class WebBackChannel implements BackChannelPort {
   }
 
   exitApp(): Promise<void> {
+    browserHistory().leave();
     return Promise.resolve();
   }
 }

@@ -12,7 +12,7 @@ function freshPreferences() {
   const dbName = `preferences-test-${++dbCount}`;
   const open = () => createStore(dbName, 'keyval');
   const store = open();
-  return { preferences: new WebPreferences(store), store, again: () => new WebPreferences(open()) };
+  return { preferences: new WebPreferences(() => store), store, again: () => new WebPreferences(open) };
 }
 
 type Reader = (p: PreferencesPort, key: string) => Promise<unknown>;

@@ -123,6 +123,15 @@ export abstract class AuthScreenStateBase extends ChangeNotifier {
     this.deps.showSnackBar({ message, severity: isError ? 'error' : 'warning', durationMs });
   }
 
+  /**
+   * The snack bar of a step that failed: orange for a server that could not be reached (the sign-in calls give that
+   * as a result, not a throw), else red with the result's error or the page's text.
+   */
+  _showFailure(result: Readonly<Record<string, unknown>>, fallback: string): void {
+    if (result['unreachable'] === true) this._showErrorSnackBar(unreachableText, { isError: false });
+    else this._showErrorSnackBar(resultText(result, 'error') ?? fallback);
+  }
+
   /** The snack bar of a call that threw: orange for an unreachable server, else red with the page's text. */
   protected _showThrown(error: unknown, otherText: string): void {
     if (error instanceof NetworkFailure) this._showErrorSnackBar(unreachableText, { isError: false });
@@ -142,7 +151,7 @@ export abstract class AuthScreenStateBase extends ChangeNotifier {
         this._startResendTimer();
         return;
       }
-      this._showErrorSnackBar(resultText(result, 'error') ?? 'Не удалось повторно отправить код.');
+      this._showFailure(result, 'Не удалось повторно отправить код.');
     } catch (error) {
       this._showThrown(error, thrownText);
     }

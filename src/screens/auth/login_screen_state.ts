@@ -57,7 +57,7 @@ export class _LoginScreenState extends AuthScreenStateBase {
         return;
       }
       if (result['success'] !== true) {
-        this._showErrorSnackBar(resultText(result, 'error') ?? 'Ошибка авторизации');
+        this._showFailure(result, 'Ошибка авторизации');
       } else if (result['account_deleted'] === true) {
         this._showErrorSnackBar(resultText(result, 'message') ?? 'Этот аккаунт был удалён');
       } else if (result['requires_code'] === true) {
@@ -95,7 +95,7 @@ export class _LoginScreenState extends AuthScreenStateBase {
       } else if (result.success === true) {
         this.deps.navigator.go('/home');
       } else {
-        this._showErrorSnackBar(resultText(result, 'error') ?? 'Неверный код');
+        this._showFailure(result, 'Неверный код');
       }
     } catch (error) {
       this._showThrown(error, 'Произошла непредвиденная ошибка.');
@@ -118,7 +118,7 @@ export class _LoginScreenState extends AuthScreenStateBase {
       );
       if (!this.mounted) return;
       if (result.success === true) this.deps.navigator.go('/home');
-      else this._showErrorSnackBar(resultText(result, 'error') ?? 'Ошибка регистрации');
+      else this._showFailure(result, 'Ошибка регистрации');
     } catch (error) {
       this._showThrown(error, 'Произошла непредвиденная ошибка.');
     }

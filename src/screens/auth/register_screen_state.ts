@@ -75,7 +75,7 @@ export class _RegisterScreenState extends AuthScreenStateBase {
         this._showErrorSnackBar('Этот номер уже зарегистрирован. Пожалуйста, войдите.', { isError: false });
         this.deps.navigator.go('/login');
       } else {
-        this._showErrorSnackBar(resultText(result, 'error') ?? 'Ошибка отправки кода');
+        this._showFailure(result, 'Ошибка отправки кода');
       }
     } catch (error) {
       this._showThrown(error, 'Произошла непредвиденная ошибка.');
@@ -102,13 +102,13 @@ export class _RegisterScreenState extends AuthScreenStateBase {
         if (registered.success === true) {
           this.deps.navigator.go('/home');
         } else {
-          this._showErrorSnackBar(resultText(registered, 'error') ?? 'Ошибка регистрации');
+          this._showFailure(registered, 'Ошибка регистрации');
           this._backToForm();
         }
       } else if (verified.success === true) {
         this.deps.navigator.go('/home');
       } else {
-        this._showErrorSnackBar(resultText(verified, 'error') ?? 'Неверный код');
+        this._showFailure(verified, 'Неверный код');
       }
     } catch (error) {
       this._showThrown(error, 'Произошла непредвиденная ошибка.');

@@ -34,10 +34,6 @@ export function EmptyCategoriesScreen() {
   return <EmptyTab title="Каталог" />;
 }
 
-export function EmptyCartScreen() {
-  return <EmptyTab title="Корзина" />;
-}
-
 export function EmptyProfileScreen() {
   return <EmptyTab title="Профиль" />;
 }

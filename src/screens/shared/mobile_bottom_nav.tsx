@@ -1,6 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { fixedText } from '../../core/format';
+import { usePageCovered } from '../../core/navigator';
+import { useSnackBarClearance } from '../../core/overlays';
 import {
   badgeCountOf,
   badgeRed,
@@ -11,6 +13,8 @@ import {
   type ShellNavProps,
   type TabInfo,
 } from './shell_tabs';
+
+const barHeight = 85;
 
 /** The overshooting ease-out of the selected icon's growth. */
 const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
@@ -113,6 +117,8 @@ function BottomNavItem({
 /** The phone's bottom bar: five equal items; the cart item shows the total while the cart has lines. */
 export function MobileBottomNav({ tabs, selectedIndex, counts, brand, onItemTapped }: ShellNavProps) {
   const theme = useTheme();
+  // Snack bars stand above the bar while it is in sight, as they would over a page's own bottom bar.
+  useSnackBarClearance(barHeight, !usePageCovered());
   return (
     <Box
       component="nav"
@@ -120,7 +126,7 @@ export function MobileBottomNav({ tabs, selectedIndex, counts, brand, onItemTapp
       sx={{
         flexShrink: 0,
         boxSizing: 'border-box',
-        height: 85,
+        height: barHeight,
         pt: '10px',
         px: '16px',
         pb: 'max(10px, env(safe-area-inset-bottom, 0px))',

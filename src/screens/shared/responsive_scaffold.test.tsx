@@ -5,6 +5,7 @@ import { AppThemeRoot } from '../../app/my_app';
 import { createAppContainer } from '../../app/app_container';
 import { appRoutes } from '../../config/app_router';
 import { Router, RouterView } from '../../core/navigator';
+import { snackBarQueue } from '../../core/overlays';
 import { ProviderScope, type ProviderContainer } from '../../core/provider_scope';
 import { ProductShort } from '../../models/product';
 import { PlatformChannelError } from '../../platform/back_channel/types';
@@ -31,9 +32,13 @@ function setWidth(width: number) {
   window.dispatchEvent(new Event('resize'));
 }
 
-async function mountShell(width: number, container: ProviderContainer = createAppContainer()) {
+async function mountShell(
+  width: number,
+  container: ProviderContainer = createAppContainer(),
+  initialLocation = '/home',
+) {
   setWidth(width);
-  const router = new Router({ routes: appRoutes, initialLocation: '/home', homeLocation: '/home' });
+  const router = new Router({ routes: appRoutes, initialLocation, homeLocation: '/home' });
   render(
     <ProviderScope container={container}>
       <AppThemeRoot>
@@ -167,15 +172,61 @@ describe('back handling', () => {
     await waitFor(() => expect(fake.backChannel.exitCount).toBe(1));
   });
 
-  it('keeps its tab when a page above it pops and when another shell location is gone to', async () => {
+  it('keeps its tab when a page above it pops; going to another shell location shows that tab', async () => {
     const { router } = await mountShell(390);
     const bar = () => screen.getByTestId('bottom-bar');
     await userEvent.click(tab(bar(), 'Профиль'));
     act(() => void router.pushNamed('settings'));
     act(() => router.pop());
+    expect(selectedLabel(bar())).toBe('Профиль');
     act(() => router.go('/catalog'));
     await waitFor(() => expect(router.stack).toHaveLength(1));
-    expect(selectedLabel(bar())).toBe('Профиль');
+    expect(selectedLabel(bar())).toBe('Каталог');
+  });
+});
+
+describe('tabs and locations', () => {
+  it('shows the location of the tab tapped, and back to tab 0 shows "/home"', async () => {
+    const { router } = await mountShell(390);
+    const bar = screen.getByTestId('bottom-bar');
+    const shell = router.stack[0]!.key;
+    for (const [label, location] of [
+      ['Каталог', '/catalog'],
+      ['Избранное', '/favorites'],
+      ['Корзина', '/cart'],
+      ['Профиль', '/profile'],
+      ['Главная', '/home'],
+    ]) {
+      await userEvent.click(tab(bar, label!));
+      expect(router.location).toBe(location);
+      expect(selectedLabel(bar)).toBe(label);
+    }
+    await userEvent.click(tab(bar, 'Корзина'));
+    systemBack(router);
+    expect(router.location).toBe('/home');
+    // One shell page the whole time: the tabs stay built.
+    expect(router.stack.map((entry) => entry.key)).toEqual([shell]);
+    expect(document.querySelectorAll('[data-tab-index]')).toHaveLength(5);
+  });
+
+  it.each([
+    ['/cart', 'Корзина', 3],
+    ['/profile', 'Профиль', 4],
+    ['/favorites', 'Избранное', 2],
+    ['/catalog', 'Каталог', 1],
+  ])('opened at %s shows its tab and tells the native side', async (location, label, index) => {
+    await mountShell(800, createAppContainer(), location);
+    expect(selectedLabel(screen.getByTestId('navigation-rail'))).toContain(label);
+    expect(fake.backChannel.invoked.at(-1)).toMatchObject({ method: 'updateTabIndex', arguments: { index } });
+  });
+
+  it('shows the tab a page goes to from above the shell', async () => {
+    const { router } = await mountShell(1280);
+    act(() => void router.pushNamed('settings'));
+    act(() => router.go('/cart'));
+    await waitFor(() => expect(router.stack).toHaveLength(1));
+    expect(selectedLabel(screen.getByTestId('desktop-top-bar'))).toBe('Корзина');
+    expect(fake.backChannel.invoked.at(-1)?.arguments).toEqual({ index: 3 });
   });
 });
 
@@ -226,6 +277,19 @@ describe('back channel', () => {
     await waitFor(() => expect(debug).toHaveBeenCalledWith(message));
     await userEvent.click(tab(screen.getByTestId('bottom-bar'), 'Профиль'));
     expect(selectedLabel(screen.getByTestId('bottom-bar'))).toBe('Профиль');
+  });
+});
+
+describe('snack bars over the shell', () => {
+  it('stand above the phone bar while it is in sight, and at the bottom elsewhere', async () => {
+    const { router } = await mountShell(390);
+    expect(snackBarQueue.bottomClearance).toBe(85);
+    act(() => void router.pushNamed('settings'));
+    expect(snackBarQueue.bottomClearance).toBe(0);
+    act(() => router.pop());
+    expect(snackBarQueue.bottomClearance).toBe(85);
+    act(() => setWidth(1280));
+    expect(snackBarQueue.bottomClearance).toBe(0);
   });
 });
 

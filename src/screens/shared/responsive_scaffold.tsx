@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/exceptions';
-import { useNavigator, usePopInterceptor } from '../../core/navigator';
+import { useNavigator, usePopInterceptor, useRouteState } from '../../core/navigator';
 import { showDialog } from '../../core/overlays';
 import { useWatch } from '../../core/provider_scope';
 import { useWidthClass } from '../../core/width';
@@ -17,7 +17,14 @@ import { AppThemeMode, ThemeProvider } from '../../providers/theme_provider';
 import { DesktopAppBar } from './desktop_app_bar';
 import { ExitDialog } from './exit_dialog';
 import { MobileBottomNav } from './mobile_bottom_nav';
-import { buildTabs, type ShellCounts, type ShellNavProps, type TabInfo } from './shell_tabs';
+import {
+  buildTabs,
+  tabIndexOfRoute,
+  tabLocations,
+  type ShellCounts,
+  type ShellNavProps,
+  type TabInfo,
+} from './shell_tabs';
 import { TabletNavigationRail } from './tablet_navigation_rail';
 
 /** Tells the native side which tab shows. Not awaited by callers; a missing native side only means it is not told. */
@@ -78,7 +85,8 @@ const contentFrame = {
 
 /**
  * The app's main frame for the five shell locations: a bottom bar on phones, a rail on tablets, a top bar with a
- * search field on desktops. It keeps its own selected tab (0 whenever it is created); the location never picks one.
+ * search field on desktops. The selected tab is the one of the shell's location, so the address bar, a reload, a
+ * link and the app's own go all agree with what shows; a tab tap goes to its location.
  */
 export function ResponsiveScaffold() {
   const navigator = useNavigator();
@@ -86,16 +94,31 @@ export function ResponsiveScaffold() {
   const brand = useWatch(ThemeProvider).themeMode === AppThemeMode.brand;
   const cart = useWatch(CartProvider);
   const favorites = useWatch(FavoritesProvider);
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const selectedIndex = tabIndexOfRoute(useRouteState().name);
   const [searchText, setSearchText] = useState('');
   // The native handler and the back action read the tab from here, not from a stale render.
-  const selected = useRef(0);
+  const selected = useRef(selectedIndex);
+  useLayoutEffect(() => {
+    selected.current = selectedIndex;
+  }, [selectedIndex]);
+  // The tab the native side was last told of: a location change that no tap made is reported too, once.
+  const reported = useRef<number | null>(null);
 
-  const onItemTapped = useCallback((index: number) => {
-    selected.current = index;
-    setSelectedIndex(index);
-    updateNativeOnTabChange(index);
-  }, []);
+  const onItemTapped = useCallback(
+    (index: number) => {
+      selected.current = index;
+      reported.current = index;
+      updateNativeOnTabChange(index);
+      navigator.go(tabLocations[index]!);
+    },
+    [navigator],
+  );
+
+  useEffect(() => {
+    if (reported.current === selectedIndex) return;
+    reported.current = selectedIndex;
+    updateNativeOnTabChange(selectedIndex);
+  }, [selectedIndex]);
 
   useEffect(() => {
     let active = true;
@@ -106,7 +129,6 @@ export function ResponsiveScaffold() {
     };
     // Left installed when the shell goes: the next shell installs its own over it.
     platform().backChannel.setMethodCallHandler(handleNativeMethodCall);
-    updateNativeOnTabChange(selected.current);
     return () => {
       active = false;
     };

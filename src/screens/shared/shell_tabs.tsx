@@ -6,9 +6,9 @@ import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import type { SvgIcon } from '@mui/material';
 import { getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { CartScreen } from '../cart/cart_screen';
 import { FavoritesScreen } from '../favorites/favorites_screen';
 import {
-  EmptyCartScreen,
   EmptyCategoriesScreen,
   EmptyHomeBrandScreen,
   EmptyHomeScreen,
@@ -31,6 +31,17 @@ const homeBlue = '#42A5F5';
 export const favoritesTabIndex = 2;
 export const cartTabIndex = 3;
 
+/** Each tab's location, in tab order; the shell shows the tab of the location it was opened at. */
+export const tabLocations = ['/home', '/catalog', '/favorites', '/cart', '/profile'] as const;
+/** The route names of those locations, in the same order. */
+const tabRouteNames = ['home', 'categories', 'favorites', 'cart', 'profile'];
+
+/** The tab a shell location shows; tab 0 for any other. */
+export function tabIndexOfRoute(name: string | null): number {
+  const index = name === null ? -1 : tabRouteNames.indexOf(name);
+  return index < 0 ? 0 : index;
+}
+
 /** The five tabs in their fixed order; tab 0 depends on whether the brand look is on. */
 export function buildTabs(brand: boolean): TabInfo[] {
   return [
@@ -42,7 +53,7 @@ export function buildTabs(brand: boolean): TabInfo[] {
     },
     { screen: <EmptyCategoriesScreen />, label: 'Каталог', icon: GridViewRoundedIcon, color: white },
     { screen: <FavoritesScreen />, label: 'Избранное', icon: FavoriteRoundedIcon, color: white },
-    { screen: <EmptyCartScreen />, label: 'Корзина', icon: ShoppingBagRoundedIcon, color: white },
+    { screen: <CartScreen />, label: 'Корзина', icon: ShoppingBagRoundedIcon, color: white },
     { screen: <EmptyProfileScreen />, label: 'Профиль', icon: PersonRoundedIcon, color: white },
   ];
 }

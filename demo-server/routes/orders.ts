@@ -1,0 +1,82 @@
+import { seedOrders, type SeedOrder } from '../fixtures/orders';
+import { bearerCustomer, forbid, queryCustomer, refuse } from '../customer';
+import { fail, jsonBody, queryOf, type RouteFamily } from '../http';
+import { defineStore } from '../state';
+
+export const ordersStore = defineStore('orders', seedOrders);
+
+/** The order as the client sees it: what the server keeps for itself stays out. */
+function publicOrder(order: SeedOrder): Record<string, unknown> {
+  const { owner: _owner, return_available: _returnAvailable, ...shown } = order;
+  return shown;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Orders, returns and courier tracking of the signed-in customer; returns created are kept in memory. */
+export const orderRoutes: RouteFamily = (api, { state }) => {
+  const data = () => state.get(ordersStore);
+
+  api.get<{ Params: { id: string } }>('/orders/details/:id', (request, reply) => {
+    const user = queryCustomer(state, request);
+    if (!user) return refuse(reply);
+    const order = data().orders.get(request.params.id);
+    if (!order || order.owner !== user.id) return fail(reply, 404, 'Заказ не найден');
+    return publicOrder(order);
+  });
+
+  api.post('/orders/create', (request, reply) => {
+    const user = bearerCustomer(state, request);
+    if (!user) return refuse(reply);
+    const body = jsonBody(request);
+    if (!isMap(body) || !Array.isArray(body['items'])) return fail(reply, 400, 'Некорректный запрос');
+    const isReturn = body['operation_type_code'] === 'return';
+    const number = data().nextNumber++;
+    const id = isReturn ? `R-${number}` : String(number);
+    const now = new Date();
+    const order: SeedOrder = {
+      ...body,
+      id,
+      order_number: id,
+      date: now.toISOString().slice(0, 10),
+      time: now.toISOString().slice(11, 19),
+      total: typeof body['total_amount'] === 'number' ? body['total_amount'] : 0,
+      status_id: 'pending',
+      status: 'pending',
+      is_paid: body['is_paid'] === true,
+      operation_type_code: isReturn ? 'return' : 'sale',
+      products: [],
+      owner: user.id,
+      return_available: false,
+    };
+    data().orders.set(id, order);
+    return { success: true, id, order_number: id };
+  });
+
+  api.get<{ Params: { userId: string } }>('/orders/:userId', (request, reply) => {
+    const user = queryCustomer(state, request);
+    if (!user) return refuse(reply);
+    if (user.id !== request.params.userId) return forbid(reply);
+    const query = queryOf(request);
+    const type = query.get('operation_type') ?? 'sale';
+    const openForReturn = query.get('return_available') === 'true';
+    return [...data().orders.values()]
+      .filter((o) => o.owner === user.id && o.operation_type_code === type)
+      .filter((o) => !openForReturn || o.return_available)
+      .sort((a, b) => String(b['date']).localeCompare(String(a['date'])))
+      .map(publicOrder);
+  });
+
+  api.get<{ Params: { id: string } }>('/tracking/:id', (request, reply) => {
+    const user = queryCustomer(state, request);
+    if (!user) return refuse(reply);
+    const tracking = data().tracking.get(request.params.id);
+    const order = data().orders.get(request.params.id);
+    if (!tracking || order?.owner !== user.id) {
+      return fail(reply, 404, 'Информация об отслеживании не найдена');
+    }
+    return tracking;
+  });
+};
