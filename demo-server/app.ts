@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -7,6 +6,7 @@ import { registerControls } from './controls';
 import { bodyText, fail, splitUrl } from './http';
 import { registerMedia } from './media';
 import { registerPictures } from './pictures';
+import { registerStaticFiles } from './static_files';
 import { registerDemoPush } from './routes/notifications';
 import { routeFamilies } from './routes';
 import { DemoState } from './state';
@@ -80,7 +80,7 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
     { prefix: apiPrefix },
   );
 
-  if (built) void app.register(fastifyStatic, { root: distDir, prefix: '/' });
+  if (built) registerStaticFiles(app, distDir);
 
   app.setNotFoundHandler((request, reply) => {
     const { path: urlPath } = splitUrl(request.url);

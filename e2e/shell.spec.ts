@@ -113,7 +113,10 @@ test('the splash shows the whole logo circle and the name', async ({ page }, tes
     const name = page.getByRole('heading', { name: 'Зелвора' });
     await expect(name).toBeVisible();
     const picture = page.getByTestId('splash-picture');
-    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(720);
+    // Drawn in the form that fits the window; the sizes below are in rows of the 720x1280 design.
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
     const box = (await picture.boundingBox())!;
     const nameBox = (await name.boundingBox())!;
     // The logo circle with its glow spans rows 380 to 632 and columns 234 to 486 of the 720x1280 picture.

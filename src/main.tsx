@@ -3,10 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { startUp } from './app/startup';
 import { errorText } from './core/exceptions';
 import { installDefaultPlatform } from './platform/select';
+import { preloadShell } from './screens/shared/responsive_scaffold';
 
 /** The entry point: picks the platform, runs the start-up steps, then hands the page to the root they chose. */
 export async function main(): Promise<void> {
-  installDefaultPlatform();
+  // The tabs' code comes while start-up and the splash run.
+  void preloadShell();
+  await installDefaultPlatform();
   const root = await startUp();
   createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
 }

@@ -1,7 +1,8 @@
-// Draws assets/logo.png and assets/splash_dark.png from the SVG below with the local Chromium.
+// Draws the logo, the favicon and the splash picture (assets/, public/) from the SVG below with the local Chromium.
 // Run: npx tsx tools/draw_assets.ts
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 
 const logo = `
 <svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
@@ -44,15 +45,55 @@ const splash = `
   </g>
 </svg>`;
 
-async function render(svg: string, width: number, height: number, out: string): Promise<void> {
+/** One drawn file: the picture at a pixel size, as WebP (at a quality) or PNG. */
+interface Output {
+  readonly out: string;
+  readonly width: number;
+  readonly height: number;
+  readonly type: 'image/webp' | 'image/png';
+  readonly quality?: number;
+}
+
+/** Draws the SVG at each size on a canvas of the local Chromium and writes what the canvas encodes. */
+async function render(svg: string, outputs: readonly Output[]): Promise<void> {
   const executablePath =
     process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath });
-  const page = await browser.newPage({ viewport: { width, height } });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.locator('svg').screenshot({ path: out, omitBackground: true });
+  const page = await browser.newPage();
+  for (const { out, width, height, type, quality } of outputs) {
+    const dataUrl = await page.evaluate(
+      async ({ svg, width, height, type, quality }) => {
+        const image = new Image();
+        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        canvas.getContext('2d')!.drawImage(image, 0, 0, width, height);
+        return canvas.toDataURL(type, quality);
+      },
+      { svg, width, height, type, quality },
+    );
+    writeFileSync(out, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  }
   await browser.close();
 }
 
-await render(logo, 512, 512, 'assets/logo.png');
-await render(splash, 720, 1280, 'assets/splash_dark.png');
+// The logo is shown at most 40 px wide (80 and 120 device pixels on dense screens); the favicon doubles as the
+// notification icon.
+await render(logo, [
+  { out: 'assets/logo-64.webp', width: 64, height: 64, type: 'image/webp', quality: 0.9 },
+  { out: 'assets/logo-128.webp', width: 128, height: 128, type: 'image/webp', quality: 0.9 },
+  { out: 'public/favicon.png', width: 96, height: 96, type: 'image/png' },
+]);
+// The splash covers the window: from a phone's width to a large desktop's.
+await render(
+  splash,
+  [480, 720, 1080, 1440].map((width) => ({
+    out: `assets/splash_dark-${width}.webp`,
+    width,
+    height: Math.round((width * 1920) / 1080),
+    type: 'image/webp' as const,
+    quality: 0.8,
+  })),
+);

@@ -119,6 +119,26 @@ describe('push block', () => {
     await expect(runPushBlock()).resolves.toBeNull();
   });
 
+  it('runs beside the settings: the requests and the push set-up start before any answer', async () => {
+    NotificationService.resetInstanceForTests();
+    const asked: string[] = [];
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    fake.http.handler = async (request) => {
+      asked.push(new URL(request.url).pathname.replace(/^.*\/api\/v2/, ''));
+      await answered;
+      return request.url.endsWith('/app-settings')
+        ? jsonResponse(200, { support_email: 'a@b.c' })
+        : textResponse(500, 'down');
+    };
+    const started = startUp();
+    await vi.waitFor(() => expect(fake.pushMessaging.calls).toContain('requestPermission'));
+    expect(asked).toEqual(expect.arrayContaining(['/app-config', '/app-settings']));
+    answer();
+    render(await started);
+    expect(stored(appSettingsKey)).toEqual({ type: 'string', value: '{"support_email":"a@b.c"}' });
+  });
+
   it('shows only the failure page when the push set-up throws', async () => {
     fake.http.handler = () => textResponse(500, 'down');
     fake.pushMessaging.failures.initialize = new AppException('Firebase не запущен');

@@ -30,16 +30,16 @@ export function defaultAppSettingsText(supportPhone: string = buildSettings.supp
 }
 
 /**
- * The logo address, then the server's app settings. A failed load keeps what an earlier start stored and writes
- * the defaults only when nothing is stored. Never throws.
+ * The logo address and the server's app settings, asked for together. A failed load keeps what an earlier start
+ * stored and writes the defaults only when nothing is stored. Never throws.
  */
 export async function runSettingsBlock(): Promise<void> {
-  await AppConfigService.load();
+  const [, answer] = await Promise.allSettled([AppConfigService.load(), ApiService.fetchAppSettingsAnswer()]);
   const preferences = platform().preferences;
   try {
+    if (answer.status === 'rejected') throw answer.reason;
     // The answer's own text: written again, its keys and numbers (500.0) would not be the server's.
-    const { text } = await ApiService.fetchAppSettingsAnswer();
-    await preferences.setString(appSettingsKey, text);
+    await preferences.setString(appSettingsKey, answer.value.text);
   } catch (e) {
     console.debug(`Failed to load app settings: ${errorText(e)}`);
     try {
@@ -83,10 +83,11 @@ export async function runPushBlock(): Promise<string | null> {
   }
 }
 
-/** The start-up steps in order, each awaited; gives the root to run: the app, or the failure page. */
+/**
+ * The start-up steps; gives the root to run: the app, or the failure page. The settings do not touch what the
+ * badge and push steps read or write, so they run beside those two, which keep their order.
+ */
 export async function startUp(): Promise<ReactElement> {
-  await runSettingsBlock();
-  await runBadgeBlock();
-  const failure = await runPushBlock();
+  const [, failure] = await Promise.all([runSettingsBlock(), runBadgeBlock().then(runPushBlock)]);
   return failure === null ? <MyApp /> : <ErrorApp error={failure} />;
 }

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { ru } from 'date-fns/locale';
 import { FormatFailure } from './exceptions';
 
 // The original's date grammar: "2024-03-05", "2024-03-05 14:30", "2024-03-05T14:30:00.123456", "20240305T1430",
@@ -247,7 +245,7 @@ export class DateTimeValue {
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-// Formats (date-fns with the Russian locale)
+// Fields for the formats (src/core/date_format.ts, with date-fns)
 
 /** What the formats take: a DateTimeValue shows its own fields; a Date shows local fields. */
 export type DateLike = DateTimeValue | Date;
@@ -283,59 +281,10 @@ class UtcFieldsDate extends Date {
   }
 }
 
-function fieldDate(value: DateLike): Date {
+/** The Date whose local fields are the value's own fields. */
+export function fieldDate(value: DateLike): Date {
   if (value instanceof Date) return value;
   return value.isUtc ? new UtcFieldsDate(value.epochMs) : new Date(value.epochMs);
-}
-
-/** Any date-fns pattern in the Russian locale ("d MMMM" gives the genitive "5 марта"). */
-export function formatDatePattern(value: DateLike, pattern: string): string {
-  return format(fieldDate(value), pattern, { locale: ru });
-}
-
-/** "05.03.2024". */
-export function formatShortDate(value: DateLike): string {
-  return formatDatePattern(value, 'dd.MM.yyyy');
-}
-
-/** "5.3.2024": no leading zeros. */
-export function formatUnpaddedDate(value: DateLike): string {
-  return formatDatePattern(value, 'd.M.y');
-}
-
-/** "14:30". */
-export function formatTime(value: DateLike): string {
-  return formatDatePattern(value, 'HH:mm');
-}
-
-/** "14:30:05". */
-export function formatTimeWithSeconds(value: DateLike): string {
-  return formatDatePattern(value, 'HH:mm:ss');
-}
-
-/** "05.03.2024 14:30". */
-export function formatShortDateTime(value: DateLike): string {
-  return formatDatePattern(value, 'dd.MM.yyyy HH:mm');
-}
-
-/** "5 марта 2024": the month in the genitive, no "г.". */
-export function formatLongDate(value: DateLike): string {
-  return formatDatePattern(value, 'd MMMM yyyy');
-}
-
-/** "5 марта". */
-export function formatDayMonth(value: DateLike): string {
-  return formatDatePattern(value, 'd MMMM');
-}
-
-/** The Russian locale's day-month-year long form: "5 марта 2024 г.". */
-export function formatLongDateWithYearMark(value: DateLike): string {
-  return formatDatePattern(value, "d MMMM y 'г.'");
-}
-
-/** "2024-03-05", the calendar day as query texts carry it. */
-export function formatIsoDay(value: DateLike): string {
-  return formatDatePattern(value, 'yyyy-MM-dd');
 }
 
 /**
@@ -347,3 +296,17 @@ export function isSameCalendarDay(a: DateLike, b: DateLike): boolean {
   const y = fieldDate(b);
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
 }
+
+// The formats live apart, so that code reading dates does not carry date-fns.
+export {
+  formatDatePattern,
+  formatDayMonth,
+  formatIsoDay,
+  formatLongDate,
+  formatLongDateWithYearMark,
+  formatShortDate,
+  formatShortDateTime,
+  formatTime,
+  formatTimeWithSeconds,
+  formatUnpaddedDate,
+} from './date_format';

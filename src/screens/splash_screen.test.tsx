@@ -45,6 +45,21 @@ describe('SplashScreen', () => {
     expect(router.stack.map((entry) => entry.kind)).toEqual(['shell']);
   });
 
+  it('counts its 2 s from the launch screen’s first frame, once', () => {
+    window.__splashShownAt = performance.now() - 1_500;
+    const router = mountAt('/splash');
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
+    expect(router.location).toBe('/splash');
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(router.location).toBe('/home');
+    // A later splash of the same run shows its own 2 s.
+    expect(window.__splashShownAt).toBeUndefined();
+  });
+
   it('does not navigate once it is no longer shown', () => {
     const router = mountAt('/splash');
     act(() => {

@@ -1,8 +1,8 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect } from 'react';
-import splashPicture from '../../assets/splash_dark.png';
+import { useEffect, useState } from 'react';
 import { useNavigator, useRouteState } from '../core/navigator';
+import { splashPicture } from './splash_picture';
 
 export const splashDurationMs = 2_000;
 
@@ -17,25 +17,39 @@ const orangeAccent = '#FFAB40';
 const logoCentre = 0.395;
 const pictureHeight = 'max(100cqh, min(max(100cqh, 177.78cqw), 400cqh, calc(614cqh - 1726px)))';
 
+declare global {
+  interface Window {
+    /** When the launch screen of index.html first drew the splash (performance.now()); the first splash takes it. */
+    __splashShownAt?: number;
+  }
+}
+
 /** The first page: the splash picture with the shop's name and a spinner, then the tab shell after 2 s. */
 export function SplashScreen() {
   const navigator = useNavigator();
   const { location } = useRouteState();
+  // The splash of the launch screen has been on show since then; its 2 s run from there, not from this page.
+  const [shownAt] = useState(() => window.__splashShownAt ?? null);
   useEffect(() => {
+    delete window.__splashShownAt;
+    const delay = shownAt === null ? splashDurationMs : splashDurationMs - (performance.now() - shownAt);
     // A splash that is no longer shown never navigates: gone (the timer is cleared), or still fading out under
     // the page that replaced it (the top location is another one).
-    const timer = setTimeout(() => {
-      if (navigator.location === location) navigator.go('/home');
-    }, splashDurationMs);
+    const timer = setTimeout(
+      () => {
+        if (navigator.location === location) navigator.go('/home');
+      },
+      Math.max(0, delay),
+    );
     return () => clearTimeout(timer);
-  }, [navigator, location]);
+  }, [navigator, location, shownAt]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000', containerType: 'size' }}>
       {/* Behind the picture, blurred: fills the sides where the picture is drawn narrower than the window. */}
       <Box
         component="img"
-        src={splashPicture}
+        src={splashPicture.backdrop}
         alt=""
         sx={{
           position: 'absolute',
@@ -50,7 +64,9 @@ export function SplashScreen() {
       <Box
         component="img"
         data-testid="splash-picture"
-        src={splashPicture}
+        src={splashPicture.src}
+        srcSet={splashPicture.srcSet}
+        sizes={splashPicture.sizes}
         alt=""
         sx={{
           position: 'absolute',

@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AppException, NetworkFailure, errorText } from '../core/exceptions';
 import { textForm } from '../core/format';
 import {
@@ -165,6 +163,11 @@ export class AuthService {
       version = fallbackInfo.app_version;
       device = fallbackInfo.phone_model;
     }
+    // Fetched with the first sign-in, not with the app's first screen.
+    const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
+      import('@noble/hashes/sha2.js'),
+      import('@noble/hashes/utils.js'),
+    ]);
     const millis = Date.now();
     const salt = bytesToHex(crypto.getRandomValues(new Uint8Array(32)));
     return bytesToHex(sha256(utf8ToBytes(`${version}_${millis}_${phone}_${device}_${salt}`)));

@@ -131,6 +131,48 @@ describe('push set-up and the device token', () => {
     },
   );
 
+  it.each([
+    ['granted', 1, 1],
+    ['denied', 0, 0],
+  ] as const)(
+    'in a browser not asked yet: start-up does not ask; the first tap does, and %s sets up %i token and listeners',
+    async (answer, registrations, listeners) => {
+      fake.pushMessaging.needsGesture = true;
+      fake.pushMessaging.permission = answer;
+      fake.preferences.seed('pending_notifications', {
+        type: 'stringList',
+        value: ['{"notification_id":"4"}'],
+      });
+      await service.initialize(key);
+      await settle();
+      // Everything but the question is done.
+      expect(service.notifications.map((n) => n.id)).toEqual(['4']);
+      expect(fake.pushMessaging.calls).not.toContain('requestPermission');
+      document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      await service.pushSetUp;
+      expect(fake.pushMessaging.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+      expect(requests('POST /devices/register')).toHaveLength(registrations);
+      expect(fake.pushMessaging.listenerCounts).toEqual({
+        tokens: listeners,
+        messages: listeners,
+        opened: listeners,
+      });
+      // Asked once: later taps ask nothing.
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+      await settle();
+      expect(fake.pushMessaging.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+    },
+  );
+
+  it('a push set-up that fails after the first gesture is logged, not thrown', async () => {
+    fake.pushMessaging.needsGesture = true;
+    fake.pushMessaging.failures.requestPermission = new Error('prompt broke');
+    await service.initialize(key);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await expect(service.pushSetUp).resolves.toBeUndefined();
+    expect(vi.mocked(console.debug).mock.calls.flat().join(' ')).toContain('prompt broke');
+  });
+
   it('counts a token that cannot be had as none, at start and after a sign-in', async () => {
     fake.pushMessaging.failures.getToken = new Error('no token service');
     await expect(service.initialize(key)).resolves.toBeUndefined();

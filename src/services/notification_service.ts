@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { readOrDrop } from '../platform/preferences/read_or_drop';
 import type { NotificationChannel } from '../platform/local_notifications/types';
 import type { PushMessage, PushMessagingPort } from '../platform/push_messaging/types';
+import { firstUserGesture } from '../platform/user_gesture';
 import { ApiService } from './api_service';
 import { readStoredToken } from './api_core';
 import { FCM_DEVICE_TOKEN_KEY, logFailure, NotificationList } from './notification_list';
@@ -83,23 +84,42 @@ export class NotificationService extends NotificationList {
 
   /**
    * Start-up's push step. Where push is unavailable the permission answer is "unavailable", handled like a
-   * refusal: ids loaded and queue merged, nothing else.
+   * refusal: ids loaded and queue merged, nothing else. In a browser whose customer has not answered the
+   * notification prompt yet, the question waits for the first tap or key press (browsers hide or refuse a prompt
+   * that no gesture started) and the step completes without it; the set-up goes on when the answer comes.
    */
   async initialize(navigatorKey: NavigatorKey): Promise<void> {
     this._navigatorKey = navigatorKey;
-    this._appVersion = (await platform().packageInfo.getInfo()).version;
-    this._deviceModel = (await platform().deviceInfo.getInfo()).model;
-    await this._loadDeletedIds();
-    await this._loadReadIds();
+    const [packageInfo, deviceInfo] = await Promise.all([
+      platform().packageInfo.getInfo(),
+      platform().deviceInfo.getInfo(),
+    ]);
+    this._appVersion = packageInfo.version;
+    this._deviceModel = deviceInfo.model;
+    // The stored ids and the messaging service do not depend on each other; the queue is merged against the ids.
+    await Promise.all([this._loadDeletedIds(), this._loadReadIds(), platform().pushMessaging.initialize()]);
     await this._processPendingNotifications();
-    await platform().pushMessaging.initialize();
     this._messaging = this.messaging;
-    const permission = await this._messaging.requestPermission();
+    if (this._messaging.needsGestureForPermission()) {
+      this.pushSetUp = firstUserGesture()
+        .then(() => this._setUpPush())
+        .catch(logFailure('Push set-up'));
+      return;
+    }
+    await this._setUpPush();
+  }
+
+  /** The push set-up waiting for the first gesture, while it waits or runs; null when none was deferred. */
+  pushSetUp: Promise<void> | null = null;
+
+  private async _setUpPush(): Promise<void> {
+    const messaging = this.messaging;
+    const permission = await messaging.requestPermission();
     if (permission !== 'granted') return;
-    await this._messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    await messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
     const token = await this._currentToken();
     if (token !== null) await this._handleToken(token);
-    this._messaging.onTokenRefresh((refreshed) => {
+    messaging.onTokenRefresh((refreshed) => {
       this._handleToken(refreshed).catch(logFailure('Token refresh'));
     });
     await this._setupLocalNotifications();

@@ -11,7 +11,7 @@ describe('AppLogo', () => {
   it('shows the shipped logo without an address', () => {
     render(<AppLogo width={40} height={40} fit="contain" />);
     const image = screen.getByRole('img');
-    expect(image.getAttribute('src')).toMatch(/logo\.png$/);
+    expect(image.getAttribute('src')).toMatch(/logo-128\.webp$/);
     expect(image).toHaveStyle({ width: '40px', height: '40px', objectFit: 'contain' });
   });
 
@@ -21,7 +21,7 @@ describe('AppLogo', () => {
     const image = screen.getByRole('img');
     expect(image).toHaveAttribute('src', 'https://shop.test/brand.png');
     fireEvent.error(image);
-    expect(screen.getByRole('img').getAttribute('src')).toMatch(/logo\.png$/);
+    expect(screen.getByRole('img').getAttribute('src')).toMatch(/logo-128\.webp$/);
     expect(screen.getByRole('img')).toHaveStyle({ objectFit: 'cover' });
   });
 });

@@ -1,5 +1,9 @@
 import { useState, type CSSProperties } from 'react';
-import logoAsset from '../../assets/logo.png';
+import logo64 from '../../assets/logo-64.webp';
+import logo128 from '../../assets/logo-128.webp';
+
+const logoAsset = logo128;
+const logoAssetSet = `${logo64} 64w, ${logo128} 128w`;
 import { AppConfigService } from '../services/app_config_service';
 
 export interface AppLogoProps {
@@ -17,6 +21,8 @@ export function AppLogo({ width, height, fit }: AppLogoProps) {
   return (
     <img
       src={src}
+      srcSet={src === logoAsset ? logoAssetSet : undefined}
+      sizes={src === logoAsset ? `${width}px` : undefined}
       alt="Зелвора"
       width={width}
       height={height}

@@ -31,7 +31,6 @@ export { BrowserHistory, browserHistory, type AddressBar, type BackActionSource 
 export { RouterView, type RouterViewProps } from './router_view';
 export { navigatorKey, type NavigatorKey } from './navigator_key';
 export { useNavigator, usePageCovered, usePopInterceptor, useRouteState } from './hooks';
-export { RouteErrorPage } from './error_page';
 export {
   defaultPageTransition,
   fadeTransition,
@@ -39,4 +38,4 @@ export {
   overlayTransition,
   type PageTransition,
 } from './transitions';
-export { lazyPage, type LazyPage } from './lazy_page';
+export { lazyPage, prefetchPagesWhenIdle, type LazyPage } from './lazy_page';

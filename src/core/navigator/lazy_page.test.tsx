@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPage, prefetchPagesWhenIdle } from './lazy_page';
 
 function Hello({ name }: { name: string }) {
   return <p>Привет, {name}</p>;
@@ -24,5 +24,37 @@ describe('lazyPage', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('Привет, снова')).toBeInTheDocument();
     expect(calls).toBe(2);
+  });
+
+  it('builds a page fetched ahead at once, and shows the placeholder given while one is fetched', async () => {
+    const ahead = lazyPage(() => Promise.resolve(Hello));
+    await ahead.preload();
+    render(<ahead.Page name="сразу" />);
+    expect(screen.getByText('Привет, сразу')).toBeInTheDocument();
+
+    let arrive!: (page: typeof Hello) => void;
+    const late = lazyPage(() => new Promise<typeof Hello>((resolve) => (arrive = resolve)), {
+      placeholder: null,
+    });
+    render(<late.Page name="потом" />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    arrive(Hello);
+    expect(await screen.findByText('Привет, потом')).toBeInTheDocument();
+  });
+
+  it('fetches every page and the extra code once, one at a time, when idle', async () => {
+    const loads: string[] = [];
+    const first = lazyPage(() => (loads.push('first'), Promise.resolve(Hello)));
+    const failing = lazyPage(() => (loads.push('failing'), Promise.reject(new Error('offline'))));
+    const extra = vi.fn(() => Promise.resolve());
+    prefetchPagesWhenIdle([extra]);
+    prefetchPagesWhenIdle([extra]);
+    await vi.waitFor(() => expect(extra).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+    expect(loads.filter((l) => l === 'first')).toHaveLength(1);
+    expect(loads.filter((l) => l === 'failing')).toHaveLength(1);
+    // A failed fetch is tried again when the page opens.
+    render(<failing.Page />);
+    expect(await screen.findByRole('button', { name: 'Повторить' })).toBeInTheDocument();
+    void first;
   });
 });

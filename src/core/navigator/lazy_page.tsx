@@ -8,17 +8,30 @@ export interface LazyPage<P extends object> {
   preload(): Promise<void>;
 }
 
+const allPreloads: (() => Promise<void>)[] = [];
+let prefetching = false;
+
 /**
- * Wraps a page module loaded with `import()`. The first render shows a spinner until the code is there; a failed
+ * Wraps a page module loaded with `import()`. The first render shows a spinner (or the placeholder given) until
+ * the code is there; a failed
  * fetch (offline, a new deployment) shows a retry instead of a blank page, and the retry fetches again.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: { placeholder?: ReactNode } = {},
+): LazyPage<P> {
+  const placeholder = 'placeholder' in options ? options.placeholder : <PageSpinner />;
   let loading: Promise<ComponentType<P>> | null = null;
+  // Once fetched, pages are built at once, without a frame of spinner.
+  let fetched: ComponentType<P> | null = null;
   const fetchPage = (): Promise<ComponentType<P>> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => (fetched = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
 
@@ -27,24 +40,54 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let Loaded = makeLoaded();
 
   function Page(props: P) {
+    // Fixed for the page's life: switching from the lazy form to the direct one would rebuild the page.
+    const [Direct] = useState(() => fetched);
     const [attempt, setAttempt] = useState(0);
+    if (Direct) return <Direct {...props} />;
     const retry = () => {
       Loaded = makeLoaded();
       setAttempt((n) => n + 1);
     };
     return (
       <LoadFailureBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<PageSpinner />}>
+        <Suspense fallback={placeholder}>
           <Loaded {...props} />
         </Suspense>
       </LoadFailureBoundary>
     );
   }
 
-  return {
+  const page: LazyPage<P> = {
     Page,
     preload: () => fetchPage().then(() => undefined),
   };
+  allPreloads.push(page.preload);
+  return page;
+}
+
+/**
+ * Fetches every lazy page's code (then the extra code given), one at a time while the browser is idle, so a later
+ * first visit does not wait on the network. Once per run; skipped when the customer asked the browser to save data.
+ * Failures are left to the page, which offers a retry when opened.
+ */
+export function prefetchPagesWhenIdle(extra: readonly (() => Promise<void>)[] = []): void {
+  if (prefetching) return;
+  prefetching = true;
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  if (connection?.saveData) return;
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 5_000 })
+      : setTimeout(run, 200);
+  const queue = [...allPreloads, ...extra];
+  const next = () => {
+    const preload = queue.shift();
+    if (!preload) return;
+    preload()
+      .catch(() => {})
+      .finally(() => idle(next));
+  };
+  idle(next);
 }
 
 function PageSpinner() {

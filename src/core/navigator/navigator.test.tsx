@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showDialog, showModalBottomSheet } from '../overlays';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadOverlayFrames, showDialog, showModalBottomSheet } from '../overlays';
 import { BrowserHistory } from './browser_history';
 import { useNavigator, usePopInterceptor, useRouteState } from './hooks';
 import type { NavigatorKey } from './navigator_key';
@@ -182,7 +182,7 @@ describe('navigator', () => {
 
   it('shows the error page for an unknown location, with a way home', async () => {
     const { router } = mount('/nowhere?x=1');
-    expect(screen.getByText('Страница не найдена')).toBeInTheDocument();
+    expect(await screen.findByText('Страница не найдена')).toBeInTheDocument();
     expect(screen.getByText('/nowhere?x=1')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'На главную' }));
     expect(router.location).toBe('/home');
@@ -197,6 +197,9 @@ describe('navigator', () => {
 });
 
 describe('dialogs and sheets', () => {
+  // Their code is fetched with the first one; here it is there from the start.
+  beforeAll(() => preloadOverlayFrames());
+
   it('resolves with the result, or with nothing on back', async () => {
     const { router } = mount('/home');
     let answer!: Promise<boolean | undefined>;

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '../change_notifier';
-import { RouteErrorPage } from './error_page';
+import { lazyPage } from './lazy_page';
 import { parseLocation } from './location';
 import {
   RouteTable,
@@ -11,6 +11,9 @@ import {
   type RouteTableEntry,
 } from './route_table';
 import { defaultPageTransition, overlayTransition, type PageTransition } from './transitions';
+
+// Fetched when a location matches no route, not with the app's first screen.
+const RouteErrorPage = lazyPage(() => import('./error_page').then((m) => m.RouteErrorPage));
 
 /** What the view tells a page's renderer about its layer. */
 export interface LayerInfo {
@@ -95,7 +98,7 @@ export class Router extends ChangeNotifier implements NavigatorApi {
     const homeLocation = options.homeLocation ?? '/';
     this._errorBuilder =
       options.errorBuilder ??
-      ((state) => createElement(RouteErrorPage, { location: state.location, homeLocation }));
+      ((state) => createElement(RouteErrorPage.Page, { location: state.location, homeLocation }));
     this._stack = this._stackFor(options.initialLocation, undefined, []);
   }
 

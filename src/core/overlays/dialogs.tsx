@@ -1,6 +1,49 @@
-import { Dialog, SwipeableDrawer, type DialogProps } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { DialogProps } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { errorText } from '../exceptions';
 import { navigatorKey, type Router } from '../navigator';
+
+// The modal machinery is fetched with the first dialog or sheet (or earlier, by preloadOverlayFrames), not with
+// the app's first screen; once there, overlays open in the same frame.
+type Frames = typeof import('./overlay_frames');
+let frames: Frames | null = null;
+let loadingFrames: Promise<Frames> | null = null;
+
+function loadFrames(): Promise<Frames> {
+  loadingFrames ??= import('./overlay_frames').then(
+    (loaded) => (frames = loaded),
+    (error: unknown) => {
+      loadingFrames = null;
+      throw error;
+    },
+  );
+  return loadingFrames;
+}
+
+/** Fetches the dialogs' and sheets' code ahead of the first one. */
+export function preloadOverlayFrames(): Promise<void> {
+  return loadFrames().then(() => undefined);
+}
+
+/** The overlay's frame once its code is there; when it cannot be fetched the overlay closes as dismissed. */
+function WithFrames({ close, children }: { close: () => void; children: (frames: Frames) => ReactNode }) {
+  const [loaded, setLoaded] = useState(frames);
+  useEffect(() => {
+    if (loaded) return;
+    let active = true;
+    loadFrames().then(
+      (f) => active && setLoaded(f),
+      (error: unknown) => {
+        console.error(`Could not load the dialog: ${errorText(error)}`);
+        if (active) close();
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [loaded, close]);
+  return loaded ? children(loaded) : null;
+}
 
 export type CloseOverlay<T> = (result?: T) => void;
 
@@ -39,19 +82,22 @@ export function showDialog<T = unknown>(
 ): Promise<T | undefined> {
   const { barrierDismissible = true, dialogProps } = options;
   return rootNavigator(navigator).pushOverlay<T>(({ isTop, exiting, container }, close) => (
-    <Dialog
-      {...dialogProps}
-      open={!exiting}
-      container={container}
-      disableEnforceFocus={!isTop}
-      disableScrollLock
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && !barrierDismissible) return;
-        close();
-      }}
-    >
-      {builder(close)}
-    </Dialog>
+    <WithFrames close={close}>
+      {({ DialogFrame }) => (
+        <DialogFrame
+          dialogProps={dialogProps}
+          open={!exiting}
+          container={container}
+          isTop={isTop}
+          onClose={(reason) => {
+            if (reason === 'backdropClick' && !barrierDismissible) return;
+            close();
+          }}
+        >
+          {builder(close)}
+        </DialogFrame>
+      )}
+    </WithFrames>
   ));
 }
 
@@ -63,20 +109,19 @@ export function showModalBottomSheet<T = unknown>(
 ): Promise<T | undefined> {
   const { dismissible = true } = options;
   return rootNavigator(navigator).pushOverlay<T>(({ isTop, exiting, container }, close) => (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={!exiting}
-      container={container}
-      disableSwipeToOpen
-      disableDiscovery
-      onOpen={() => {}}
-      onClose={() => {
-        if (dismissible) close();
-      }}
-      ModalProps={{ disableEnforceFocus: !isTop, disableScrollLock: true }}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
-    >
-      {builder(close)}
-    </SwipeableDrawer>
+    <WithFrames close={close}>
+      {({ SheetFrame }) => (
+        <SheetFrame
+          open={!exiting}
+          container={container}
+          isTop={isTop}
+          onClose={() => {
+            if (dismissible) close();
+          }}
+        >
+          {builder(close)}
+        </SheetFrame>
+      )}
+    </WithFrames>
   ));
 }

@@ -1,4 +1,5 @@
 export {
+  preloadOverlayFrames,
   showDialog,
   showModalBottomSheet,
   type BottomSheetOptions,

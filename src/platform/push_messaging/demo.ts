@@ -1,6 +1,7 @@
 import { buildSettings } from '../../config/build_settings';
 import { readPushMessage } from '../../sw/protocol';
 import { Emitter, type Listener, type Unsubscribe } from '../events';
+import { runsInWrapper } from '../wrapper';
 import type { ForegroundPresentation, PushMessage, PushMessagingPort, PushPermission } from './types';
 import { permissionOf } from './web';
 
@@ -51,6 +52,11 @@ export class DemoPushMessaging implements PushMessagingPort {
 
   isAvailable(): Promise<boolean> {
     return Promise.resolve(this._openStream !== null);
+  }
+
+  needsGestureForPermission(): boolean {
+    if (this._openStream === null || runsInWrapper()) return false;
+    return typeof Notification !== 'undefined' && Notification.permission === 'default';
   }
 
   async requestPermission(): Promise<PushPermission> {

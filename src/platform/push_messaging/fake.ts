@@ -10,6 +10,8 @@ export function pushMessage(parts: Partial<PushMessage> = {}): PushMessage {
 export class FakePushMessaging implements PushMessagingPort {
   available = true;
   permission: PushPermission = 'granted';
+  /** As a browser whose customer has not answered the prompt yet. */
+  needsGesture = false;
   token: string | null = 'fake-device-token';
   initialMessage: PushMessage | null = null;
   /** When set, the named call rejects with this error. */
@@ -35,6 +37,10 @@ export class FakePushMessaging implements PushMessagingPort {
 
   isAvailable(): Promise<boolean> {
     return Promise.resolve(this.available);
+  }
+
+  needsGestureForPermission(): boolean {
+    return this.needsGesture;
   }
 
   requestPermission(): Promise<PushPermission> {

@@ -20,6 +20,10 @@ class FakeStream implements PushStream {
 }
 
 describe('the demo push channel', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it('delivers what the demo server sends as foreground pushes and drops what it cannot read', async () => {
     const stream = new FakeStream();
     const urls: string[] = [];
@@ -50,6 +54,24 @@ describe('the demo push channel', () => {
     port.close();
     expect(stream.closed).toBe(true);
   });
+
+  it.each([
+    ['default', false, true],
+    ['granted', false, false],
+    ['denied', false, false],
+    ['default', true, false],
+  ] as const)(
+    'with the answer %s (inside the wrapper: %s) waits for a gesture to ask: %s',
+    (answer, wrapper, waits) => {
+      vi.stubGlobal('Notification', { permission: answer });
+      if (wrapper) vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+      expect(
+        new DemoPushMessaging('http://demo/stream', () => new FakeStream()).needsGestureForPermission(),
+      ).toBe(waits);
+      // Without a channel there is nothing to ask for.
+      expect(new DemoPushMessaging('http://demo/stream', null).needsGestureForPermission()).toBe(false);
+    },
+  );
 
   it('is unavailable where the page cannot open a stream', async () => {
     const port = new DemoPushMessaging('http://demo/stream', null);

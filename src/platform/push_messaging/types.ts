@@ -31,6 +31,11 @@ export interface PushMessagingPort {
   /** Prepares the messaging service; a failure here is a start-up failure. Completes quietly where push is unavailable. */
   initialize(): Promise<void>;
   isAvailable(): Promise<boolean>;
+  /**
+   * True where asking now would show a prompt that only a user gesture may start (a browser whose customer has
+   * not answered yet); the caller then asks on the first gesture.
+   */
+  needsGestureForPermission(): boolean;
   /** Asks for alert, badge and sound. */
   requestPermission(): Promise<PushPermission>;
   setForegroundPresentation(options: ForegroundPresentation): Promise<void>;

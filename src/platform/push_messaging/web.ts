@@ -2,6 +2,7 @@ import { buildSettings, type FirebaseWebOptions } from '../../config/build_setti
 import { onWorkerMessage, serviceWorkerRegistration } from '../../sw/registration';
 import { takeLaunchMessage } from '../../sw/protocol';
 import { PlatformUnavailableFailure } from '../errors';
+import { runsInWrapper } from '../wrapper';
 import { Emitter, type Listener, type Unsubscribe } from '../events';
 import type { ForegroundPresentation, PushMessage, PushMessagingPort, PushPermission } from './types';
 
@@ -101,6 +102,11 @@ export class WebPushMessaging implements PushMessagingPort {
 
   isAvailable(): Promise<boolean> {
     return Promise.resolve(this._ready !== null);
+  }
+
+  needsGestureForPermission(): boolean {
+    // The wrapper asks at start, as its system does.
+    return this._ready !== null && !runsInWrapper() && Notification.permission === 'default';
   }
 
   async requestPermission(): Promise<PushPermission> {

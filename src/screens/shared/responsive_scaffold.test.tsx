@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeRoot } from '../../app/my_app';
 import { createAppContainer } from '../../app/app_container';
 import { appRoutes } from '../../config/app_router';
@@ -11,6 +11,7 @@ import { ProductShort } from '../../models/product';
 import { PlatformChannelError } from '../../platform/back_channel/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { CartProvider } from '../../providers/cart_provider';
+import { preloadShell } from './responsive_scaffold';
 
 let fake: FakePlatform;
 let debug: ReturnType<typeof vi.spyOn>;
@@ -61,6 +62,9 @@ const selectedLabel = (nav: HTMLElement) => nav.querySelector('[aria-current="pa
 function systemBack(router: Router) {
   act(() => void router.handleSystemBack());
 }
+
+// The shell's parts are fetched ahead of it in the app; here they are there from the start.
+beforeAll(() => Promise.all([preloadShell('tablet'), preloadShell('desktop')]));
 
 beforeEach(() => {
   fake = installFakePlatform();

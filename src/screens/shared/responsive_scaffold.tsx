@@ -1,10 +1,16 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/exceptions';
-import { useNavigator, usePopInterceptor, useRouteState } from '../../core/navigator';
-import { showDialog } from '../../core/overlays';
+import {
+  lazyPage,
+  prefetchPagesWhenIdle,
+  useNavigator,
+  usePopInterceptor,
+  useRouteState,
+} from '../../core/navigator';
+import { preloadOverlayFrames, showDialog } from '../../core/overlays';
 import { useWatch } from '../../core/provider_scope';
-import { useWidthClass } from '../../core/width';
+import { useWidthClass, widthClassOf } from '../../core/width';
 import { platform } from '../../platform';
 import {
   MissingNativeSideError,
@@ -14,18 +20,36 @@ import {
 import { CartProvider } from '../../providers/cart_provider';
 import { FavoritesProvider } from '../../providers/favorites_provider';
 import { AppThemeMode, ThemeProvider } from '../../providers/theme_provider';
-import { DesktopAppBar } from './desktop_app_bar';
-import { ExitDialog } from './exit_dialog';
 import { MobileBottomNav } from './mobile_bottom_nav';
 import {
   buildTabs,
+  preloadTabs,
   tabIndexOfRoute,
   tabLocations,
   type ShellCounts,
   type ShellNavProps,
   type TabInfo,
 } from './shell_tabs';
-import { TabletNavigationRail } from './tablet_navigation_rail';
+
+// The rail and the top bar are fetched where the window is wide enough for them; the phone's bar comes with the
+// first bundle.
+const TabletNavigationRail = lazyPage(
+  () => import('./tablet_navigation_rail').then((m) => m.TabletNavigationRail),
+  {
+    placeholder: null,
+  },
+);
+const DesktopAppBar = lazyPage(() => import('./desktop_app_bar').then((m) => m.DesktopAppBar), {
+  placeholder: null,
+});
+
+/** Fetches what the shell shows at a width (this window's unless given): the tabs and, when wide, their navigation. */
+export async function preloadShell(widthClass = widthClassOf(window.innerWidth)): Promise<void> {
+  const navigation =
+    widthClass === 'tablet' ? TabletNavigationRail : widthClass === 'desktop' ? DesktopAppBar : null;
+  // A failure is left to the part, which offers a retry when shown.
+  await Promise.all([preloadTabs(), navigation?.preload().catch(() => {})]);
+}
 
 /** Tells the native side which tab shows. Not awaited by callers; a missing native side only means it is not told. */
 function updateNativeOnTabChange(index: number): void {
@@ -43,6 +67,7 @@ function updateNativeOnTabChange(index: number): void {
 }
 
 async function askToExit(): Promise<void> {
+  const { ExitDialog } = await import('./exit_dialog');
   const leave = await showDialog<boolean>((close) => <ExitDialog close={close} />);
   if (leave === true) await platform().backChannel.exitApp();
 }
@@ -134,6 +159,9 @@ export function ResponsiveScaffold() {
     };
   }, [onItemTapped]);
 
+  // With the shell up, the other pages' code comes while the customer looks around.
+  useEffect(() => prefetchPagesWhenIdle([preloadOverlayFrames]), []);
+
   // The shell's page never closes by the back action itself.
   usePopInterceptor(() => {
     if (selected.current !== 0) {
@@ -171,9 +199,9 @@ export function ResponsiveScaffold() {
         transition: 'background-color 200ms linear',
       }}
     >
-      {widthClass === 'tablet' ? <TabletNavigationRail {...nav} /> : null}
+      {widthClass === 'tablet' ? <TabletNavigationRail.Page {...nav} /> : null}
       {widthClass === 'desktop' ? (
-        <DesktopAppBar
+        <DesktopAppBar.Page
           {...nav}
           searchText={searchText}
           onSearchTextChange={setSearchText}

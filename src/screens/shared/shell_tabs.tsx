@@ -6,14 +6,24 @@ import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import type { SvgIcon } from '@mui/material';
 import { getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { CartScreen } from '../cart/cart_screen';
-import { FavoritesScreen } from '../favorites/favorites_screen';
-import {
-  EmptyCategoriesScreen,
-  EmptyHomeBrandScreen,
-  EmptyHomeScreen,
-  EmptyProfileScreen,
-} from './empty_tabs';
+import { lazyPage } from '../../core/navigator/lazy_page';
+
+/*
+ * The tabs' screens are fetched with import() while the splash shows (preloadTabs), so they stay out of the first
+ * bundle and are there when the shell comes. A finished screen replaces its tab's import below.
+ */
+const HomeBrandTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyHomeBrandScreen));
+const HomeTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyHomeScreen));
+const CategoriesTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyCategoriesScreen));
+const FavoritesTab = lazyPage(() => import('../favorites/favorites_screen').then((m) => m.FavoritesScreen));
+const CartTab = lazyPage(() => import('../cart/cart_screen').then((m) => m.CartScreen));
+const ProfileTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyProfileScreen));
+
+/** Fetches every tab's code; a failure is left to the tab, which offers a retry when shown. */
+export async function preloadTabs(): Promise<void> {
+  const tabs = [HomeBrandTab, HomeTab, CategoriesTab, FavoritesTab, CartTab, ProfileTab];
+  await Promise.all(tabs.map((tab) => tab.preload().catch(() => {})));
+}
 
 export interface TabInfo {
   readonly screen: ReactNode;
@@ -46,15 +56,15 @@ export function tabIndexOfRoute(name: string | null): number {
 export function buildTabs(brand: boolean): TabInfo[] {
   return [
     {
-      screen: brand ? <EmptyHomeBrandScreen /> : <EmptyHomeScreen />,
+      screen: brand ? <HomeBrandTab.Page /> : <HomeTab.Page />,
       label: 'Главная',
       icon: HomeRoundedIcon,
       color: brand ? white : homeBlue,
     },
-    { screen: <EmptyCategoriesScreen />, label: 'Каталог', icon: GridViewRoundedIcon, color: white },
-    { screen: <FavoritesScreen />, label: 'Избранное', icon: FavoriteRoundedIcon, color: white },
-    { screen: <CartScreen />, label: 'Корзина', icon: ShoppingBagRoundedIcon, color: white },
-    { screen: <EmptyProfileScreen />, label: 'Профиль', icon: PersonRoundedIcon, color: white },
+    { screen: <CategoriesTab.Page />, label: 'Каталог', icon: GridViewRoundedIcon, color: white },
+    { screen: <FavoritesTab.Page />, label: 'Избранное', icon: FavoriteRoundedIcon, color: white },
+    { screen: <CartTab.Page />, label: 'Корзина', icon: ShoppingBagRoundedIcon, color: white },
+    { screen: <ProfileTab.Page />, label: 'Профиль', icon: PersonRoundedIcon, color: white },
   ];
 }
 

@@ -1,0 +1,69 @@
+// What a benchmark scenario gets from the harness and gives back. See bench/README.md.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+/** One measured figure of one round; the table shows the median over the rounds. */
+export interface Figure {
+  readonly figure: string;
+  readonly value: number;
+  readonly unit: string;
+}
+
+/** A network to emulate; null runs on the machine's own loopback (CPU slow-down only). */
+export interface NetworkProfile {
+  readonly name: string;
+  /** Added to every request's round trip, ms. */
+  readonly latencyMs: number;
+  readonly downloadBitsPerSecond: number;
+  readonly uploadBitsPerSecond: number;
+}
+
+export const phoneNetwork: NetworkProfile = {
+  name: 'phone',
+  latencyMs: 150,
+  downloadBitsPerSecond: 1_600_000,
+  uploadBitsPerSecond: 750_000,
+};
+
+export interface PageOptions {
+  /** Emulated network; none unless given. */
+  readonly network?: NetworkProfile | null;
+  /** Runs in the page before any of its own scripts, on every load. */
+  readonly initScript?: string;
+}
+
+/** A fresh browser context (empty storage, cache disabled, CPU slowed) with one page in it. */
+export interface BenchPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface BenchContext {
+  readonly browser: Browser;
+  /** Origin of the demo server with the built shop app. */
+  readonly appUrl: string;
+  /** Origin of the server with the bare React + MUI page of bench/floor/. */
+  readonly floorUrl: string;
+  /** How many times the CPU is slowed. */
+  readonly cpuSlowdown: number;
+  openPage(options?: PageOptions): Promise<BenchPage>;
+  /** The demo server's test controls: POST /__demo/<path> on the app's server. */
+  demo(path: string, body?: unknown): Promise<void>;
+}
+
+/**
+ * A scenario file in bench/scenarios/ exports `scenario`. The harness calls `round` `rounds` times (3 unless set),
+ * each on fresh pages the round opens itself, and prints the median of every figure it returned.
+ */
+export interface Scenario {
+  readonly name: string;
+  readonly rounds?: number;
+  round(context: BenchContext): Promise<Figure[]>;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}

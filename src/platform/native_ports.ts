@@ -1,0 +1,26 @@
+// The wrapper's forms of the ports, fetched only where the app runs inside the wrapper.
+import { NativeAppLifecycle } from './app_lifecycle/native';
+import { NativeAppLinks } from './app_links/native';
+import { HardwareBackButton } from './back_channel/hardware_back';
+import { NativeBackChannel } from './back_channel/native';
+import { NativeClipboard } from './clipboard/native';
+import { NativeDeviceInfo } from './device_info/native';
+import { NativeHttp } from './http/native';
+import { NativeLinkOpener } from './link_opener/native';
+import { NativePackageInfo } from './package_info/native';
+import { NativePreferences } from './preferences/native';
+import { NativeSecureStorage } from './secure_storage/native';
+
+export const nativePorts = {
+  preferences: () => new NativePreferences(),
+  secureStorage: () => new NativeSecureStorage(),
+  http: () => new NativeHttp(),
+  appLifecycle: () => new NativeAppLifecycle(),
+  packageInfo: () => new NativePackageInfo(),
+  backChannel: () => new NativeBackChannel(),
+  linkOpener: () => new NativeLinkOpener(),
+  clipboard: () => new NativeClipboard(),
+  deviceInfo: () => new NativeDeviceInfo(),
+  appLinks: () => new NativeAppLinks(),
+  hardwareBack: () => new HardwareBackButton(),
+};
