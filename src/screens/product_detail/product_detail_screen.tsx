@@ -1,6 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
@@ -24,7 +23,6 @@ import {
 } from '@mui/material';
 import { blue, green, grey, orange, purple, red } from '@mui/material/colors';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useNavigator } from '../../core/navigator';
 import { showSnackBar } from '../../core/overlays';
 import { useListen, useOwned, useRead } from '../../core/provider_scope';
 import { desktopMinWidth, useWindowWidth } from '../../core/width';
@@ -35,6 +33,7 @@ import { CartProvider } from '../../providers/cart_provider';
 import { useIsFavorite } from '../../providers/favorites_hooks';
 import { FavoritesProvider } from '../../providers/favorites_provider';
 import { priceText } from '../../utils/price_rule';
+import { BackButton } from '../../widgets/back_button';
 import { ProductImageView } from '../../widgets/image_view';
 import { OfferSelector } from '../../widgets/offer_selector';
 import { ProductGallery } from './product_gallery';
@@ -428,7 +427,6 @@ function ErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
 
 /** Route "product": one product, loaded once per visit, from the id in the path alone. */
 export function ProductDetailScreen({ id }: { id: string }) {
-  const navigator = useNavigator();
   const state = useListen(useOwned(() => new _ProductDetailScreenState(id)));
   useEffect(() => {
     state.mount();
@@ -453,15 +451,7 @@ export function ProductDetailScreen({ id }: { id: string }) {
     <Box sx={{ minHeight: '100%' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Назад"
-            onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
-            sx={{ mr: 1 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton sx={{ mr: 1 }} />
           <Typography component="h1" noWrap sx={(theme) => ({ ...theme.app.appBar.titleStyle })}>
             {product?.name ?? 'Загрузка...'}
           </Typography>
