@@ -261,3 +261,82 @@ test('from a card of a scrolled list to the product, and back to the same place'
   await expect(card).toBeVisible();
   expect((await card.boundingBox())!.y).toBeCloseTo(top, 0);
 });
+
+/** The page on top of the stack (the pages under it stay mounted, hidden). */
+const topPage = (page: Page) => page.locator('[data-page-key]:not([aria-hidden="true"])').last();
+
+async function openGroup(page: Page, root: string, sub: string | null) {
+  await page.goto('/home');
+  const nav = phone(page) ? 'bottom-bar' : 'desktop-top-bar';
+  await page.getByTestId(nav).getByRole('button', { name: 'Каталог' }).click();
+  await page.getByTestId(root).click();
+  if (sub !== null) await page.getByTestId(sub).click();
+  await expect(topPage(page).getByTestId('product-card').first()).toBeVisible();
+}
+
+test('from a catalogue card to a variant product, two units into the cart, and the shell follows', async ({
+  page,
+}) => {
+  await openGroup(page, 'root_60', 'sub_63');
+  const card = topPage(page).locator(
+    '[data-testid="product-card"][aria-label="Кружка керамическая «Домашняя кухня»"]',
+  );
+  await expect(async () => {
+    await topPage(page)
+      .getByTestId('catalog-scroll')
+      .getByTestId('pull-to-refresh')
+      .evaluate((el) => el.scrollBy(0, 300));
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await card.click({ position: { x: 20, y: 20 } });
+  await expect(heading(page)).toHaveText('Кружка керамическая «Домашняя кухня»');
+  await page.getByRole('button', { name: 'зелёный' }).click();
+  await page.getByRole('button', { name: 'В корзину' }).click();
+  await page.getByRole('button', { name: 'Добавить ещё' }).click();
+  await expect(page.getByTestId('offer-quantity')).toHaveText('2');
+
+  // Back from the product, then from both catalogue pages to the shell.
+  for (let i = 0; i < 3; i++) await page.goBack();
+  await expect(heading(page)).toHaveCount(0);
+  if (phone(page)) {
+    const bar = page.getByTestId('bottom-bar');
+    await expect(bar.getByText('458₽')).toBeVisible();
+    await expect(bar.getByTestId('tab-badge').last()).toHaveText('1');
+  } else {
+    await expect(page.getByTestId('cart-total')).toHaveText('458 ₽');
+  }
+});
+
+test('the browser back returns from a product to the catalogue at the same scroll position', async ({
+  page,
+}) => {
+  await openGroup(page, 'root_10', null);
+  const scroller = topPage(page).getByTestId('catalog-scroll').getByTestId('pull-to-refresh');
+  await scroller.evaluate((el) => el.scrollTo(0, 2400));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  const before = await scroller.evaluate((el) => el.scrollTop);
+  const cards = topPage(page).getByTestId('product-card');
+  let picked = -1;
+  await expect
+    .poll(async () => {
+      const count = await cards.count();
+      for (let i = 0; i < count; i++) {
+        const b = await cards.nth(i).boundingBox();
+        if (b && b.y > 150 && b.y < (page.viewportSize()?.height ?? 0) - 150) {
+          picked = i;
+          return true;
+        }
+      }
+      return false;
+    })
+    .toBe(true);
+  const card = cards.nth(picked);
+  const name = (await card.getAttribute('aria-label')) ?? '';
+  await card.click({ position: { x: 20, y: 20 } });
+  await expect(heading(page)).toHaveText(name);
+
+  await page.goBack();
+  await expect(heading(page)).toHaveCount(0);
+  await expect(card).toBeVisible();
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+});
