@@ -99,7 +99,8 @@ test.describe('desktop, 1280 wide', () => {
 
   test('searches for the trimmed text and empties the field', async ({ page }) => {
     await page.goto('/home');
-    const field = page.getByPlaceholder('Поиск товаров...');
+    // The search page has a field of the same look: this is the top bar's.
+    const field = page.getByTestId('desktop-top-bar').getByPlaceholder('Поиск товаров...');
     await field.fill('   ');
     await field.press('Enter');
     await expect(page).toHaveURL(/\/home$/);

@@ -7,7 +7,12 @@ import { BannersProvider } from '../providers/banners_provider';
 import { CartProvider } from '../providers/cart_provider';
 import { DeliveryProvider } from '../providers/delivery_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
+import { NewProductsProvider } from '../providers/new_products_provider';
+import { PopularProductsProvider } from '../providers/popular_products_provider';
 import { PromotionsProvider } from '../providers/promotions_provider';
+import { RecommendedProductsProvider } from '../providers/recommended_products_provider';
+import { SearchProvider } from '../providers/search_provider';
+import { SeasonalProductsProvider } from '../providers/seasonal_products_provider';
 import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ViewModeProvider } from '../providers/view_mode_provider';
@@ -19,10 +24,9 @@ export { notificationServiceToken };
 /**
  * The application-wide objects in their fixed order, each made on first read and kept until the app ends; the
  * notification service is the singleton made before the UI. Still to join at their places as they are built:
- * CatalogFiltersProvider and CatalogProvider (derived from the filters; after the view mode),
- * RecommendedProductsProvider, NewProductsProvider, SeasonalProductsProvider (after the promotions),
- * ReferralProvider (before the settings), PopularProductsProvider, SearchProvider (after the addresses, before the
- * banners) and ChatProvider (made with the AuthProvider and the NotificationService; after the banners).
+ * CatalogFiltersProvider and CatalogProvider (derived from the filters; after the view mode), ReferralProvider
+ * (before the settings) and ChatProvider (made with the AuthProvider and the NotificationService; after the
+ * banners). The app-wide SearchProvider is read by no page: the search page makes its own.
  */
 export function createAppContainer(): ProviderContainer {
   return new ProviderContainer()
@@ -31,12 +35,17 @@ export function createAppContainer(): ProviderContainer {
     .register(ViewModeProvider, () => new ViewModeProvider('grid'))
     .register(FavoritesProvider, () => new FavoritesProvider())
     .register(PromotionsProvider, () => new PromotionsProvider())
+    .register(RecommendedProductsProvider, () => new RecommendedProductsProvider())
+    .register(NewProductsProvider, () => new NewProductsProvider())
+    .register(SeasonalProductsProvider, () => new SeasonalProductsProvider())
     .value(notificationServiceToken, NotificationService.instance)
     .register(BalanceProvider, () => new BalanceProvider())
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, (container) => forgetCustomerOnChange(new AuthProvider(), container))
     .register(SettingsProvider, () => new SettingsProvider())
     .register(AddressesProvider, () => new AddressesProvider())
+    .register(PopularProductsProvider, () => new PopularProductsProvider())
+    .register(SearchProvider, () => new SearchProvider())
     .register(BannersProvider, () => new BannersProvider());
 }
 

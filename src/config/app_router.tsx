@@ -15,10 +15,9 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the shell's tabs but favourites and the cart (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, search, product, settings, help, about,
+ *   the shell's tabs but favourites and the cart (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, product, settings, help, about,
  *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
- *   create_return, profileEdit, addresses, notifications, referral, checkout,
- *   popularProducts, recommendedProducts, newProducts, seasonalProducts.
+ *   create_return, profileEdit, addresses, notifications, referral, checkout.
  */
 
 /*
@@ -32,6 +31,21 @@ const PlaceholderPage = lazyPage(() =>
 ).Page;
 const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
 const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
+const SearchPage = lazyPage(() => import('../screens/search/search_screen').then((m) => m.SearchScreen));
+const NewProductsPage = lazyPage(() =>
+  import('../screens/new_products/new_products_screen').then((m) => m.NewProductsScreen),
+);
+const PopularProductsPage = lazyPage(() =>
+  import('../screens/popular_products/popular_products_screen').then((m) => m.PopularProductsScreen),
+);
+const RecommendedProductsPage = lazyPage(() =>
+  import('../screens/recommended_products/recommended_products_screen').then(
+    (m) => m.RecommendedProductsScreen,
+  ),
+);
+const SeasonalProductsPage = lazyPage(() =>
+  import('../screens/seasonal_products/seasonal_products_screen').then((m) => m.SeasonalProductsScreen),
+);
 const DeepLinkPage = lazyPage(() =>
   import('../screens/deep_link/deep_link_handler_screen').then((m) => m.DeepLinkHandlerScreen),
 );
@@ -87,7 +101,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
     builder: (state) => <PlaceholderPage title={extraText(state.extra) ?? 'Каталог'} />,
   },
   // The search page owns a new search state per visit; it reads the query "query" itself.
-  { name: 'search', path: '/search', builder: () => <PlaceholderPage title="Поиск" /> },
+  { name: 'search', path: '/search', builder: () => <SearchPage.Page /> },
   // id = param(state, 'id'); an attached product record is ignored.
   { name: 'product', path: '/product/:id', builder: () => <PlaceholderPage title="Товар" /> },
   { name: 'settings', path: '/settings', builder: () => <PlaceholderPage title="Настройки" /> },
@@ -161,22 +175,14 @@ export const appRoutes: readonly RouteTableEntry[] = [
   { name: 'notifications', path: '/notifications', builder: () => <PlaceholderPage title="Уведомления" /> },
   { name: 'referral', path: '/referral', builder: () => <PlaceholderPage title="Реферальная программа" /> },
   { name: 'checkout', path: '/checkout', builder: () => <PlaceholderPage title="Оформление заказа" /> },
-  {
-    name: 'popularProducts',
-    path: '/popular-products',
-    builder: () => <PlaceholderPage title="Популярные товары" />,
-  },
+  { name: 'popularProducts', path: '/popular-products', builder: () => <PopularProductsPage.Page /> },
   {
     name: 'recommendedProducts',
     path: '/recommended-products',
-    builder: () => <PlaceholderPage title="Рекомендуемые товары" />,
+    builder: () => <RecommendedProductsPage.Page />,
   },
-  { name: 'newProducts', path: '/new-products', builder: () => <PlaceholderPage title="Новинки" /> },
-  {
-    name: 'seasonalProducts',
-    path: '/seasonal-products',
-    builder: () => <PlaceholderPage title="Сезонные товары" />,
-  },
+  { name: 'newProducts', path: '/new-products', builder: () => <NewProductsPage.Page /> },
+  { name: 'seasonalProducts', path: '/seasonal-products', builder: () => <SeasonalProductsPage.Page /> },
 ];
 
 /** A router over the table, starting where the platform launched the app ("/" opens the splash). */

@@ -21,7 +21,7 @@ import { FakeTemporaryFiles } from './temporary_files/fake';
 import { FakePhotoCropper } from './photo_cropper/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeGeocoder } from './geocoder/fake';
-import { FakeBarcodeScanner } from './barcode_scanner/fake';
+import { WebBarcodeScanner } from './barcode_scanner/web';
 
 /** Ports whose real forms land with the features that first use them; until then they say "not here". */
 function pendingPorts(): Omit<
@@ -38,6 +38,7 @@ function pendingPorts(): Omit<
   | 'localNotifications'
   | 'launcherBadge'
   | 'deviceInfo'
+  | 'barcodeScanner'
   | 'appLinks'
 > {
   const geocoder = new FakeGeocoder();
@@ -50,7 +51,6 @@ function pendingPorts(): Omit<
     photoCropper: new FakePhotoCropper(temporaryFiles),
     geolocation: new FakeGeolocation(),
     geocoder,
-    barcodeScanner: new FakeBarcodeScanner(),
   };
 }
 
@@ -80,6 +80,8 @@ export async function installDefaultPlatform(): Promise<void> {
     launcherBadge: new WebLauncherBadge(),
     deviceInfo: native ? native.deviceInfo() : new WebDeviceInfo(),
     appLinks: native ? native.appLinks() : new WebAppLinks(),
+    // The wrapper's web view has the same camera and detector; no scanner plugin is needed.
+    barcodeScanner: new WebBarcodeScanner(),
     ...pendingPorts(),
   });
 }

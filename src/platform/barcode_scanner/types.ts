@@ -19,3 +19,13 @@ export interface BarcodeScannerPort {
   stop(): void;
   onDetection(listener: Listener<BarcodeDetection>): Unsubscribe;
 }
+
+/** Why the camera could not start: refused, absent, or anything else. */
+export type BarcodeScannerFailureReason = 'permission' | 'no-camera' | 'other';
+
+export class BarcodeScannerFailure extends Error {
+  constructor(readonly reason: BarcodeScannerFailureReason) {
+    super(`Camera unavailable: ${reason}`);
+    this.name = 'BarcodeScannerFailure';
+  }
+}

@@ -1,0 +1,323 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import HistoryIcon from '@mui/icons-material/History';
+import NorthWestIcon from '@mui/icons-material/NorthWest';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import {
+  AppBar,
+  Box,
+  Button,
+  IconButton,
+  InputBase,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useRouteState } from '../../core/navigator';
+import { useListen, useOwned, useWatch } from '../../core/provider_scope';
+import { useWindowHeight, useWindowWidth } from '../../core/width';
+import { SearchProvider } from '../../providers/search_provider';
+import { ViewModeProvider } from '../../providers/view_mode_provider';
+import { CatalogProductCard } from '../../widgets/catalog_product_card';
+import { ProductCard } from '../../widgets/product_card';
+import {
+  CatalogProductRowSkeleton,
+  ProductCardSkeleton,
+  ProductSkeletonGrid,
+} from '../../widgets/product_card_skeleton';
+import { ProductGrid } from '../../widgets/product_grid';
+import {
+  productGridPadding,
+  searchGeometry,
+  type CellSize,
+  type GridGeometry,
+} from '../../widgets/product_grid_geometry';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { BackButton, CentredMessage, ViewModeButton } from '../product_list/product_list_page';
+import { openBarcodeScanner } from './barcode_scanner_dialog';
+import { _SearchScreenState } from './search_screen_state';
+
+/** Rows kept built beyond the view, in pixels. */
+const cacheExtent = 800;
+
+/** The field itself, and the history panel, whose rows run their search before the focus goes. */
+function keepsFocus(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('input, textarea, [data-keeps-focus]') !== null;
+}
+
+/** The query field of the top bar: surface-filled, rounded, a primary border while focused. */
+function QueryField({
+  state,
+  inputRef,
+}: {
+  state: _SearchScreenState;
+  inputRef: RefObject<HTMLInputElement | null>;
+}) {
+  const submit = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    state._performSearch(state._searchController);
+  };
+  return (
+    <InputBase
+      inputRef={inputRef}
+      autoFocus
+      fullWidth
+      value={state._searchController}
+      placeholder="Поиск товаров..."
+      onChange={(event) => state.setText(event.target.value)}
+      onKeyDown={submit}
+      onFocus={() => state.setFocused(true)}
+      onBlur={() => state.setFocused(false)}
+      inputProps={{
+        'aria-label': 'Поиск товаров',
+        enterKeyHint: 'search',
+        inputMode: 'search',
+        autoComplete: 'off',
+      }}
+      endAdornment={
+        state._searchController !== '' ? (
+          <IconButton size="small" aria-label="Очистить" onClick={() => state.clear()} sx={{ mr: 0.5 }}>
+            <ClearIcon fontSize="small" />
+          </IconButton>
+        ) : null
+      }
+      sx={(theme) => ({
+        height: 44,
+        px: 1.5,
+        fontSize: 16,
+        borderRadius: 3,
+        bgcolor: theme.palette.background.paper,
+        color: theme.palette.text.primary,
+        border: '2px solid transparent',
+        '&.Mui-focused': { borderColor: theme.palette.primary.main },
+        '& input::placeholder': { color: alpha(theme.palette.text.primary, 0.6), opacity: 1 },
+      })}
+    />
+  );
+}
+
+// Taps on the panel's rows and buttons keep the focus in the field, so the panel stays until a row runs its search.
+const keepFocus = {
+  'data-keeps-focus': true,
+  onMouseDown: (event: { preventDefault(): void }) => event.preventDefault(),
+};
+
+function HistoryPanel({ state, search }: { state: _SearchScreenState; search: SearchProvider }) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>История поиска</Typography>
+        <Tooltip title="Очистить историю">
+          <IconButton aria-label="Очистить историю" {...keepFocus} onClick={() => search.clearHistory()}>
+            <DeleteSweepIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <List aria-label="История поиска">
+        {state.visibleHistory.map((query) => (
+          <ListItem
+            key={query}
+            {...keepFocus}
+            disablePadding
+            secondaryAction={
+              <IconButton
+                size="small"
+                aria-label={`Подставить «${query}»`}
+                onClick={() => state.pickHistory(query)}
+              >
+                <NorthWestIcon sx={{ fontSize: 18 }} />
+              </IconButton>
+            }
+          >
+            <ListItemButton onClick={() => state.pickHistory(query)}>
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <HistoryIcon />
+              </ListItemIcon>
+              <ListItemText primary={query} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+/** Two rows of tile placeholders or three row placeholders while more pages may come; a blank at the end. */
+function ResultsFooter({
+  hasMore,
+  geometry,
+  cell,
+}: {
+  hasMore: boolean;
+  geometry: GridGeometry;
+  cell: CellSize;
+}) {
+  if (!hasMore) return <Box sx={{ height: 72 }} />;
+  const isGrid = geometry.rowHeight === null;
+  const count = isGrid ? geometry.columns * 2 : 3;
+  return (
+    <Box
+      data-testid="search-more-placeholders"
+      sx={{
+        px: `${productGridPadding}px`,
+        pb: `${productGridPadding}px`,
+        display: 'flex',
+        flexWrap: 'wrap',
+        columnGap: `${geometry.columnGap}px`,
+        rowGap: `${geometry.rowGap}px`,
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          key={i}
+          sx={{ width: cell.width, height: cell.height, display: 'flex', justifyContent: 'center' }}
+        >
+          <Box sx={{ width: '100%', maxWidth: geometry.maxItemWidth ?? undefined, height: '100%' }}>
+            {isGrid ? <ProductCardSkeleton /> : <CatalogProductRowSkeleton />}
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Route "search": the product search by text or barcode, with a history of this visit. */
+export function SearchScreen() {
+  const route = useRouteState();
+  const search = useListen(useOwned(() => new SearchProvider()));
+  const viewMode = useWatch(ViewModeProvider);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const state = useListen(
+    useOwned(
+      () =>
+        new _SearchScreenState({
+          search,
+          hideKeyboard: () => inputRef.current?.blur(),
+          openScanner: openBarcodeScanner,
+          afterFrame: (callback) => requestAnimationFrame(callback),
+        }),
+    ),
+  );
+  const initialQuery = route.query['query'];
+  useEffect(() => {
+    state.mount(initialQuery);
+    return () => state.unmount();
+    // The parameter is read once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => state.attachScroll(scroller), [state, scroller]);
+  const width = useWindowWidth();
+  const height = useWindowHeight();
+  const mode = viewMode.viewMode;
+  const geometry = searchGeometry(mode, width, height);
+  // After the new cells are laid out.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => state._fillView());
+    return () => cancelAnimationFrame(frame);
+  }, [state, scroller, search.items.length, search.state, search.isLoadingMore, mode, width, height]);
+
+  let body: ReactNode;
+  if (state.showsHistory) {
+    body = <HistoryPanel state={state} search={search} />;
+  } else if (state._isSearching || search.state === 'loading') {
+    body = <ProductSkeletonGrid isGrid={mode === 'grid'} />;
+  } else if (search.state === 'error') {
+    body = (
+      <CentredMessage icon={<ErrorOutlineIcon color="error" sx={{ fontSize: 64 }} />}>
+        <Typography>{search.errorMessage ?? 'Произошла ошибка'}</Typography>
+        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => state.retry()}>
+          Повторить
+        </Button>
+      </CentredMessage>
+    );
+  } else if (search.state === 'empty') {
+    body = (
+      <CentredMessage icon={<SearchOffIcon sx={{ fontSize: 64, color: 'text.disabled' }} />}>
+        <Typography variant="h6" component="p">
+          Ничего не найдено
+        </Typography>
+        <Typography sx={{ color: 'text.disabled' }}>Попробуйте изменить запрос</Typography>
+      </CentredMessage>
+    );
+  } else if (search.items.length > 0) {
+    body = (
+      <PullToRefresh onRefresh={() => state.refresh()} scrollRef={setScroller}>
+        <ProductGrid
+          scrollElement={scroller}
+          items={search.items}
+          geometry={geometry}
+          overscanPx={cacheExtent}
+          renderItem={(product) =>
+            mode === 'grid' ? <ProductCard product={product} /> : <CatalogProductCard product={product} />
+          }
+          footer={(cell) => <ResultsFooter hasMore={search.hasMore} geometry={geometry} cell={cell} />}
+        />
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <CentredMessage icon={<SearchIcon sx={{ fontSize: 64, color: 'text.secondary' }} />}>
+        <Typography variant="h6" component="p">
+          Введите запрос для поиска
+        </Typography>
+        <Typography sx={{ color: 'text.secondary' }}>Начните вводить название товара</Typography>
+      </CentredMessage>
+    );
+  }
+
+  const tapOutside = (event: PointerEvent) => {
+    if (!keepsFocus(event.target)) inputRef.current?.blur();
+  };
+  return (
+    <Box
+      onPointerDown={tapOutside}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 0.5 }}>
+          <BackButton />
+          <Box sx={{ flex: 1, minWidth: 0 }} onPointerDown={(event) => event.stopPropagation()}>
+            <QueryField state={state} inputRef={inputRef} />
+          </Box>
+          <Tooltip title="Сканировать штрихкод">
+            <IconButton
+              color="inherit"
+              aria-label="Сканировать штрихкод"
+              onClick={() => {
+                state._openBarcodeScanner().catch((error: unknown) => console.error(error));
+              }}
+            >
+              <QrCodeScannerIcon />
+            </IconButton>
+          </Tooltip>
+          <ViewModeButton mode={mode} onToggle={() => viewMode.toggleViewMode()} />
+        </Toolbar>
+      </AppBar>
+      <Box data-testid="search-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,127 @@
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { ProductShort } from '../models/product';
+import { cellSize, productGridPadding, type CellSize, type GridGeometry } from './product_grid_geometry';
+
+/** The inner width of an element, following its resizes. */
+function useElementWidth(element: HTMLElement | null): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!element || typeof ResizeObserver === 'undefined') return () => {};
+      const observer = new ResizeObserver(onChange);
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [element],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => element?.clientWidth ?? 0,
+    () => 0,
+  );
+}
+
+export interface ProductGridProps {
+  /** The scrolling element the grid lies in; rows outside its view (and the overscan) are not built. */
+  scrollElement: HTMLElement | null;
+  items: readonly ProductShort[];
+  geometry: GridGeometry;
+  renderItem: (product: ProductShort, index: number) => ReactNode;
+  /** One more cell after the products (a spinner while a next page loads). */
+  trailingCell?: ReactNode;
+  /** Below the cells, inside the scrolling element; given the cells' size to lay out placeholders alike. */
+  footer?: (cell: CellSize) => ReactNode;
+  /** How far beyond the view rows are kept built, in pixels. */
+  overscanPx?: number;
+}
+
+/** Products in rows of `geometry.columns` cells, virtualised by row, with a margin of 16 around them. */
+export function ProductGrid({
+  scrollElement,
+  items,
+  geometry,
+  renderItem,
+  trailingCell,
+  footer,
+  overscanPx = 400,
+}: ProductGridProps) {
+  const width = useElementWidth(scrollElement);
+  const cell = cellSize(geometry, width);
+  const rowSize = cell.height + geometry.rowGap;
+  const cellCount = items.length + (trailingCell ? 1 : 0);
+  const rowCount = Math.ceil(cellCount / geometry.columns);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders this grid itself
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => rowSize,
+    overscan: Math.max(1, Math.ceil(overscanPx / Math.max(1, rowSize))),
+    paddingStart: productGridPadding,
+  });
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowSize]);
+
+  const cellAt = (index: number): ReactNode => {
+    if (index < items.length) {
+      const product = items[index]!;
+      return (
+        <Box
+          key={product.id}
+          sx={{
+            width: cell.width,
+            height: cell.height,
+            display: 'flex',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <Box sx={{ width: '100%', maxWidth: geometry.maxItemWidth ?? undefined, height: '100%' }}>
+            {renderItem(product, index)}
+          </Box>
+        </Box>
+      );
+    }
+    return (
+      <Box key="trailing" sx={{ width: cell.width, height: cell.height, flexShrink: 0 }}>
+        {trailingCell}
+      </Box>
+    );
+  };
+
+  // The last row has no gap under it: the bottom margin follows the cells.
+  const total =
+    Math.max(0, virtualizer.getTotalSize() - (rowCount > 0 ? geometry.rowGap : 0)) + productGridPadding;
+  return (
+    <>
+      <Box sx={{ position: 'relative', width: '100%', height: rowCount > 0 ? total : 0 }}>
+        {width > 0 &&
+          virtualizer.getVirtualItems().map((row) => {
+            const first = row.index * geometry.columns;
+            const cells: ReactNode[] = [];
+            for (let i = first; i < Math.min(first + geometry.columns, cellCount); i++) cells.push(cellAt(i));
+            return (
+              <Box
+                key={row.key}
+                data-index={row.index}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: productGridPadding,
+                  right: productGridPadding,
+                  height: cell.height,
+                  transform: `translateY(${row.start}px)`,
+                  display: 'flex',
+                  gap: `${geometry.columnGap}px`,
+                }}
+              >
+                {cells}
+              </Box>
+            );
+          })}
+      </Box>
+      {footer?.(cell)}
+    </>
+  );
+}
