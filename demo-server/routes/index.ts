@@ -5,10 +5,12 @@ import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { balanceRoutes } from './balance';
 import { catalogRoutes } from './catalog';
+import { checkoutRoutes } from './checkout';
 import { deliveryRoutes } from './delivery';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { settingsRoutes } from './settings';
+import { supportRoutes } from './support';
 
 /** Every family of API routes, each in its own file under routes/. A new family adds one line here. */
 export const routeFamilies: RouteFamily[] = [
@@ -22,4 +24,6 @@ export const routeFamilies: RouteFamily[] = [
   deliveryRoutes,
   balanceRoutes,
   accountRoutes,
+  checkoutRoutes,
+  supportRoutes,
 ];
