@@ -21,7 +21,7 @@ import { FakeTemporaryFiles } from './temporary_files/fake';
 import { FakePhotoCropper } from './photo_cropper/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeGeocoder } from './geocoder/fake';
-import { WebBarcodeScanner } from './barcode_scanner/web';
+import { LazyBarcodeScanner } from './barcode_scanner/lazy';
 
 /** Ports whose real forms land with the features that first use them; until then they say "not here". */
 function pendingPorts(): Omit<
@@ -81,7 +81,9 @@ export async function installDefaultPlatform(): Promise<void> {
     deviceInfo: native ? native.deviceInfo() : new WebDeviceInfo(),
     appLinks: native ? native.appLinks() : new WebAppLinks(),
     // The wrapper's web view has the same camera and detector; no scanner plugin is needed.
-    barcodeScanner: new WebBarcodeScanner(),
+    barcodeScanner: new LazyBarcodeScanner(() =>
+      import('./barcode_scanner/web').then((m) => new m.WebBarcodeScanner()),
+    ),
     ...pendingPorts(),
   });
 }
