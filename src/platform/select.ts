@@ -38,8 +38,8 @@ function pendingPorts(): Omit<
   | 'localNotifications'
   | 'launcherBadge'
   | 'deviceInfo'
-  | 'barcodeScanner'
   | 'appLinks'
+  | 'barcodeScanner'
 > {
   const geocoder = new FakeGeocoder();
   geocoder.available = false;
