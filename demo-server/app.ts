@@ -9,6 +9,7 @@ import { registerPictures } from './pictures';
 import { registerStaticFiles } from './static_files';
 import { registerDemoPush } from './routes/notifications';
 import { routeFamilies } from './routes';
+import { registerDemoPayPage } from './routes/payments';
 import { registerChatControls } from './routes/support';
 import { DemoState } from './state';
 
@@ -50,6 +51,7 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
   registerControls(app, state);
   const push = registerDemoPush(app);
   registerChatControls(app, state, push);
+  registerDemoPayPage(app, state);
   registerPictures(app);
   registerMedia(app);
 

@@ -9,6 +9,7 @@ import { checkoutRoutes } from './checkout';
 import { deliveryRoutes } from './delivery';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
+import { paymentRoutes } from './payments';
 import { settingsRoutes } from './settings';
 import { supportRoutes } from './support';
 
@@ -19,6 +20,7 @@ export const routeFamilies: RouteFamily[] = [
   catalogRoutes,
   notificationRoutes,
   orderRoutes,
+  paymentRoutes,
   addressRoutes,
   settingsRoutes,
   deliveryRoutes,
