@@ -20,7 +20,7 @@ describe('WebShareSheet', () => {
     const names = downloads();
     const share = vi.fn<(data: ShareData) => Promise<void>>().mockResolvedValueOnce(undefined);
     share.mockRejectedValueOnce(new DOMException('dismissed', 'AbortError'));
-    const sheet = new WebShareSheet({ share, canShare: () => true } as unknown as Navigator);
+    const sheet = new WebShareSheet({ share, canShare: (): boolean => true } as unknown as Navigator);
     await sheet.shareFiles([file]);
     await sheet.shareFiles([file]);
     expect(share.mock.calls[0]![0].files![0]!.name).toBe('receipt_1.pdf');
@@ -29,12 +29,12 @@ describe('WebShareSheet', () => {
 
   it.each([
     ['no share API', {}],
-    ['a sheet that cannot take files', { share: vi.fn(), canShare: () => false }],
+    ['a sheet that cannot take files', { share: vi.fn(), canShare: (): boolean => false }],
     [
       'a sheet refused without a gesture',
       {
         share: () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')),
-        canShare: () => true,
+        canShare: (): boolean => true,
       },
     ],
   ])('downloads the file with %s', async (_name, nav) => {
@@ -47,7 +47,7 @@ describe('WebShareSheet', () => {
     downloads();
     const sheet = new WebShareSheet({
       share: () => Promise.reject(new TypeError('bad data')),
-      canShare: () => true,
+      canShare: (): boolean => true,
     } as unknown as Navigator);
     await expect(sheet.shareFiles([file])).rejects.toThrow('bad data');
   });
