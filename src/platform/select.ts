@@ -38,8 +38,8 @@ function pendingPorts(): Omit<
   | 'localNotifications'
   | 'launcherBadge'
   | 'deviceInfo'
-  | 'barcodeScanner'
   | 'appLinks'
+  | 'barcodeScanner'
   | 'shareSheet'
 > {
   const geocoder = new FakeGeocoder();

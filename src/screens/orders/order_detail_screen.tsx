@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
@@ -17,7 +16,6 @@ import {
   Button,
   CircularProgress,
   Divider,
-  IconButton,
   Paper,
   Toolbar,
   Typography,
@@ -27,6 +25,7 @@ import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '../../core/exceptions';
 import { useNavigator } from '../../core/navigator';
+import { BackButton } from '../../widgets/back_button';
 import { showDialog, showSnackBar } from '../../core/overlays';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
@@ -310,9 +309,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Назад" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             Заказ №{id}
           </Typography>

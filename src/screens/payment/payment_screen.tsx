@@ -1,27 +1,24 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import LockIcon from '@mui/icons-material/Lock';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { formatAmount } from '../../core/format';
 import { useNavigator } from '../../core/navigator';
+import { BackButton } from '../../widgets/back_button';
 import { useListen, useOwned } from '../../core/provider_scope';
 import { Order } from '../orders/order';
 import { _PaymentScreenState } from './payment_screen_state';
 
 /** The route's page: the attached object must be the order to pay. */
 export function PaymentScreen({ order }: { order: unknown }) {
-  const navigator = useNavigator();
   if (order instanceof Order) return <OrderPayment order={order} />;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Назад" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             Оплата
           </Typography>
@@ -44,9 +41,7 @@ function OrderPayment({ order }: { order: Order }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Назад" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             Оплата заказа №{order.id}
           </Typography>

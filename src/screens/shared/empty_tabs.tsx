@@ -22,14 +22,6 @@ function EmptyTab({ title }: { title: string }) {
   );
 }
 
-export function EmptyHomeBrandScreen() {
-  return <EmptyTab title="Главная" />;
-}
-
-export function EmptyHomeScreen() {
-  return <EmptyTab title="Главная" />;
-}
-
 export function EmptyCategoriesScreen() {
   return <EmptyTab title="Каталог" />;
 }
