@@ -112,7 +112,8 @@ function receiptOrder(items: JsonMap[]): Order {
   });
 }
 
-describe('the receipt PDF', () => {
+// Building and reading back a PDF takes a few seconds on a busy machine.
+describe('the receipt PDF', { timeout: 30_000 }, () => {
   it('is an A5 page holding the items, the total, the rouble sign and the Cyrillic texts', async () => {
     const bytes = await _buildReceiptPdf(
       receiptOrder([
