@@ -30,6 +30,8 @@ test('an online order pays on the confirmation page, shows paid in the list and 
   request,
   consoleErrors,
 }) => {
+  // The longest road of the suite: checkout, payment, the list, the order and a PDF made in the page.
+  test.slow();
   const id = await orderOnline(page, demo, request);
   await expect(page.getByText('Сумма к оплате')).toBeVisible();
   const opened = context.waitForEvent('page');

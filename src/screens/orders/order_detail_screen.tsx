@@ -99,7 +99,7 @@ function _buildSummaryRow(label: string, value: string, strong = false) {
       <Typography sx={{ color: strong ? 'text.primary' : grey, fontWeight: strong ? 700 : 400 }}>
         {label}
       </Typography>
-      <Typography variant={strong ? 'h6' : 'body1'} sx={{ fontWeight: strong ? 700 : 500 }}>
+      <Typography variant={strong ? 'h6' : 'body1'} component="p" sx={{ fontWeight: strong ? 700 : 500 }}>
         {value}
       </Typography>
     </Box>
@@ -135,7 +135,7 @@ function OrderContent({
       <Section>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="h6" sx={{ fontWeight: 700 }}>
+            <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
               Заказ №{order.id}
             </Typography>
             <Typography variant="body2" color="text.secondary">

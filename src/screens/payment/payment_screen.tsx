@@ -70,7 +70,7 @@ function OrderPayment({ order }: { order: Order }) {
               }
             </Typography>
             <CircularProgress size={24} sx={{ mx: 'auto' }} />
-            <Typography variant="h5" sx={{ fontWeight: 700 }}>
+            <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
               {amount}
             </Typography>
             <Button
@@ -89,7 +89,7 @@ function OrderPayment({ order }: { order: Order }) {
           <>
             <CreditCardIcon sx={{ fontSize: 72, mx: 'auto', color: 'primary.main' }} />
             <Typography color="text.secondary">Сумма к оплате</Typography>
-            <Typography variant="h4" sx={{ fontWeight: 700 }}>
+            <Typography variant="h4" component="p" sx={{ fontWeight: 700 }}>
               {amount}
             </Typography>
             {state._paymentError !== null && (
