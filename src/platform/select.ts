@@ -19,8 +19,9 @@ import { WebShareSheet } from './share_sheet/web';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeTemporaryFiles } from './temporary_files/fake';
 import { FakePhotoCropper } from './photo_cropper/fake';
-import { FakeGeolocation } from './geolocation/fake';
-import { FakeGeocoder } from './geocoder/fake';
+import { WebGeolocation } from './geolocation/web';
+import { WebGeocoder } from './geocoder/web';
+import { buildSettings } from '../config/build_settings';
 import { WebBarcodeScanner } from './barcode_scanner/web';
 
 /** Ports whose real forms land with the features that first use them; until then they say "not here". */
@@ -41,16 +42,14 @@ function pendingPorts(): Omit<
   | 'appLinks'
   | 'barcodeScanner'
   | 'shareSheet'
+  | 'geolocation'
+  | 'geocoder'
 > {
-  const geocoder = new FakeGeocoder();
-  geocoder.available = false;
   const temporaryFiles = new FakeTemporaryFiles();
   return {
     imagePicker: new FakeImagePicker(),
     temporaryFiles,
     photoCropper: new FakePhotoCropper(temporaryFiles),
-    geolocation: new FakeGeolocation(),
-    geocoder,
   };
 }
 
@@ -83,6 +82,9 @@ export async function installDefaultPlatform(): Promise<void> {
     shareSheet: native ? native.shareSheet() : new WebShareSheet(),
     // The wrapper's web view has the same camera and detector; no scanner plugin is needed.
     barcodeScanner: new WebBarcodeScanner(),
+    // The wrapper's web view has browser location too; the geocoder is the configured service on both.
+    geolocation: new WebGeolocation(),
+    geocoder: new WebGeocoder(buildSettings.geocoderUrl),
     ...pendingPorts(),
   });
 }
