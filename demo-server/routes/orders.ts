@@ -1,4 +1,6 @@
-import { seedOrders, type SeedOrder } from '../fixtures/orders';
+import { paymentTypes } from '../fixtures/checkout';
+import { saleFields } from '../fixtures/order_history';
+import { deliveryMethods, seedOrders, type SeedOrder } from '../fixtures/orders';
 import { bearerCustomer, forbid, queryCustomer, refuse } from '../customer';
 import { fail, jsonBody, queryOf, type RouteFamily } from '../http';
 import { checkSale } from '../sale_check';
@@ -47,6 +49,7 @@ export const orderRoutes: RouteFamily = (api, { state }) => {
     const now = new Date();
     const order: SeedOrder = {
       ...body,
+      ...(isReturn ? {} : saleFields(body, deliveryMethods, paymentTypes)),
       id,
       order_number: id,
       date: now.toISOString().slice(0, 10),
