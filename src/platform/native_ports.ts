@@ -6,10 +6,13 @@ import { NativeBackChannel } from './back_channel/native';
 import { NativeClipboard } from './clipboard/native';
 import { NativeDeviceInfo } from './device_info/native';
 import { NativeHttp } from './http/native';
+import { NativeImagePicker } from './image_picker/native';
 import { NativeLinkOpener } from './link_opener/native';
 import { NativePackageInfo } from './package_info/native';
 import { NativePreferences } from './preferences/native';
 import { NativeSecureStorage } from './secure_storage/native';
+import { NativeShareSheet } from './share_sheet/native';
+import { NativeTemporaryFiles } from './temporary_files/native';
 
 export const nativePorts = {
   preferences: () => new NativePreferences(),
@@ -23,4 +26,7 @@ export const nativePorts = {
   deviceInfo: () => new NativeDeviceInfo(),
   appLinks: () => new NativeAppLinks(),
   hardwareBack: () => new HardwareBackButton(),
+  shareSheet: () => new NativeShareSheet(),
+  imagePicker: () => new NativeImagePicker(),
+  temporaryFiles: () => new NativeTemporaryFiles(),
 };

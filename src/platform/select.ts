@@ -15,10 +15,10 @@ import { WebLocalNotifications } from './local_notifications/web';
 import { WebLauncherBadge } from './launcher_badge/web';
 import { WebDeviceInfo } from './device_info/web';
 import { WebAppLinks } from './app_links/web';
-import { FakeShareSheet } from './share_sheet/fake';
-import { FakeImagePicker } from './image_picker/fake';
-import { FakeTemporaryFiles } from './temporary_files/fake';
-import { FakePhotoCropper } from './photo_cropper/fake';
+import { WebShareSheet } from './share_sheet/web';
+import { WebImagePicker } from './image_picker/web';
+import { WebTemporaryFiles } from './temporary_files/web';
+import { WebPhotoCropper } from './photo_cropper/web';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeGeocoder } from './geocoder/fake';
 import { WebBarcodeScanner } from './barcode_scanner/web';
@@ -40,21 +40,34 @@ function pendingPorts(): Omit<
   | 'deviceInfo'
   | 'barcodeScanner'
   | 'appLinks'
+  | 'shareSheet'
+  | 'imagePicker'
+  | 'temporaryFiles'
+  | 'photoCropper'
 > {
   const geocoder = new FakeGeocoder();
   geocoder.available = false;
-  const temporaryFiles = new FakeTemporaryFiles();
   return {
-    shareSheet: new FakeShareSheet(),
-    imagePicker: new FakeImagePicker(),
-    temporaryFiles,
-    photoCropper: new FakePhotoCropper(temporaryFiles),
     geolocation: new FakeGeolocation(),
     geocoder,
   };
 }
 
 type NativePorts = (typeof import('./native_ports'))['nativePorts'];
+
+/** The share sheet and the picture ports; the cropper is our own page in both, writing where the picker's copy is. */
+function photoPorts(
+  native: NativePorts | null,
+  clipboard: Platform['clipboard'],
+): Pick<Platform, 'shareSheet' | 'imagePicker' | 'temporaryFiles' | 'photoCropper'> {
+  const temporaryFiles = native ? native.temporaryFiles() : new WebTemporaryFiles();
+  return {
+    shareSheet: native ? native.shareSheet() : new WebShareSheet(clipboard),
+    imagePicker: native ? native.imagePicker() : new WebImagePicker(),
+    temporaryFiles,
+    photoCropper: new WebPhotoCropper(temporaryFiles),
+  };
+}
 let native: NativePorts | null = null;
 
 /**
@@ -63,6 +76,7 @@ let native: NativePorts | null = null;
  */
 export async function installDefaultPlatform(): Promise<void> {
   native = runsInWrapper() ? (await import('./native_ports')).nativePorts : null;
+  const clipboard = native ? native.clipboard() : new WebClipboard();
   installPlatform({
     preferences: native ? native.preferences() : new WebPreferences(),
     secureStorage: native ? native.secureStorage() : new WebSecureStorage(),
@@ -71,7 +85,7 @@ export async function installDefaultPlatform(): Promise<void> {
     packageInfo: native ? native.packageInfo() : new WebPackageInfo(),
     backChannel: native ? native.backChannel() : new WebBackChannel(),
     linkOpener: native ? native.linkOpener() : new WebLinkOpener(),
-    clipboard: native ? native.clipboard() : new WebClipboard(),
+    clipboard,
     // The demo and test builds take pushes from the demo server's channel. Read as the build wrote it (not through
     // buildSettings), so the build keeps only the form it uses.
     pushMessaging:
@@ -82,6 +96,7 @@ export async function installDefaultPlatform(): Promise<void> {
     appLinks: native ? native.appLinks() : new WebAppLinks(),
     // The wrapper's web view has the same camera and detector; no scanner plugin is needed.
     barcodeScanner: new WebBarcodeScanner(),
+    ...photoPorts(native, clipboard),
     ...pendingPorts(),
   });
 }

@@ -34,13 +34,15 @@ type Answers = Partial<Record<'code' | 'link' | 'referrals' | 'balance' | 'setti
 function serve(answers: Answers = {}): void {
   fake.http.handler = (request) => {
     const path = new URL(request.url).pathname;
-    if (path.endsWith('/referral_code')) return answers.code ?? jsonResponse(200, { referral_code: 'ANNA10' });
+    if (path.endsWith('/referral_code'))
+      return answers.code ?? jsonResponse(200, { referral_code: 'ANNA10' });
     if (path.endsWith('/referral_link'))
       return answers.link ?? jsonResponse(200, { referral_link: 'https://shop.example/r/ANNA10' });
     if (path.endsWith('/referrals'))
       return answers.referrals ?? jsonResponse(200, [item(), item({ referral_id: 2, status: 'pending' })]);
     if (path.endsWith('/balance')) return answers.balance ?? jsonResponse(200, balance());
-    if (path.endsWith('/referral/settings')) return answers.settings ?? jsonResponse(200, { percentage: 0.05 });
+    if (path.endsWith('/referral/settings'))
+      return answers.settings ?? jsonResponse(200, { percentage: 0.05 });
     return jsonResponse(200, { success: true });
   };
 }
@@ -188,7 +190,11 @@ describe('ReferralProvider', () => {
 
     serve({ balance: jsonResponse(200, balance({ pending_earnings: undefined })) });
     await provider.loadReferralData('7');
-    expect([provider.referrals.length, provider.balance, provider.referralPercentage]).toEqual([2, null, 0.1]);
+    expect([provider.referrals.length, provider.balance, provider.referralPercentage]).toEqual([
+      2,
+      null,
+      0.1,
+    ]);
   });
 
   it('says which token is missing and still asks the percentage', async () => {
@@ -223,12 +229,12 @@ describe('ReferralProvider', () => {
     const late = provider.loadReferralData('7');
     await auth.logout();
     await late;
-    expect([provider.referralCode, provider.referrals, provider.balance, provider.referralPercentage]).toEqual([
-      '',
-      [],
-      null,
-      0.1,
-    ]);
+    expect([
+      provider.referralCode,
+      provider.referrals,
+      provider.balance,
+      provider.referralPercentage,
+    ]).toEqual(['', [], null, 0.1]);
 
     serve();
     fake.secureStorage.seed('auth_token', 'tok 2');
