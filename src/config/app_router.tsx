@@ -15,9 +15,9 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the shell's tabs but favourites and the cart (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, product, settings, help, about,
+ *   the shell's tabs but favourites, the cart and the profile (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, product, settings, help, about,
  *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
- *   create_return, profileEdit, addresses, notifications, referral, checkout.
+ *   create_return, addresses, notifications, checkout.
  */
 
 /*
@@ -51,6 +51,12 @@ const DeepLinkPage = lazyPage(() =>
 );
 const PromotionPage = lazyPage(() =>
   import('../screens/promotion/promotion_screen').then((m) => m.PromotionScreen),
+);
+const ProfileEditPage = lazyPage(() =>
+  import('../screens/profile/profile_edit_screen').then((m) => m.ProfileEditScreen),
+);
+const ReferralPage = lazyPage(() =>
+  import('../screens/referral/referral_screen').then((m) => m.ReferralScreen),
 );
 const PromotionsListPage = lazyPage(() =>
   import('../screens/promotions/promotions_list_screen').then((m) => m.PromotionsListScreen),
@@ -157,7 +163,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
   {
     name: 'profileEdit',
     path: '/profile-edit',
-    builder: () => <PlaceholderPage title="Редактирование профиля" />,
+    builder: () => <ProfileEditPage.Page />,
   },
   { name: 'addresses', path: '/addresses', builder: () => <PlaceholderPage title="Мои адреса" /> },
   {
@@ -173,7 +179,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
     builder: (state) => <DeepLinkPage.Page link={extraText(state.extra) ?? state.query['link'] ?? ''} />,
   },
   { name: 'notifications', path: '/notifications', builder: () => <PlaceholderPage title="Уведомления" /> },
-  { name: 'referral', path: '/referral', builder: () => <PlaceholderPage title="Реферальная программа" /> },
+  { name: 'referral', path: '/referral', builder: () => <ReferralPage.Page /> },
   { name: 'checkout', path: '/checkout', builder: () => <PlaceholderPage title="Оформление заказа" /> },
   { name: 'popularProducts', path: '/popular-products', builder: () => <PopularProductsPage.Page /> },
   {
