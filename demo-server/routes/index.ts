@@ -8,6 +8,7 @@ import { catalogRoutes } from './catalog';
 import { deliveryRoutes } from './delivery';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
+import { referralRoutes } from './referral';
 import { settingsRoutes } from './settings';
 
 /** Every family of API routes, each in its own file under routes/. A new family adds one line here. */
@@ -22,4 +23,5 @@ export const routeFamilies: RouteFamily[] = [
   deliveryRoutes,
   balanceRoutes,
   accountRoutes,
+  referralRoutes,
 ];

@@ -43,7 +43,7 @@ export async function updateProfileOnServer(userId: string, changes: JsonWritabl
 export function isAcceptedPicture(bytes: Uint8Array): boolean {
   const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
   return (
-    starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) ||
+    starts(0x89, 0x50, 0x4e, 0x47) ||
     starts(0xff, 0xd8, 0xff) ||
     starts(0x47, 0x49, 0x46, 0x38)
   );
