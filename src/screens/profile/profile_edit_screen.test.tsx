@@ -70,7 +70,7 @@ describe('the profile body', () => {
 async function mountEdit(user = storedUser) {
   const { container, auth } = await signedInScope(fake, user);
   const view = await mountInApp(<ProfileEditScreen />, container);
-  await vi.waitFor(() => expect(screen.getByLabelText('Имя')).toHaveValue(String(user['first_name'] ?? '')));
+  await vi.waitFor(() => expect(screen.getByLabelText('Имя')).toHaveValue(user['first_name'] as string));
   return { ...view, auth };
 }
 
