@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { snackBarQueue } from '../../core/overlays';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { jsonResponse } from '../../platform/http/fake';
 import { decodeUtf8 } from '../../core/json';
@@ -14,6 +15,9 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  // No snack bar host runs here: drop what earlier tests left.
+  for (let shown = snackBarQueue.current; shown; shown = snackBarQueue.current)
+    snackBarQueue.hidden(shown.id);
 });
 
 afterEach(() => {
@@ -142,6 +146,27 @@ describe('ProfileEditScreen', () => {
         .getAllByRole('menuitem')
         .map((item) => item.textContent),
     ).toEqual(['Изменить аватар']);
+  });
+
+  it('uploads the cropped file, and takes no record from an answer without "success"', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:picture');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const { auth } = await mountEdit();
+    fake.http.handler = () => jsonResponse(200, { success: false, detail: 'Слишком большой файл', user: {} });
+    await userEvent.click(screen.getByRole('button', { name: 'Аватар' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Изменить аватар' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Обрезать' }));
+    await vi.waitFor(() =>
+      expect(snackBarQueue.current?.options.message).toBe(
+        'Ошибка загрузки аватара: Exception: Ошибка загрузки аватара: Exception: Слишком большой файл',
+      ),
+    );
+    const upload = fake.http.requests.find((r) => r.method === 'POST')!;
+    expect(upload.body).toMatchObject({ files: [{ field: 'file', contentType: 'image/jpg' }] });
+    expect((upload.body as { files: { fileName: string }[] }).files[0]!.fileName).toMatch(/_cropped\.jpg$/);
+    expect(auth.user).toEqual(storedUser);
+    // The copies are removed once the upload is over.
+    await vi.waitFor(() => expect(fake.temporaryFiles.paths()).toEqual([]));
   });
 
   it('a refused upload leaves the record as it was; leaving the gallery uploads nothing', async () => {

@@ -15,6 +15,9 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  // No snack bar host runs here: drop what earlier tests left.
+  for (let shown = snackBarQueue.current; shown; shown = snackBarQueue.current)
+    snackBarQueue.hidden(shown.id);
 });
 
 afterEach(() => {
