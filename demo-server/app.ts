@@ -9,6 +9,7 @@ import { registerPictures } from './pictures';
 import { registerStaticFiles } from './static_files';
 import { registerDemoPush } from './routes/notifications';
 import { routeFamilies } from './routes';
+import { registerChatControls } from './routes/support';
 import { DemoState } from './state';
 
 export interface DemoServerOptions {
@@ -47,7 +48,8 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   registerControls(app, state);
-  registerDemoPush(app);
+  const push = registerDemoPush(app);
+  registerChatControls(app, state, push);
   registerPictures(app);
   registerMedia(app);
 
@@ -72,7 +74,7 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
           .type('application/json; charset=utf-8')
           .send(script.body ?? '');
       });
-      for (const family of routeFamilies) family(api, { state });
+      for (const family of routeFamilies) family(api, { state, push });
       // Unknown API paths still pass the log and the scripts above, so a suite can script one before it exists.
       api.all('/*', (_request, reply) => fail(reply, 404, 'Not Found'));
       done();

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DemoPushChannel } from './routes/notifications';
 import type { DemoState } from './state';
 
 /** What a route family gets besides its Fastify scope (mounted under "/api/v2"). */
 export interface DemoContext {
   state: DemoState;
+  /** The demo push channel to the open apps. */
+  push: DemoPushChannel;
 }
 
 /** Registers one family of API routes; see routes/index.ts. */

@@ -1,66 +1,7 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, type DemoControls } from './fixtures';
-
-// Two products with one price each: 86.90 ₽ and 95.90 ₽ a piece.
-const ids = ['1002', '1005'];
-
-/** Stores the two products as favourites, so their cards show on the favourites tab. */
-async function storeFavorites(page: Page, request: APIRequestContext): Promise<string[]> {
-  const answer = await request.post('/api/v2/products/favorites', { data: ids });
-  const items = ((await answer.json()) as { items: ({ id: string; name: string } & object)[] }).items;
-  const records: Record<string, string> = {};
-  for (const item of items) records[item.id] = JSON.stringify(item);
-  await page.goto('/home');
-  await expect(nav(page).getByRole('button', { name: 'Избранное' })).toBeVisible({ timeout: 10_000 });
-  await page.evaluate(
-    async ({ ids, map }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('zelvora-preferences');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(new Error('no store'));
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('keyval', 'readwrite');
-        tx.objectStore('keyval').put({ type: 'stringList', value: ids }, 'favoriteProductIds');
-        tx.objectStore('keyval').put({ type: 'string', value: map }, 'favoriteProductsMap');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(new Error('not stored'));
-      });
-      db.close();
-    },
-    { ids, map: JSON.stringify(records) },
-  );
-  return ids.map((id) => items.find((item) => item.id === id)!.name);
-}
-
-function nav(page: Page): Locator {
-  return page.getByTestId(/bottom-bar|desktop-top-bar|navigation-rail/);
-}
-
-async function openTab(page: Page, name: 'Избранное' | 'Корзина'): Promise<void> {
-  const bar = nav(page);
-  // On phones the cart's item shows the total instead of its name once the cart has lines.
-  const item =
-    name === 'Корзина'
-      ? bar.getByRole('button', { name: /Корзина|₽/ }).last()
-      : bar.getByRole('button', { name });
-  await item.click();
-}
-
-/** From the favourites tab: the first product twice, the second once. */
-async function fillCart(page: Page, request: APIRequestContext): Promise<string[]> {
-  const names = await storeFavorites(page, request);
-  await page.reload();
-  await openTab(page, 'Избранное');
-  const favorites = page.getByTestId('favorites-screen');
-  const first = favorites.locator(`[data-product-id="${ids[0]}"]`);
-  await first.getByRole('button', { name: 'В корзину' }).click();
-  await first.getByRole('button', { name: 'Добавить ещё' }).click();
-  await favorites.locator(`[data-product-id="${ids[1]}"]`).getByRole('button', { name: 'В корзину' }).click();
-  await expect(first.getByTestId('cart-quantity')).toHaveText('2');
-  return names;
-}
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { fillCart, openTab } from './shop';
+import { completeSignIn } from './sign_in';
 
 function summary(page: Page, label: string): Locator {
   return page
@@ -68,16 +9,6 @@ function summary(page: Page, label: string): Locator {
     .getByText(label)
     .locator('xpath=..')
     .locator(':scope > :last-child');
-}
-
-async function signIn(page: Page, demo: DemoControls): Promise<void> {
-  await page.getByLabel('Номер телефона').fill('9000000001');
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await expect(page.getByLabel('SMS код')).toBeVisible();
-  const code = (await demo.sms())['79000000001']!;
-  await page.getByLabel('SMS код').fill(code);
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 test('cards added on the favourites tab show in the cart with their totals; the stepper and the bin change them', async ({
@@ -140,7 +71,7 @@ test('"Оформить заказ" asks a signed-out customer to sign in, and o
   await order.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Войти' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page, demo);
+  await completeSignIn(page, demo);
 
   await openTab(page, 'Корзина');
   await expect(page.getByTestId('cart-line')).toHaveCount(2);

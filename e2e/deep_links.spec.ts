@@ -1,21 +1,10 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, test, type DemoControls } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './sign_in';
 
 const navOf = (testInfo: TestInfo) => (testInfo.project.name === 'phone' ? 'bottom-bar' : 'desktop-top-bar');
 const selectedTab = (page: Page, nav: string) => page.getByTestId(nav).locator('[aria-current="page"]');
 const path = (page: Page) => new URL(page.url()).pathname;
-
-/** Signs the seeded customer in through the sign-in page. */
-async function signIn(page: Page, demo: DemoControls): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Номер телефона').fill('9000000001');
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await expect(page.getByLabel('SMS код')).toBeVisible();
-  const code = (await demo.sms())['79000000001']!;
-  await page.getByLabel('SMS код').fill(code);
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 test('the payment return address opens that order, signed in', async ({ page, demo, consoleErrors }) => {
   await signIn(page, demo);

@@ -1,21 +1,11 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { Raster, circle } from '../demo-server/png';
 import { expect, test, type DemoControls } from './fixtures';
+import { completeSignIn } from './sign_in';
 
 /** The navigation the project's width shows. */
 const navOf = (page: Page, testInfo: TestInfo) =>
   page.getByTestId(testInfo.project.name === 'phone' ? 'bottom-bar' : 'desktop-top-bar');
-
-/** Signs the seeded customer in on the sign-in page; the app then shows "/home". */
-async function signIn(page: Page, demo: DemoControls): Promise<void> {
-  await page.getByLabel('Номер телефона').fill('9000000001');
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await expect(page.getByText('Введите код из SMS')).toBeVisible();
-  const code = (await demo.sms())['79000000001']!;
-  await page.getByLabel('SMS код').fill(code);
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function openProfile(page: Page, testInfo: TestInfo): Promise<void> {
   await navOf(page, testInfo).getByRole('button', { name: 'Профиль' }).click();
@@ -27,7 +17,7 @@ async function signedInOnProfile(page: Page, demo: DemoControls, testInfo: TestI
   await page.goto('/profile');
   await page.getByRole('button', { name: 'Войти или создать аккаунт' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page, demo);
+  await completeSignIn(page, demo);
   await openProfile(page, testInfo);
   await expect(page.getByTestId('profile-header')).toBeVisible();
 }

@@ -5,11 +5,13 @@ import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { balanceRoutes } from './balance';
 import { catalogRoutes } from './catalog';
+import { checkoutRoutes } from './checkout';
 import { deliveryRoutes } from './delivery';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { referralRoutes } from './referral';
 import { settingsRoutes } from './settings';
+import { supportRoutes } from './support';
 
 /** Every family of API routes, each in its own file under routes/. A new family adds one line here. */
 export const routeFamilies: RouteFamily[] = [
@@ -23,5 +25,7 @@ export const routeFamilies: RouteFamily[] = [
   deliveryRoutes,
   balanceRoutes,
   accountRoutes,
+  checkoutRoutes,
+  supportRoutes,
   referralRoutes,
 ];

@@ -243,9 +243,19 @@ export function parseDemoPush(body: unknown, messageId: string, now: number): De
   return { messageId, data, notification: isRecord(raw) ? { title, body: text } : null, sentTime: now };
 }
 
-export function registerDemoPush(app: FastifyInstance): void {
+/** Sends pushes to every open app; route families use it for the pushes the server makes itself. */
+export interface DemoPushChannel {
+  send(push: { data: Record<string, string>; notification?: { title?: string; body?: string } }): number;
+}
+
+export function registerDemoPush(app: FastifyInstance): DemoPushChannel {
   const listeners = new Set<ServerResponse>();
   let sent = 0;
+  const broadcast = (push: DemoPush) => {
+    const event = `data: ${JSON.stringify(push)}\n\n`;
+    for (const response of listeners) response.write(event);
+    return listeners.size;
+  };
 
   app.get('/__demo/push/stream', (request, reply) => {
     reply.hijack();
@@ -270,9 +280,7 @@ export function registerDemoPush(app: FastifyInstance): void {
   app.post('/__demo/push', (request, reply) => {
     const push = parseDemoPush(jsonBody(request), `demo-${++sent}`, Date.now());
     if (typeof push === 'string') return fail(reply, 400, `Bad push: ${push}`);
-    const event = `data: ${JSON.stringify(push)}\n\n`;
-    for (const response of listeners) response.write(event);
-    return { delivered: listeners.size, message_id: push.messageId };
+    return { delivered: broadcast(push), message_id: push.messageId };
   });
 
   // Before the server waits for its connections to end: an open stream never ends by itself, and would keep a
@@ -282,4 +290,12 @@ export function registerDemoPush(app: FastifyInstance): void {
     listeners.clear();
     done();
   });
+
+  return {
+    send: (input) => {
+      const push = parseDemoPush(input, `demo-${++sent}`, Date.now());
+      if (typeof push === 'string') throw new Error(`Bad push: ${push}`);
+      return broadcast(push);
+    },
+  };
 }

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { authStore, seededPhone } from './auth';
+import { balancesStore } from './balance';
+import { catalogStore } from './catalog';
 
 let app: FastifyInstance;
 const token = 'session-token-0001';
@@ -81,6 +83,84 @@ describe('the demo order, address, settings and account routes', () => {
       id: string;
     }[];
     expect(returns.map((r) => r.id)).toContain(number);
+  });
+
+  describe('a sale from checkout', () => {
+    const product = () => app.demo.get(catalogStore).products.find((p) => p.prices.length === 1)!;
+    const sale = (changes: Record<string, unknown> = {}) => {
+      const p = product();
+      const price = p.prices[0]!;
+      const goods = price.price * 2;
+      return {
+        payment_method: 'cash',
+        delivery_method: 'delivery',
+        delivery_method_id: '1',
+        delivery_cost: 390,
+        full_delivery_address: 'Москва, ул. Лесная, д. 5',
+        reward_points_used: 100,
+        total_amount: goods + 390 - 100,
+        items: [
+          {
+            product_id: p.id,
+            offer_id: null,
+            name: p.name,
+            unit_code: price.price_unit_code,
+            price_per_unit: price.price,
+            quantity: 2,
+            item_type: 'product',
+          },
+          { product_id: null, item_type: 'service', price_per_unit: 390, quantity: 1 },
+        ],
+        ...changes,
+      };
+    };
+
+    it('keeps the order with its lines for the orders list and lowers the balance', async () => {
+      const created = await call('POST', '/orders/create', { bearer: token, body: sale() });
+      expect(created.status).toBe(200);
+      const number = created.json()['order_number'] as string;
+      const orders = (await call('GET', `/orders/1?token=${token}`)).json() as unknown as {
+        id: string;
+        products: { item_type: string }[];
+      }[];
+      expect(orders.find((o) => o.id === number)?.products.map((l) => l.item_type)).toEqual([
+        'product',
+        'service',
+      ]);
+      expect(app.demo.get(balancesStore).get('1')).toBeCloseTo(250.5);
+    });
+
+    it.each<[string, Record<string, unknown>, string]>([
+      [
+        'a bonus above the balance',
+        { reward_points_used: 400, total_amount: 0 },
+        'Недостаточно бонусных баллов',
+      ],
+      ['a total that does not add up', { total_amount: 1 }, 'Сумма заказа не сходится'],
+      ['a delivery cost of its own', { delivery_cost: 10 }, 'Стоимость доставки изменилась'],
+    ])('refuses %s with a detail', async (_case, changes, detail) => {
+      const refused = await call('POST', '/orders/create', { bearer: token, body: sale(changes) });
+      expect(refused.status).toBe(400);
+      expect(refused.json()['detail']).toBe(detail);
+      expect(app.demo.get(balancesStore).get('1')).toBe(350.5);
+    });
+
+    it('refuses a price lower than its own', async () => {
+      const body = sale();
+      const line = (body.items as Record<string, unknown>[])[0]!;
+      line['price_per_unit'] = 1;
+      const refused = await call('POST', '/orders/create', { bearer: token, body });
+      expect(refused.json()['detail']).toMatch(/^Цена товара изменилась/);
+    });
+
+    it('prices delivery by address and lists the payment types', async () => {
+      const cost = (address: string) =>
+        call('POST', '/delivery/calculate-cost', { body: { delivery_address: address } });
+      expect((await cost('Москва, Тверская ул., д. 7')).json()).toEqual({ cost: 0 });
+      expect((await cost('Москва, ул. Лесная, д. 5')).json()).toEqual({ cost: 390 });
+      expect((await cost('')).status).toBe(422);
+      expect((await call('GET', '/payment-methods')).json()['methods']).toHaveLength(2);
+    });
   });
 
   it('adds, changes, makes default and deletes addresses', async () => {

@@ -1,7 +1,10 @@
 import { seedOrders, type SeedOrder } from '../fixtures/orders';
 import { bearerCustomer, forbid, queryCustomer, refuse } from '../customer';
 import { fail, jsonBody, queryOf, type RouteFamily } from '../http';
+import { checkSale } from '../sale_check';
 import { defineStore } from '../state';
+import { balancesStore } from './balance';
+import { catalogStore } from './catalog';
 
 export const ordersStore = defineStore('orders', seedOrders);
 
@@ -33,6 +36,12 @@ export const orderRoutes: RouteFamily = (api, { state }) => {
     const body = jsonBody(request);
     if (!isMap(body) || !Array.isArray(body['items'])) return fail(reply, 400, 'Некорректный запрос');
     const isReturn = body['operation_type_code'] === 'return';
+    // A sale is reckoned with the shop's own prices, delivery costs and the customer's balance.
+    const balances = state.get(balancesStore);
+    const sale = isReturn
+      ? null
+      : checkSale(body, state.get(catalogStore).products, balances.get(user.id) ?? 0);
+    if (sale && !sale.ok) return fail(reply, 400, sale.detail);
     const number = data().nextNumber++;
     const id = isReturn ? `R-${number}` : String(number);
     const now = new Date();
@@ -42,16 +51,17 @@ export const orderRoutes: RouteFamily = (api, { state }) => {
       order_number: id,
       date: now.toISOString().slice(0, 10),
       time: now.toISOString().slice(11, 19),
-      total: typeof body['total_amount'] === 'number' ? body['total_amount'] : 0,
+      total: sale?.ok ? sale.total : typeof body['total_amount'] === 'number' ? body['total_amount'] : 0,
       status_id: 'pending',
       status: 'pending',
       is_paid: body['is_paid'] === true,
       operation_type_code: isReturn ? 'return' : 'sale',
-      products: [],
+      products: sale?.ok ? sale.lines : [],
       owner: user.id,
       return_available: false,
     };
     data().orders.set(id, order);
+    if (sale?.ok && sale.bonus > 0) balances.set(user.id, (balances.get(user.id) ?? 0) - sale.bonus);
     return { success: true, id, order_number: id };
   });
 

@@ -5,6 +5,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { BalanceProvider } from '../providers/balance_provider';
 import { BannersProvider } from '../providers/banners_provider';
 import { CartProvider } from '../providers/cart_provider';
+import { ChatProvider } from '../providers/chat_provider';
 import { DeliveryProvider } from '../providers/delivery_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
 import { NewProductsProvider } from '../providers/new_products_provider';
@@ -25,8 +26,8 @@ export const notificationServiceToken = NotificationService as unknown as Provid
 /**
  * The application-wide objects in their fixed order, each made on first read and kept until the app ends; the
  * notification service is the singleton made before the UI. Still to join at their places as they are built:
- * CatalogFiltersProvider and CatalogProvider (derived from the filters; after the view mode) and ChatProvider (made with the AuthProvider and the NotificationService; after the
- * banners). The app-wide SearchProvider is read by no page: the search page makes its own.
+ * CatalogFiltersProvider and CatalogProvider (derived from the filters; after the view mode). The app-wide
+ * SearchProvider is read by no page: the search page makes its own.
  */
 export function createAppContainer(): ProviderContainer {
   return new ProviderContainer()
@@ -47,7 +48,8 @@ export function createAppContainer(): ProviderContainer {
     .register(AddressesProvider, () => new AddressesProvider())
     .register(PopularProductsProvider, () => new PopularProductsProvider())
     .register(SearchProvider, () => new SearchProvider())
-    .register(BannersProvider, () => new BannersProvider());
+    .register(BannersProvider, () => new BannersProvider())
+    .register(ChatProvider, (c) => new ChatProvider(c.read(AuthProvider), c.read(notificationServiceToken)));
 }
 
 function customerOf(auth: AuthProvider): string | null {

@@ -16,8 +16,8 @@ import { SplashScreen } from '../screens/splash_screen';
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
  *   the shell's tabs but favourites, the cart and the profile (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, product, settings, help, about,
- *   supportChats, newSupportChat, supportChat, orders, order, orderTracking, payment, returns,
- *   create_return, addresses, notifications, checkout.
+ *   orders, order, orderTracking, payment, returns,
+ *   create_return, addresses, notifications.
  */
 
 /*
@@ -58,8 +58,17 @@ const ProfileEditPage = lazyPage(() =>
 const ReferralPage = lazyPage(() =>
   import('../screens/referral/referral_screen').then((m) => m.ReferralScreen),
 );
+const CheckoutPage = lazyPage(() =>
+  import('../screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
+);
 const PromotionsListPage = lazyPage(() =>
   import('../screens/promotions/promotions_list_screen').then((m) => m.PromotionsListScreen),
+);
+const SupportChatListPage = lazyPage(() =>
+  import('../screens/support/support_chat_list_screen').then((m) => m.SupportChatListScreen),
+);
+const SupportChatPage = lazyPage(() =>
+  import('../screens/support/support_chat_screen').then((m) => m.SupportChatScreen),
 );
 
 /** The attached object when it is a text; any other value counts as none. */
@@ -118,19 +127,27 @@ export const appRoutes: readonly RouteTableEntry[] = [
   {
     name: 'supportChats',
     path: '/support',
-    builder: () => <PlaceholderPage title="Поддержка" />,
+    builder: () => <SupportChatListPage.Page />,
     routes: [
       {
         name: 'newSupportChat',
         path: 'new',
-        // no chat id; orderId = extraTextField(state.extra, 'orderId'), orderNumber = extraTextField(state.extra, 'orderNumber')
-        builder: () => <PlaceholderPage title="Новое обращение" />,
+        builder: (state) => (
+          <SupportChatPage.Page
+            orderId={extraTextField(state.extra, 'orderId') ?? null}
+            orderNumber={extraTextField(state.extra, 'orderNumber') ?? null}
+          />
+        ),
       },
       {
         name: 'supportChat',
         path: ':chatId',
-        // chatId = param(state, 'chatId'), orderNumber = extraTextField(state.extra, 'orderNumber')
-        builder: () => <PlaceholderPage title="Чат поддержки" />,
+        builder: (state) => (
+          <SupportChatPage.Page
+            chatId={param(state, 'chatId')}
+            orderNumber={extraTextField(state.extra, 'orderNumber') ?? null}
+          />
+        ),
       },
     ],
   },
@@ -180,7 +197,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
   },
   { name: 'notifications', path: '/notifications', builder: () => <PlaceholderPage title="Уведомления" /> },
   { name: 'referral', path: '/referral', builder: () => <ReferralPage.Page /> },
-  { name: 'checkout', path: '/checkout', builder: () => <PlaceholderPage title="Оформление заказа" /> },
+  { name: 'checkout', path: '/checkout', builder: () => <CheckoutPage.Page /> },
   { name: 'popularProducts', path: '/popular-products', builder: () => <PopularProductsPage.Page /> },
   {
     name: 'recommendedProducts',

@@ -59,6 +59,28 @@ export function parseJsonObjectEntries(text: string): [string, JsonValue][] {
   return [...keys].map((key): [string, JsonValue] => [key, map[key] as JsonValue]);
 }
 
+/**
+ * The keys of a valid JSON text whose value is written as a real literal ("12.0", "1e3"). JSON.parse gives those as
+ * whole numbers, so a reader that must refuse a real where a whole number belongs asks here.
+ */
+export function keysWrittenAsReal(text: string): Set<string> {
+  const found = new Set<string>();
+  const token = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|[{}[\],:]|true|false|null/g;
+  let previous = '';
+  let key: string | null = null;
+  for (let match = token.exec(text); match !== null; match = token.exec(text)) {
+    const t = match[0];
+    if (t === ':' && previous.startsWith('"')) {
+      key = JSON.parse(previous) as string;
+    } else {
+      if (key !== null && /^-?\d/.test(t) && /[.eE]/.test(t)) found.add(key);
+      key = null;
+    }
+    previous = t;
+  }
+  return found;
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // Typed readers: each throws TypeFailure on a wrong type.
 

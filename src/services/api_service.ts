@@ -3,6 +3,7 @@ import { decodeUtf8, doubleText, isJsonMap, jsonEncode, parseJson, type JsonMap 
 import type { HttpResponse } from '../platform/http/types';
 import { ApiCore } from './api_core';
 import * as addressRequests from './address_requests';
+import * as chatRequests from './chat_requests';
 import * as notificationRequests from './notification_requests';
 import * as orderRequests from './order_requests';
 import * as settingsRequests from './settings_requests';
@@ -352,6 +353,15 @@ export class ApiService extends ApiCore {
   // Notification switches (settings_requests.ts)
 
   static readonly updateNotificationSettings = settingsRequests.updateNotificationSettings;
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Support chats (chat_requests.ts)
+
+  static readonly getMyChats = chatRequests.getMyChats;
+  static readonly getChatMessages = chatRequests.getChatMessages;
+  static readonly sendChatMessage = chatRequests.sendChatMessage;
+  static readonly initSupportChat = chatRequests.initSupportChat;
+  static readonly deleteChat = chatRequests.deleteChat;
 
   // -------------------------------------------------------------------------------------------------------------
   // Helpers

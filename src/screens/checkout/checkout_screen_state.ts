@@ -1,0 +1,472 @@
+import { ChangeNotifier } from '../../core/change_notifier';
+import { DateTimeValue } from '../../core/date_time';
+import { errorText } from '../../core/exceptions';
+import { formatTimeWithSeconds, fixedText } from '../../core/format';
+import type { JsonMap } from '../../core/json';
+import type { NavigatorApi } from '../../core/navigator';
+import type { SnackBarOptions } from '../../core/overlays';
+import type { Address } from '../../models/address';
+import type { DeliverySettings, ShippingMethodInfo } from '../../models/delivery_settings';
+import type { AddressesProvider } from '../../providers/addresses_provider';
+import type { AuthProvider } from '../../providers/auth_provider';
+import type { BalanceProvider } from '../../providers/balance_provider';
+import type { CartProvider } from '../../providers/cart_provider';
+import type { DeliveryProvider } from '../../providers/delivery_provider';
+import type { SettingsProvider } from '../../providers/settings_provider';
+import { Order, OrderStatus } from '../orders/order';
+import {
+  _buildOrderItems,
+  _getAppVersionInfo,
+  buildOrderBody,
+  fetchDeliveryCost,
+  fetchPaymentMethods,
+  postOrder,
+} from './checkout_requests';
+import {
+  amountToPay,
+  bonusFromText,
+  bonusMaximum,
+  calculateDeliveryCost,
+  chosenMethod,
+  currentMethod,
+  minimumOrder,
+  needsServerCost,
+  offeredMethods,
+  selectedMethodCode,
+} from './checkout_rules';
+
+export interface CheckoutDeps {
+  cart: CartProvider;
+  auth: AuthProvider;
+  settings: SettingsProvider;
+  delivery: DeliveryProvider;
+  addresses: AddressesProvider;
+  balance: BalanceProvider;
+  navigator: Pick<NavigatorApi, 'pushNamed' | 'goNamed'>;
+  showSnackBar: (options: SnackBarOptions) => void;
+  /** The confirmation dialog: true for "Подтвердить", false for "Отмена", undefined when dismissed. */
+  confirm: (state: _CheckoutScreenState) => Promise<boolean | undefined>;
+  fetchPaymentMethods?: typeof fetchPaymentMethods;
+  fetchDeliveryCost?: typeof fetchDeliveryCost;
+  postOrder?: typeof postOrder;
+  appVersion?: () => Promise<string>;
+}
+
+/** Payment types paid on the payment page right after the order. */
+export const onlinePaymentTypes: readonly string[] = ['card', 'yookassa', 'paykeeper'];
+
+const checkFailure = (message: string): SnackBarOptions => ({
+  message,
+  severity: 'error',
+  placement: 'top',
+});
+
+/** The checkout page's own choices for one order, and the rules that turn them into money. */
+export class _CheckoutScreenState extends ChangeNotifier {
+  _selectedDeliveryMethodId: number | null = null;
+  _selectedPaymentType = '';
+  _paymentMethods: JsonMap[] = [];
+  _isLoadingPaymentMethods = true;
+  _useBonusPoints = false;
+  /** The text of the amount field "Сумма к списанию". */
+  _bonusText = '';
+  /** The text of the comment field. */
+  _commentText = '';
+  /** The server's last delivery cost for "delivery" and "express". */
+  _serverDeliveryCost = 0;
+  /** The server answered a cost (0 included, which is free delivery) for the address now asked about. */
+  _serverCostKnown = false;
+  _isCalculatingDeliveryCost = false;
+  _deliveryCostError = false;
+  _deliveryCostErrorDetail: string | null = null;
+  _showValidationErrors = false;
+  _isProcessing = false;
+  mounted = true;
+  /** Bumped by every delivery-cost request: an answer for an earlier one is dropped. */
+  private _costRequest = 0;
+  /** The address id the last cost request was for, so that it is asked once per address. */
+  private _costAddressId: number | null = null;
+  private _started = false;
+  private _loadsStarted = false;
+
+  constructor(private readonly _deps: CheckoutDeps) {
+    super();
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Derived values
+
+  get settings(): DeliverySettings | null {
+    return this._deps.settings.deliverySettings;
+  }
+
+  get methods(): readonly ShippingMethodInfo[] {
+    return this.settings?.methods ?? [];
+  }
+
+  get goodsTotal(): number {
+    return this._deps.cart.totalSum;
+  }
+
+  get offered(): ShippingMethodInfo[] {
+    return offeredMethods(this.methods, this.goodsTotal);
+  }
+
+  get chosen(): ShippingMethodInfo | null {
+    return chosenMethod(this.methods, this._selectedDeliveryMethodId);
+  }
+
+  /** The method the views show. */
+  get current(): ShippingMethodInfo | null {
+    return currentMethod(this.methods, this._selectedDeliveryMethodId);
+  }
+
+  get currentCode(): string | null {
+    return this.current?.code ?? null;
+  }
+
+  _getSelectedMethodCode(settings: DeliverySettings): string {
+    return selectedMethodCode(settings, this._selectedDeliveryMethodId);
+  }
+
+  _calculateDeliveryCost(settings: DeliverySettings, goodsTotal: number): number {
+    return calculateDeliveryCost(
+      settings,
+      this._selectedDeliveryMethodId,
+      goodsTotal,
+      this._serverDeliveryCost,
+    );
+  }
+
+  get deliveryCost(): number {
+    const settings = this.settings;
+    return settings === null ? 0 : this._calculateDeliveryCost(settings, this.goodsTotal);
+  }
+
+  get minimum(): number {
+    const settings = this.settings;
+    return settings === null ? 0 : minimumOrder(settings, this._selectedDeliveryMethodId);
+  }
+
+  get minimumMet(): boolean {
+    return this.goodsTotal >= this.minimum;
+  }
+
+  get bonusMaximum(): number {
+    return bonusMaximum(this._deps.balance.availableBalance, this.goodsTotal);
+  }
+
+  /** What is charged in bonus: the field's amount, never above the balance or the goods. */
+  get _bonusAmount(): number {
+    return this._useBonusPoints ? bonusFromText(this._bonusText, this.bonusMaximum) : 0;
+  }
+
+  get amountToPay(): number {
+    return amountToPay(this.goodsTotal, this.deliveryCost, this._bonusAmount, this.currentCode);
+  }
+
+  get addressMissing(): boolean {
+    return needsServerCost(this.currentCode) && this._deps.addresses.selectedAddress === null;
+  }
+
+  get costPending(): boolean {
+    return (
+      needsServerCost(this.currentCode) &&
+      !this.addressMissing &&
+      !this._deliveryCostError &&
+      !this._serverCostKnown
+    );
+  }
+
+  /** The bottom bar's label, the first rule that applies. */
+  get orderButtonLabel(): string {
+    if (this.addressMissing) return 'Выберите адрес доставки';
+    if (this._deliveryCostError) return 'Повторить расчёт доставки';
+    if (this.costPending) return 'Расчёт стоимости...';
+    if (this.minimumMet) return 'Оформить заказ';
+    return `Мин. заказ ${fixedText(this.minimum, 0)} ₽`;
+  }
+
+  get orderButtonEnabled(): boolean {
+    return (
+      !this._isProcessing &&
+      this.minimumMet &&
+      !this._isCalculatingDeliveryCost &&
+      !this.addressMissing &&
+      !this.costPending &&
+      this._selectedPaymentType !== ''
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Opening and what follows each build
+
+  /** The page is shown: the payment types load at once. */
+  attach(): void {
+    this.mounted = true;
+    if (this._started) return;
+    this._started = true;
+    void this._loadPaymentMethods();
+  }
+
+  detach(): void {
+    this.mounted = false;
+  }
+
+  /** After the first frame: addresses, balance, delivery settings, then today for the method's windows. */
+  afterFirstFrame(): void {
+    // Once per visit, also under the development double mount.
+    if (this._loadsStarted) return;
+    this._loadsStarted = true;
+    const { addresses, balance, settings, delivery } = this._deps;
+    void addresses.loadAddresses();
+    void balance.loadBalance();
+    void settings.loadDeliverySettings().then(() => {
+      const loaded = settings.deliverySettings;
+      if (!this.mounted || loaded === null) return;
+      delivery.selectDate(DateTimeValue.now(), this._getSelectedMethodCode(loaded));
+    });
+  }
+
+  /**
+   * After each frame: the first offered method is chosen when none (or one no longer offered) is, and a server
+   * cost is asked for once per selected address while a method that needs one is shown.
+   */
+  afterFrame(): void {
+    if (!this.mounted || this.settings === null) return;
+    const offered = this.offered;
+    const id = this._selectedDeliveryMethodId;
+    if (offered.length > 0 && (id === null || !offered.some((m) => m.id === id))) {
+      const first = offered[0]!;
+      this._selectedDeliveryMethodId = first.id;
+      this.notifyListeners();
+      void this._deps.delivery.loadIntervalsForSelectedDate(first.code);
+    }
+    const address = this._deps.addresses.selectedAddress;
+    if (needsServerCost(this.currentCode) && address !== null && address.id !== this._costAddressId) {
+      void this._fetchExpressDeliveryCost(address);
+    }
+  }
+
+  async _loadPaymentMethods(): Promise<void> {
+    const methods = await (this._deps.fetchPaymentMethods ?? fetchPaymentMethods)();
+    if (!this.mounted) return;
+    this._paymentMethods = methods;
+    this._isLoadingPaymentMethods = false;
+    if (this._selectedPaymentType === '' && methods.length > 0) {
+      const type = methods[0]!['type'];
+      this._selectedPaymentType = typeof type === 'string' ? type : 'cash';
+    }
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // The customer's choices
+
+  chooseMethod(method: ShippingMethodInfo): void {
+    this._selectedDeliveryMethodId = method.id;
+    if (!needsServerCost(method.code)) {
+      this._serverDeliveryCost = 0;
+      this._serverCostKnown = false;
+      this._costAddressId = null;
+      this._costRequest++;
+      this._isCalculatingDeliveryCost = false;
+    }
+    this._deliveryCostError = false;
+    this._deliveryCostErrorDetail = null;
+    this.notifyListeners();
+    const address = this._deps.addresses.selectedAddress;
+    if (needsServerCost(method.code) && address !== null) void this._fetchExpressDeliveryCost(address);
+    void this._deps.delivery.loadIntervalsForSelectedDate(method.code);
+  }
+
+  chooseAddress(id: string): void {
+    if (this._showValidationErrors) {
+      this._showValidationErrors = false;
+      this.notifyListeners();
+    }
+    this._deps.addresses.selectAddress(id);
+    const address = this._deps.addresses.selectedAddress;
+    if (needsServerCost(this.chosen?.code ?? null) && address !== null) {
+      void this._fetchExpressDeliveryCost(address);
+    }
+  }
+
+  chooseInterval(intervalId: number): void {
+    const interval = this._deps.delivery.intervals.find((i) => i.id === intervalId) ?? null;
+    if (this._showValidationErrors) {
+      this._showValidationErrors = false;
+      this.notifyListeners();
+    }
+    this._deps.delivery.selectInterval(interval);
+  }
+
+  choosePaymentType(type: string): void {
+    this._selectedPaymentType = type;
+    this.notifyListeners();
+  }
+
+  setUseBonusPoints(on: boolean): void {
+    this._useBonusPoints = on;
+    this._bonusText = on ? fixedText(this.bonusMaximum, 0) : '';
+    this.notifyListeners();
+  }
+
+  setBonusText(text: string): void {
+    this._bonusText = text;
+    this.notifyListeners();
+  }
+
+  setComment(text: string): void {
+    this._commentText = text;
+    this.notifyListeners();
+  }
+
+  _retryDeliveryCost(): void {
+    const address = this._deps.addresses.selectedAddress;
+    if (address !== null) void this._fetchExpressDeliveryCost(address);
+  }
+
+  /** Asks the server what delivery to the address costs; only the latest request's answer counts. */
+  async _fetchExpressDeliveryCost(address: Address): Promise<void> {
+    const request = ++this._costRequest;
+    if (this._costAddressId !== address.id) this._serverCostKnown = false;
+    this._costAddressId = address.id;
+    this._isCalculatingDeliveryCost = true;
+    this._deliveryCostError = false;
+    this._deliveryCostErrorDetail = null;
+    this.notifyListeners();
+    const answer = await (this._deps.fetchDeliveryCost ?? fetchDeliveryCost)(address);
+    if (!this.mounted || request !== this._costRequest) return;
+    if ('cost' in answer) {
+      this._serverDeliveryCost = answer.cost;
+      this._serverCostKnown = true;
+    } else {
+      this._deliveryCostError = true;
+      this._deliveryCostErrorDetail = answer.detail;
+    }
+    this._isCalculatingDeliveryCost = false;
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // The order button, the confirmation and the order
+
+  /** The button's action: retry the cost while it failed, else the checks, the dialog and the order. */
+  pressOrderButton(): Promise<void> {
+    if (this._deliveryCostError) {
+      this._retryDeliveryCost();
+      return Promise.resolve();
+    }
+    return this._confirmAndProcessOrder();
+  }
+
+  async _confirmAndProcessOrder(): Promise<void> {
+    this._showValidationErrors = true;
+    this.notifyListeners();
+    const code = this.chosen?.code ?? null;
+    const address = this._deps.addresses.selectedAddress;
+    if (code !== 'pickup' && address === null) {
+      this._deps.showSnackBar(checkFailure('Пожалуйста, выберите адрес доставки.'));
+      return;
+    }
+    if (code !== 'pickup' && code !== 'express' && this._deps.delivery.selectedInterval === null) {
+      this._deps.showSnackBar(checkFailure('Пожалуйста, выберите время доставки.'));
+      return;
+    }
+    if (code === null) {
+      // Nothing can be ordered while the shop offers no delivery method.
+      this._deps.showSnackBar(checkFailure('Пожалуйста, выберите способ доставки.'));
+      return;
+    }
+    if (needsServerCost(code) && !this._serverCostKnown && !this._isCalculatingDeliveryCost && address) {
+      await this._fetchExpressDeliveryCost(address);
+      if (!this.mounted) return;
+    }
+    const confirmed = await this._deps.confirm(this);
+    if (!this.mounted || confirmed !== true) return;
+    await this._processOrder();
+  }
+
+  /** Sends the order; on success the bonus is withdrawn, the cart cleared and the customer led on. */
+  async _processOrder(): Promise<void> {
+    const { cart, auth, delivery, addresses, balance } = this._deps;
+    const settings = this.settings;
+    const method = this.chosen;
+    if (settings === null || method === null) return;
+    this._isProcessing = true;
+    this.notifyListeners();
+    const goodsTotal = this.goodsTotal;
+    const deliveryCost = this._calculateDeliveryCost(settings, goodsTotal);
+    const bonusUsed = this._bonusAmount;
+    const toPay = amountToPay(goodsTotal, deliveryCost, bonusUsed, method.code);
+    const items = _buildOrderItems([...cart.items.values()], method, deliveryCost);
+    const paymentType = this._selectedPaymentType;
+    const address = method.code === 'pickup' ? null : addresses.selectedAddress;
+    try {
+      const body = buildOrderBody({
+        userId: auth.userId,
+        user: auth.user,
+        now: DateTimeValue.now(),
+        amountToPay: toPay,
+        paymentType,
+        method,
+        deliveryCost,
+        address,
+        deliveryDate: delivery.selectedDate,
+        interval: delivery.selectedInterval,
+        bonusUsed,
+        comment: this._commentText,
+        appVersion: await (this._deps.appVersion ?? _getAppVersionInfo)(),
+        items,
+      });
+      const number = await (this._deps.postOrder ?? postOrder)(body);
+      // The server has the order: it is finished on the device even when the page has closed meanwhile.
+      if (bonusUsed > 0) balance.withdrawBalance(bonusUsed);
+      cart.clear();
+      if (!this.mounted) return;
+      this._deps.showSnackBar({
+        message: number === null ? 'Заказ успешно оформлен!' : `Заказ №${number} успешно оформлен!`,
+        severity: 'success',
+        placement: 'top',
+      });
+      if (onlinePaymentTypes.includes(paymentType)) {
+        const at = DateTimeValue.now();
+        const order = new Order({
+          ...(number === null ? {} : { id: number }),
+          date: at,
+          time: formatTimeWithSeconds(at),
+          total: toPay,
+          status: OrderStatus.pending,
+          isPaid: false,
+          products: [],
+          fullDeliveryAddress: '',
+          deliveryMethod: method.code,
+          paymentMethod: paymentType,
+          deliveryMethodId: String(method.id),
+          paymentMethodId: paymentType.toUpperCase(),
+          rewardPointsUsed: bonusUsed,
+          deliveryCost,
+        });
+        const paid = await this._deps.navigator.pushNamed<boolean>('payment', { extra: order });
+        if (paid === true && this.mounted) this._deps.navigator.goNamed('home');
+      } else {
+        this._deps.navigator.goNamed('home');
+      }
+    } catch (error) {
+      if (this.mounted) {
+        this._deps.showSnackBar({
+          message: `Ошибка при оформлении заказа:\n${errorText(error)}`,
+          severity: 'error',
+          durationMs: 5000,
+          placement: 'top',
+        });
+      }
+    } finally {
+      if (this.mounted) {
+        this._isProcessing = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}

@@ -1,0 +1,78 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTimeValue } from '../../core/date_time';
+import { AppException } from '../../core/exceptions';
+import { ChatMessage } from '../../models/chat_models';
+import { installFakePlatform } from '../../platform/fake';
+import { ApiService } from '../../services/api_service';
+import { NotificationService } from '../../services/notification_service';
+import { mountInApp } from '../../widgets/test_support';
+import { SupportChatScreen } from './support_chat_screen';
+
+const at = DateTimeValue.local(2026, 12, 16, 9, 5);
+const msg = (id: number, sender: string, text: string, reply: [number, string] | null = null) =>
+  new ChatMessage(id, '7', sender, text, at, true, reply?.[0] ?? null, reply?.[1] ?? null);
+
+beforeEach(() => {
+  installFakePlatform();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  NotificationService.instance.onChatMessage = null;
+});
+
+async function openChat(messages: ChatMessage[]) {
+  const load = vi.spyOn(ApiService, 'getChatMessages').mockResolvedValue(messages);
+  const mounted = await mountInApp(<SupportChatScreen chatId="7" orderNumber="" />);
+  await screen.findByTestId(`message-${messages[0]!.id}`);
+  return { load, ...mounted };
+}
+
+describe('the chat page', () => {
+  it('shows the bubbles with their quote and time; an empty order number reads as none', async () => {
+    await openChat([msg(1, 'user', 'Вопрос'), msg(2, 'operator', 'Ответ', [1, 'Вопрос'])]);
+    expect(screen.getByText('Отвечаем в течение нескольких минут')).toBeInTheDocument();
+    const answer = screen.getByTestId('message-2');
+    expect(within(answer).getByRole('button', { name: 'Цитата' })).toHaveTextContent('Вопрос');
+    expect(within(answer).getByText('09:05')).toBeInTheDocument();
+    // Signed out: the customer's avatar is "?".
+    expect(screen.getByTestId('user-avatar')).toHaveTextContent('?');
+  });
+
+  it('a push for another chat changes nothing; one for this chat brings its new message', async () => {
+    const { load } = await openChat([msg(1, 'user', 'Вопрос')]);
+    load.mockResolvedValue([msg(1, 'user', 'Вопрос'), msg(2, 'operator', 'Новый ответ')]);
+    const calls = load.mock.calls.length;
+    act(() => NotificationService.instance.onChatMessage?.('8'));
+    expect(load.mock.calls.length).toBe(calls);
+    act(() => NotificationService.instance.onChatMessage?.('7'));
+    expect(await screen.findByText('Новый ответ')).toBeInTheDocument();
+  });
+
+  it('the page gives the push slot up when it closes', async () => {
+    const { view } = await openChat([msg(1, 'user', 'Вопрос')]);
+    expect(NotificationService.instance.onChatMessage).not.toBeNull();
+    view.unmount();
+    expect(NotificationService.instance.onChatMessage).toBeNull();
+  });
+
+  it('blanks send nothing and stay; a refused message comes back to the input', async () => {
+    const user = userEvent.setup();
+    await openChat([msg(1, 'operator', 'Здравствуйте')]);
+    const send = vi.spyOn(ApiService, 'sendChatMessage').mockRejectedValue(new AppException('x'));
+    const input = screen.getByLabelText('Ваше сообщение');
+    await user.type(input, '   ');
+    await user.click(screen.getByRole('button', { name: 'Отправить' }));
+    expect(send).not.toHaveBeenCalled();
+    expect(input).toHaveValue('   ');
+    await user.clear(input);
+    await user.type(input, 'Потеряется?');
+    await user.click(screen.getByRole('button', { name: 'Отправить' }));
+    expect(send).toHaveBeenCalledWith('7', null, 'Потеряется?');
+    await vi.waitFor(() => expect(input).toHaveValue('Потеряется?'));
+    expect(screen.queryByText('Потеряется?', { selector: 'p' })).toBeNull();
+  });
+});

@@ -1,0 +1,311 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TypeFailure } from '../core/exceptions';
+import { ChatMessage, ChatSummary, SupportChat } from '../models/chat_models';
+import { installPlatform } from '../platform';
+import { installFakePlatform } from '../platform/fake';
+import type { HttpPort, HttpRequest } from '../platform/http/types';
+import { WebHttp } from '../platform/http/web';
+import { FakeSecureStorage } from '../platform/secure_storage/fake';
+import { ApiCore } from './api_core';
+import { ApiService } from './api_service';
+
+interface Seen {
+  method: string;
+  path: string;
+  query: [string, string][];
+  contentType: string | null;
+  authorization: string | null;
+  body: string;
+  timeoutMs: number | null | undefined;
+}
+
+let seen: Seen[];
+let timeouts: (number | null | undefined)[];
+let answer: () => Response;
+let secrets: FakeSecureStorage;
+
+class RecordingHttp implements HttpPort {
+  private readonly _web = new WebHttp();
+  send(request: HttpRequest) {
+    timeouts.push(request.timeoutMs);
+    return this._web.send(request);
+  }
+}
+
+const server = setupServer(
+  http.all('*', async ({ request }) => {
+    const url = new URL(request.url);
+    seen.push({
+      method: request.method,
+      path: url.href.slice(ApiCore._baseUrl.length).split('?')[0]!,
+      query: [...url.searchParams],
+      contentType: request.headers.get('content-type'),
+      authorization: request.headers.get('authorization'),
+      body: await request.text(),
+      timeoutMs: timeouts[seen.length],
+    });
+    return answer();
+  }),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+
+beforeEach(() => {
+  seen = [];
+  timeouts = [];
+  answer = () => HttpResponse.json({});
+  secrets = new FakeSecureStorage().seed('auth_token', 'tok-1');
+  installFakePlatform();
+  installPlatform({ http: new RecordingHttp(), secureStorage: secrets });
+});
+
+const message = {
+  id: 5,
+  chat_id: '7',
+  sender_type: 'user',
+  message_text: 'Привет',
+  created_at: '2026-12-16T09:05:00Z',
+  is_read: false,
+};
+const summary = { id: '7', updated_at: '2026-12-16T09:05:00Z' };
+const chat = {
+  id: '9',
+  status: 'open',
+  created_at: '2026-12-16T09:05:00Z',
+  updated_at: '2026-12-16T09:05:00Z',
+};
+
+interface Row {
+  name: string;
+  call: () => Promise<unknown>;
+  answer: unknown;
+  expected: Partial<Seen>;
+}
+
+const rows: Row[] = [
+  {
+    name: 'the chat list',
+    call: () => ApiService.getMyChats('tok-2'),
+    answer: [summary],
+    expected: {
+      method: 'GET',
+      path: '/support/my_chats',
+      query: [],
+      authorization: 'Bearer tok-2',
+      contentType: null,
+      body: '',
+      timeoutMs: 30_000,
+    },
+  },
+  {
+    name: 'the messages of a chat',
+    call: () => ApiService.getChatMessages('7'),
+    answer: [message],
+    expected: {
+      method: 'GET',
+      path: '/support/chats/7/messages',
+      query: [],
+      authorization: 'Bearer tok-1',
+      contentType: null,
+      timeoutMs: 30_000,
+    },
+  },
+  {
+    name: 'the messages of a chat whose id tries to reach another endpoint',
+    call: () => ApiService.getChatMessages('7/../../my_chats'),
+    answer: [],
+    expected: { path: '/support/chats/7%2F..%2F..%2Fmy_chats/messages' },
+  },
+  {
+    name: 'a message',
+    call: () => ApiService.sendChatMessage('7', null, 'Привет'),
+    answer: message,
+    expected: {
+      method: 'POST',
+      path: '/support/messages',
+      query: [],
+      contentType: 'application/json',
+      authorization: 'Bearer tok-1',
+      body: '{"chat_id":"7","message_text":"Привет","sender_type":"user","reply_to_message_id":null}',
+      timeoutMs: 30_000,
+    },
+  },
+  {
+    name: 'an answer to a message',
+    call: () => ApiService.sendChatMessage('7', 3, 'Да'),
+    answer: message,
+    expected: { body: '{"chat_id":"7","message_text":"Да","sender_type":"user","reply_to_message_id":3}' },
+  },
+  {
+    name: 'a new chat of a guest',
+    call: () => ApiService.initSupportChat(null, null, null, null, 'Анна'),
+    answer: chat,
+    expected: {
+      method: 'POST',
+      path: '/support/chats/init',
+      query: [],
+      contentType: 'application/json; charset=UTF-8',
+      body: '{"user_id":null,"device_token":null,"user_name":"Анна","order_id":null,"order_number":null}',
+      timeoutMs: 15_000,
+    },
+  },
+  {
+    name: 'a new chat about an order',
+    call: () => ApiService.initSupportChat('dev-1', '55', '1024', '1', 'Иван Петров'),
+    answer: chat,
+    expected: {
+      body: '{"user_id":"1","device_token":"dev-1","user_name":"Иван Петров","order_id":"55","order_number":"1024"}',
+    },
+  },
+  {
+    name: 'a chat deleted',
+    call: () => ApiService.deleteChat('7', 'tok-2'),
+    answer: { success: true },
+    expected: {
+      method: 'DELETE',
+      path: '/support/chats/7',
+      query: [],
+      authorization: 'Bearer tok-2',
+      body: '',
+      timeoutMs: 30_000,
+    },
+  },
+];
+
+describe('support-chat requests', () => {
+  it.each(rows)('$name: method, path, query, headers and body', async ({ call, answer: body, expected }) => {
+    answer = () => HttpResponse.json(body as object);
+    await call();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject(expected);
+  });
+
+  it('without a stored token the messages, sending and opening carry no token at all', async () => {
+    await secrets.delete('auth_token');
+    answer = () => HttpResponse.json([]);
+    await ApiService.getChatMessages('7');
+    answer = () => HttpResponse.json(message);
+    await ApiService.sendChatMessage('7', null, 'x');
+    answer = () => HttpResponse.json(chat);
+    await ApiService.initSupportChat(null, null, null, null, 'Анна');
+    expect(seen.map((s) => [s.authorization, s.query])).toEqual([
+      [null, []],
+      [null, []],
+      [null, []],
+    ]);
+  });
+
+  it('reads the answers into their records, in the server order', async () => {
+    answer = () => HttpResponse.json([summary, { ...summary, id: '8' }]);
+    const chats = await ApiService.getMyChats('t');
+    expect(chats.map((c) => c.id)).toEqual(['7', '8']);
+    expect(chats[0]).toBeInstanceOf(ChatSummary);
+    answer = () => HttpResponse.json([message, { ...message, id: 6 }]);
+    expect((await ApiService.getChatMessages('7')).map((m) => m.id)).toEqual([5, 6]);
+    answer = () => HttpResponse.json(message);
+    expect(await ApiService.sendChatMessage('7', null, 'x')).toBeInstanceOf(ChatMessage);
+    answer = () => HttpResponse.json(chat);
+    expect(await ApiService.initSupportChat(null, null, null, null, 'x')).toBeInstanceOf(SupportChat);
+  });
+
+  it.each<[string, string]>([
+    [
+      'an id written as 12.0',
+      '[{"id":12.0,"chat_id":"7","sender_type":"user","message_text":"a","created_at":"2026-12-16T09:05:00Z","is_read":true}]',
+    ],
+    [
+      'a reply id written as 1e1',
+      '[{"id":12,"chat_id":"7","sender_type":"user","message_text":"a","created_at":"2026-12-16T09:05:00Z","is_read":true,"reply_to_message_id":1e1}]',
+    ],
+    [
+      'a chat id as a number',
+      '[{"id":12,"chat_id":7,"sender_type":"user","message_text":"a","created_at":"2026-12-16T09:05:00Z","is_read":true}]',
+    ],
+    ['a list that is not a list', '{"id":12}'],
+  ])('a message list with %s fails the whole load as a type failure', async (_, body) => {
+    answer = () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+    await expect(ApiService.getChatMessages('7')).rejects.toBeInstanceOf(TypeFailure);
+  });
+
+  it('a text that only looks like a real number does not count', async () => {
+    const body =
+      '[{"id":12,"chat_id":"7","sender_type":"user","message_text":"\\"id\\": 12.0","created_at":"2026-12-16T09:05:00Z","is_read":true}]';
+    answer = () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+    expect((await ApiService.getChatMessages('7'))[0]!.messageText).toBe('"id": 12.0');
+  });
+
+  // The failure texts for a 404, a 500 with and without "detail", and a body that is not JSON.
+  const failures: [string, () => Promise<unknown>, string, string, string, string][] = [
+    [
+      'the chat list',
+      () => ApiService.getMyChats('t'),
+      'Ошибка загрузки списка чатов',
+      'Ошибка загрузки списка чатов',
+      'Ошибка загрузки списка чатов',
+      'Ошибка загрузки списка чатов',
+    ],
+    [
+      'the messages',
+      () => ApiService.getChatMessages('7'),
+      'Ошибка загрузки сообщений',
+      'Ошибка загрузки сообщений',
+      'Ошибка загрузки сообщений',
+      'Ошибка загрузки сообщений',
+    ],
+    [
+      'a message',
+      () => ApiService.sendChatMessage('7', null, 'x'),
+      'Ошибка отправки сообщения',
+      'Ошибка отправки сообщения',
+      'Ошибка отправки сообщения',
+      'Ошибка отправки сообщения',
+    ],
+    [
+      'a new chat',
+      () => ApiService.initSupportChat(null, null, null, null, 'x'),
+      'Ошибка инициализации чата: 404',
+      'Ошибка инициализации чата: сбой',
+      'Ошибка инициализации чата: 500',
+      'Ошибка инициализации чата: 500',
+    ],
+    [
+      'a deletion',
+      () => ApiService.deleteChat('7', 't'),
+      'Ошибка удаления чата',
+      'сбой',
+      'Ошибка удаления чата',
+      'Ошибка удаления чата: 500',
+    ],
+  ];
+
+  it.each(failures)(
+    '%s: the failure texts',
+    async (_, call, notFound, withDetail, withoutDetail, notJson) => {
+      const cases: [() => Response, string][] = [
+        [() => HttpResponse.json({}, { status: 404 }), notFound],
+        [() => HttpResponse.json({ detail: 'сбой' }, { status: 500 }), withDetail],
+        [() => HttpResponse.json({}, { status: 500 }), withoutDetail],
+        [() => HttpResponse.text('<html>502</html>', { status: 500 }), notJson],
+      ];
+      for (const [response, text] of cases) {
+        answer = response;
+        const error = await call().then(
+          () => null,
+          (e: unknown) => e,
+        );
+        expect(error, text).toBeInstanceOf(Error);
+        expect((error as Error).message).toBe(text);
+      }
+    },
+  );
+
+  it('refuses a chat id that cannot name a chat before any request', async () => {
+    await expect(ApiService.getChatMessages('..')).rejects.toThrow('Ошибка загрузки сообщений');
+    await expect(ApiService.deleteChat('', 't')).rejects.toThrow('Ошибка удаления чата');
+    expect(seen).toEqual([]);
+  });
+});
