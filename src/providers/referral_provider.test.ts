@@ -84,11 +84,11 @@ describe('referral records', () => {
     [undefined, ReferralStatus.pending],
     [1, ReferralStatus.pending],
   ])('status %j reads as %s', (status, expected) => {
-    expect(ReferralItem.fromJson(item({ status }) as never).status).toBe(expected);
+    expect(ReferralItem.fromJson(item({ status })).status).toBe(expected);
   });
 
   it('reads an invited customer as written, the date without conversion', () => {
-    const read = ReferralItem.fromJson(item({ email: 'a@b.ru', earnings: 300 }) as never);
+    const read = ReferralItem.fromJson(item({ email: 'a@b.ru', earnings: 300 }));
     expect([read.referralId, read.referredId, read.name, read.email, read.earnings]).toEqual([
       1,
       'u2',
