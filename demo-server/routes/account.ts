@@ -53,11 +53,7 @@ function multipartFiles(contentType: string | undefined, body: Buffer): Uploaded
 /** True when the bytes start as a PNG, JPEG or GIF picture does: the declared type alone proves nothing. */
 function isPicture(bytes: Buffer): boolean {
   const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
-  return (
-    starts(0x89, 0x50, 0x4e, 0x47) ||
-    starts(0xff, 0xd8, 0xff) ||
-    starts(0x47, 0x49, 0x46, 0x38)
-  );
+  return starts(0x89, 0x50, 0x4e, 0x47) || starts(0xff, 0xd8, 0xff) || starts(0x47, 0x49, 0x46, 0x38);
 }
 
 /** Profile changes, the avatar and account deletion of the signed-in customer. */

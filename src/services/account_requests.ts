@@ -42,11 +42,7 @@ export async function updateProfileOnServer(userId: string, changes: JsonWritabl
 /** True when the bytes start as a PNG, JPEG or GIF picture does, whatever the file is called. */
 export function isAcceptedPicture(bytes: Uint8Array): boolean {
   const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
-  return (
-    starts(0x89, 0x50, 0x4e, 0x47) ||
-    starts(0xff, 0xd8, 0xff) ||
-    starts(0x47, 0x49, 0x46, 0x38)
-  );
+  return starts(0x89, 0x50, 0x4e, 0x47) || starts(0xff, 0xd8, 0xff) || starts(0x47, 0x49, 0x46, 0x38);
 }
 
 /** The text after the path's last ".", lower-cased (the whole path without one). */
