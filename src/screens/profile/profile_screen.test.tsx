@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppContainer } from '../../app/app_container';
 import { Router } from '../../core/navigator';
 import { ProviderScope } from '../../core/provider_scope';
+import { snackBarQueue } from '../../core/overlays';
+import { jsonResponse } from '../../platform/http/fake';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { mountInApp } from '../../widgets/test_support';
@@ -108,6 +110,33 @@ describe('the account deletion dialog', () => {
       'Теперь вы можете удалить аккаунт',
       false,
     ]);
+  });
+
+  it.each([
+    [500, 'error', 'Ошибка удаления аккаунта: Exception: Ошибка сервера: 500', true],
+    [200, 'success', 'Аккаунт успешно удален', false],
+  ])('answered %s, closes with a %s snack bar', async (status, severity, message, signedIn) => {
+    const { container, auth } = await signedInScope(fake, storedUser, (request) =>
+      request.method === 'DELETE' ? jsonResponse(status, { success: true }) : undefined,
+    );
+    for (let shown = snackBarQueue.current; shown; shown = snackBarQueue.current)
+      snackBarQueue.hidden(shown.id);
+    const close = vi.fn();
+    vi.useFakeTimers();
+    render(
+      <ProviderScope container={container}>
+        <DeleteAccountDialog close={close} />
+      </ProviderScope>,
+    );
+    for (let i = 0; i < 5; i++)
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+    vi.useRealTimers();
+    await userEvent.click(screen.getByRole('button', { name: 'Удалить' }));
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    expect(snackBarQueue.current?.options).toMatchObject({ message, severity });
+    await vi.waitFor(() => expect(auth.isAuthenticated).toBe(signedIn));
   });
 
   it('keeps "Удалить" disabled after the countdown without a user id', async () => {
