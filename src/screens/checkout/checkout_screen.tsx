@@ -1,7 +1,6 @@
 import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
 import AddLocationAltRoundedIcon from '@mui/icons-material/AddLocationAltRounded';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayRoundedIcon from '@mui/icons-material/CalendarTodayRounded';
 import CreditCardRoundedIcon from '@mui/icons-material/CreditCardRounded';
 import DeliveryDiningRoundedIcon from '@mui/icons-material/DeliveryDiningRounded';
@@ -26,7 +25,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import MenuItem from '@mui/material/MenuItem';
@@ -59,6 +57,7 @@ import {
 } from './checkout_bottom_bar';
 import { _getDisplayEmail, _getDisplayName, _getDisplayPhone } from './checkout_requests';
 import { _CheckoutScreenState } from './checkout_screen_state';
+import { BackButton } from '../../widgets/back_button';
 
 const addNewAddress = 'add_new_address';
 
@@ -655,15 +654,7 @@ export function CheckoutScreen() {
     >
       <AppBar position="static" sx={{ flexShrink: 0 }}>
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Назад"
-            onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
-            sx={{ mr: 1 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton sx={{ mr: 1 }} />
           <Typography variant="h6" component="h1" noWrap>
             Оформление заказа
           </Typography>

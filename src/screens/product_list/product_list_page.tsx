@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import GridViewIcon from '@mui/icons-material/GridView';
 import Inventory2Icon from '@mui/icons-material/Inventory2Outlined';
@@ -14,7 +13,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../core/navigator';
 import { useListen, useOwned, useWatch, type ProviderToken } from '../../core/provider_scope';
 import { useWindowHeight, useWindowWidth } from '../../core/width';
 import type { ProductListProvider } from '../../providers/product_list_provider';
@@ -25,6 +23,7 @@ import { ProductGrid } from '../../widgets/product_grid';
 import { productListGeometry } from '../../widgets/product_grid_geometry';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { _ProductListScreenState } from './product_list_screen_state';
+import { BackButton } from '../../widgets/back_button';
 
 export interface ProductListPageConfig<L extends ProductListProvider> {
   token: ProviderToken<L>;
@@ -46,21 +45,6 @@ export function ViewModeButton({ mode, onToggle }: { mode: ViewMode; onToggle: (
         {mode === 'grid' ? <ViewListIcon /> : <GridViewIcon />}
       </IconButton>
     </Tooltip>
-  );
-}
-
-/** The back arrow; with nothing under the page (opened by its address) it leads home. */
-export function BackButton() {
-  const navigator = useNavigator();
-  return (
-    <IconButton
-      edge="start"
-      color="inherit"
-      aria-label="Назад"
-      onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
-    >
-      <ArrowBackIcon />
-    </IconButton>
   );
 }
 

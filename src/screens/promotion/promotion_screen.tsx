@@ -1,5 +1,4 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CategoryIcon from '@mui/icons-material/Category';
@@ -30,6 +29,7 @@ import { linkSingleValue, promoDateLine } from '../../utils/promo_display';
 import { PromotionPicture, PromotionVideo } from './promotion_media';
 import { ProductsBlock, SingleProductBlock, PosterView } from './promotion_products';
 import { _PromotionScreenState, promoDateRange, promotionKind } from './promotion_screen_state';
+import { BackButton } from '../../widgets/back_button';
 
 /** The in-app address of a promotion on the shop's website, as the share action copies it. */
 export function promotionShareLink(id: string): string {
@@ -47,18 +47,10 @@ async function sharePromotion(id: string): Promise<void> {
 }
 
 function PromotionAppBar({ onShare }: { onShare?: () => void }) {
-  const navigator = useNavigator();
   return (
     <AppBar position="static">
       <Toolbar>
-        <IconButton
-          edge="start"
-          color="inherit"
-          aria-label="Назад"
-          onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
-        >
-          <ArrowBackIcon />
-        </IconButton>
+        <BackButton />
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
           Акция
         </Typography>

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
@@ -33,6 +32,7 @@ import {
   type Argb,
 } from '../../utils/promo_display';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { BackButton } from '../../widgets/back_button';
 
 /** 3 columns from 1200, 2 from 700, else 1. */
 export function promotionColumns(width: number): number {
@@ -254,7 +254,6 @@ function PromotionsGrid({ promotions }: { promotions: readonly Promotion[] }) {
 export function PromotionsListScreen() {
   const provider = useWatch(PromotionsProvider);
   const stable = useRead(PromotionsProvider);
-  const navigator = useNavigator();
 
   useEffect(() => {
     // A list held from an earlier load shows at once and is not asked again.
@@ -313,14 +312,7 @@ export function PromotionsListScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Назад"
-            onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
             Акции и предложения
           </Typography>

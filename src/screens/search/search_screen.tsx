@@ -52,7 +52,8 @@ import {
   type GridGeometry,
 } from '../../widgets/product_grid_geometry';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { BackButton, CentredMessage, ViewModeButton } from '../product_list/product_list_page';
+import { CentredMessage, ViewModeButton } from '../product_list/product_list_page';
+import { BackButton } from '../../widgets/back_button';
 import { openBarcodeScanner } from './barcode_scanner_dialog';
 import { _SearchScreenState } from './search_screen_state';
 

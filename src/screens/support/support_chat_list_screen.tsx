@@ -1,20 +1,9 @@
 import AddCommentIcon from '@mui/icons-material/AddComment';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import HistoryToggleOffIcon from '@mui/icons-material/HistoryToggleOff';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import {
-  AppBar,
-  Avatar,
-  Box,
-  ButtonBase,
-  CircularProgress,
-  Fab,
-  IconButton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { AppBar, Avatar, Box, ButtonBase, CircularProgress, Fab, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/exceptions';
 import { useNavigator } from '../../core/navigator';
@@ -25,6 +14,7 @@ import { ChatProvider } from '../../providers/chat_provider';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { _formatDate, chatTitle, deletedText, statusBadge, type StatusBadge } from './chat_display';
 import { SwipeToDelete } from './swipe_to_delete';
+import { BackButton } from '../../widgets/back_button';
 
 type ChatsFuture = { state: 'running' } | { state: 'failed'; error: string } | { state: 'done' };
 
@@ -167,14 +157,7 @@ export function SupportChatListScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Назад"
-            onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
             Мои обращения
           </Typography>
