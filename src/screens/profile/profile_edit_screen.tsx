@@ -1,5 +1,4 @@
 import AlternateEmailRoundedIcon from '@mui/icons-material/AlternateEmailRounded';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import EditRoundedIcon from '@mui/icons-material/EditRounded';
@@ -25,6 +24,7 @@ import { useEffect, useState, type HTMLInputTypeAttribute } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useListen, useOwned, useWatch } from '../../core/provider_scope';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
+import { BackButton } from '../../widgets/back_button';
 import { AvatarCropScreen } from './avatar_crop_screen';
 import { ProfileAvatar } from './profile_avatar';
 import { ProfileEditScreenState, type ProfileField } from './profile_edit_state';
@@ -136,7 +136,8 @@ export function ProfileEditScreen() {
       () =>
         new ProfileEditScreenState(
           auth,
-          () => navigator.pop(),
+          // Opened by its address, the page has nothing under it: the profile tab takes its place.
+          () => (navigator.canPop() ? navigator.pop() : navigator.go('/profile')),
           (imagePath) => navigator.pushPage<string>(() => <AvatarCropScreen imagePath={imagePath} />),
         ),
     ),
@@ -161,9 +162,7 @@ export function ProfileEditScreen() {
     >
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Назад" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
           <Typography component="h1" noWrap sx={(theme) => ({ ...theme.app.appBar.titleStyle, ml: 1 })}>
             Редактировать профиль
           </Typography>

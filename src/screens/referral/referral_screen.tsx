@@ -1,5 +1,4 @@
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CardGiftcardRoundedIcon from '@mui/icons-material/CardGiftcardRounded';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded';
@@ -16,7 +15,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -26,7 +24,6 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { formatShortDate } from '../../core/date_format';
 import { errorText } from '../../core/exceptions';
 import { fixedText, textForm } from '../../core/format';
-import { useNavigator } from '../../core/navigator';
 import { showSnackBar } from '../../core/overlays';
 import { useRead, useWatch } from '../../core/provider_scope';
 import type { ReferralItem } from '../../models/referral';
@@ -34,6 +31,7 @@ import { platform } from '../../platform';
 import type { ShareAnchor } from '../../platform/share_sheet/types';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ReferralProvider } from '../../providers/referral_provider';
+import { BackButton } from '../../widgets/back_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 /** "1250.50₽": two decimals, no blank. */
@@ -159,7 +157,6 @@ function ReferralHistoryItem({ item, divider }: { item: ReferralItem; divider: b
 export function ReferralScreen() {
   const provider = useWatch(ReferralProvider);
   const auth = useRead(AuthProvider);
-  const navigator = useNavigator();
   const shareButton = useRef<HTMLButtonElement | null>(null);
   const mounted = useRef(false);
 
@@ -377,14 +374,7 @@ export function ReferralScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Назад"
-            onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
           <Typography component="h1" noWrap sx={(theme) => ({ ...theme.app.appBar.titleStyle, ml: 1 })}>
             Реферальная программа
           </Typography>
