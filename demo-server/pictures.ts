@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogPictures } from './fixtures/catalog';
+import { bulkPictures } from './fixtures/catalog_bulk';
 import { marketingPictures } from './fixtures/marketing';
 import { showcasePictures } from './fixtures/promotion_showcase';
 import { drawPicture, type PictureSpec } from './fixtures/pictures';
@@ -14,6 +15,7 @@ function allSpecs(): Map<string, PictureSpec> {
   specs ??= new Map<string, PictureSpec>([
     ['logo.png', { kind: 'logo' }],
     ...catalogPictures(),
+    ...bulkPictures(),
     ...marketingPictures(),
     ...showcasePictures(),
   ]);

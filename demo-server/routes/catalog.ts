@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { pageOf, parseProductQuery, selectProducts } from '../catalog_query';
 import { seedCatalog, type CatalogData, type SeedGroup, type SeedProduct } from '../fixtures/catalog';
+import { withBulkGroup } from '../fixtures/catalog_bulk';
 import { seedMarketing } from '../fixtures/marketing';
 import { withShowcase, type ShowcaseBanner, type ShowcasePromotion } from '../fixtures/promotion_showcase';
 import { fail, imageUrl, jsonBody, queryOf, requestOrigin, type RouteFamily } from '../http';
@@ -8,7 +9,7 @@ import { videoPath } from '../media';
 import { thumbnailBase64 } from '../pictures';
 import { defineStore } from '../state';
 
-export const catalogStore = defineStore('catalog', seedCatalog);
+export const catalogStore = defineStore('catalog', () => withBulkGroup(seedCatalog()));
 export const marketingStore = defineStore('marketing', () => {
   const catalog = seedCatalog();
   return withShowcase(seedMarketing(catalog), catalog);

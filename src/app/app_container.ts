@@ -5,6 +5,8 @@ import { AuthProvider } from '../providers/auth_provider';
 import { BalanceProvider } from '../providers/balance_provider';
 import { BannersProvider } from '../providers/banners_provider';
 import { CartProvider } from '../providers/cart_provider';
+import { CatalogFiltersProvider } from '../providers/catalog_filters_provider';
+import { CatalogProvider } from '../providers/catalog_provider';
 import { ChatProvider } from '../providers/chat_provider';
 import { DeliveryProvider } from '../providers/delivery_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
@@ -25,15 +27,21 @@ export const notificationServiceToken = NotificationService as unknown as Provid
 
 /**
  * The application-wide objects in their fixed order, each made on first read and kept until the app ends; the
- * notification service is the singleton made before the UI. Still to join at their places as they are built:
- * CatalogFiltersProvider and CatalogProvider (derived from the filters; after the view mode). The app-wide
- * SearchProvider is read by no page: the search page makes its own.
+ * notification service is the singleton made before the UI. The app-wide SearchProvider is read by no page: the
+ * search page makes its own.
  */
 export function createAppContainer(): ProviderContainer {
   return new ProviderContainer()
     .register(CartProvider, () => new CartProvider())
     .register(DeliveryProvider, () => new DeliveryProvider())
     .register(ViewModeProvider, () => new ViewModeProvider('grid'))
+    .register(CatalogFiltersProvider, () => new CatalogFiltersProvider())
+    .register(CatalogProvider, (container) => {
+      const filters = container.read(CatalogFiltersProvider);
+      const catalog = new CatalogProvider(filters.filters, null);
+      filters.addListener(() => catalog.updateAndReloadIfNeeded(filters.filters));
+      return catalog;
+    })
     .register(FavoritesProvider, () => new FavoritesProvider())
     .register(PromotionsProvider, () => new PromotionsProvider())
     .register(RecommendedProductsProvider, () => new RecommendedProductsProvider())

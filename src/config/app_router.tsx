@@ -15,7 +15,7 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the shell's tabs but favourites, the cart and the profile (src/screens/shared/empty_tabs.tsx), catalog, catalog_nom, product, settings, help, about,
+ *   product, settings, help, about,
  *   orders, order, orderTracking, payment, returns,
  *   create_return, addresses, notifications.
  */
@@ -31,6 +31,12 @@ const PlaceholderPage = lazyPage(() =>
 ).Page;
 const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
 const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
+const DeepLinkPage = lazyPage(() =>
+  import('../screens/deep_link/deep_link_handler_screen').then((m) => m.DeepLinkHandlerScreen),
+);
+const CatalogPage = lazyPage(() =>
+  import('../screens/catalog/catalog_screen').then((m) => m.CatalogScreenProvider),
+);
 const SearchPage = lazyPage(() => import('../screens/search/search_screen').then((m) => m.SearchScreen));
 const NewProductsPage = lazyPage(() =>
   import('../screens/new_products/new_products_screen').then((m) => m.NewProductsScreen),
@@ -45,9 +51,6 @@ const RecommendedProductsPage = lazyPage(() =>
 );
 const SeasonalProductsPage = lazyPage(() =>
   import('../screens/seasonal_products/seasonal_products_screen').then((m) => m.SeasonalProductsScreen),
-);
-const DeepLinkPage = lazyPage(() =>
-  import('../screens/deep_link/deep_link_handler_screen').then((m) => m.DeepLinkHandlerScreen),
 );
 const PromotionPage = lazyPage(() =>
   import('../screens/promotion/promotion_screen').then((m) => m.PromotionScreen),
@@ -106,14 +109,14 @@ export const appRoutes: readonly RouteTableEntry[] = [
   {
     name: 'catalog',
     path: '/catalog/:groupId',
-    // groupId = param(state, 'groupId'), title = extraText(state.extra)
-    builder: (state) => <PlaceholderPage title={extraText(state.extra) ?? 'Каталог'} />,
+    builder: (state) => <CatalogPage.Page groupId={param(state, 'groupId')} title={extraText(state.extra)} />,
   },
   {
     name: 'catalog_nom',
     path: '/catalog/nom/:nom_group_id',
-    // nomGroupId = param(state, 'nom_group_id'), title = extraText(state.extra)
-    builder: (state) => <PlaceholderPage title={extraText(state.extra) ?? 'Каталог'} />,
+    builder: (state) => (
+      <CatalogPage.Page nomGroupId={param(state, 'nom_group_id')} title={extraText(state.extra)} />
+    ),
   },
   // The search page owns a new search state per visit; it reads the query "query" itself.
   { name: 'search', path: '/search', builder: () => <SearchPage.Page /> },

@@ -12,9 +12,11 @@ import { lazyPage } from '../../core/navigator/lazy_page';
  * The tabs' screens are fetched with import() while the splash shows (preloadTabs), so they stay out of the first
  * bundle and are there when the shell comes. A finished screen replaces its tab's import below.
  */
-const HomeBrandTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyHomeBrandScreen));
-const HomeTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyHomeScreen));
-const CategoriesTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyCategoriesScreen));
+const HomeBrandTab = lazyPage(() => import('../home/home_brand_screen').then((m) => m.HomeBrandSceen));
+const HomeTab = lazyPage(() => import('../home/home_screen').then((m) => m.HomeScreen));
+const CategoriesTab = lazyPage(() =>
+  import('../categories/categories_screen').then((m) => m.CategoriesScreen),
+);
 const FavoritesTab = lazyPage(() => import('../favorites/favorites_screen').then((m) => m.FavoritesScreen));
 const CartTab = lazyPage(() => import('../cart/cart_screen').then((m) => m.CartScreen));
 const ProfileTab = lazyPage(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));

@@ -1,0 +1,383 @@
+import { Box, ButtonBase, Typography, alpha } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useNavigator } from '../../core/navigator';
+import { useListen } from '../../core/provider_scope';
+import { useWindowWidth } from '../../core/width';
+import type { ProductGroup, ProductShort } from '../../models/product';
+import type { CatalogProvider } from '../../providers/catalog_provider';
+import type { ViewMode } from '../../providers/view_mode_provider';
+import { CatalogProductCard } from '../../widgets/catalog_product_card';
+import { ProductCard } from '../../widgets/product_card';
+import { CatalogProductRowSkeleton, ProductCardSkeleton } from '../../widgets/product_card_skeleton';
+import {
+  contentFrame,
+  gridGeometry,
+  gridInset,
+  nextPageThreshold,
+  type GridGeometry,
+} from './catalog_layout';
+import { useCatalogPage } from './catalog_page_scope';
+import { groupProducts, type Sections } from './catalog_sections';
+
+/** Items are prepared up to this far beyond the visible area. */
+const preparedExtent = 1000;
+/** A scroll that has been still this long has ended; its offset is saved. */
+const scrollEndMs = 150;
+const titleHeight = 20 + 26 + 8;
+const endBandHeight = 84;
+
+type Row =
+  | { kind: 'chips'; key: string }
+  | { kind: 'title'; key: string; title: string }
+  | { kind: 'products'; key: string; products: ProductShort[]; lastOfGrid: boolean }
+  | { kind: 'footer'; key: string };
+
+function chunk<T>(list: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < list.length; i += size) rows.push(list.slice(i, i + size));
+  return rows;
+}
+
+function productRows(products: readonly ProductShort[], columns: number, into: Row[]): void {
+  const rows = chunk(products, columns);
+  rows.forEach((row, index) =>
+    into.push({
+      kind: 'products',
+      key: `row_${row[0]!.id}_${index}`,
+      products: row,
+      lastOfGrid: index === rows.length - 1,
+    }),
+  );
+}
+
+function footerHeight(mode: ViewMode, geometry: GridGeometry, hasMore: boolean): number {
+  if (!hasMore) return endBandHeight;
+  const count = mode === 'grid' ? 6 : 3;
+  const rows = Math.ceil(count / geometry.columns);
+  return rows * geometry.itemHeight + (rows - 1) * geometry.rowGap + gridInset;
+}
+
+function SubGroupChips({ groups }: { groups: readonly ProductGroup[] }) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1.5 }}>
+        Подкатегории
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {groups.map((group) => (
+          <ButtonBase
+            key={`sub_${group.id}`}
+            data-testid={`sub_${group.id}`}
+            onClick={() =>
+              void navigator.pushNamed('catalog', { params: { groupId: group.id }, extra: group.name })
+            }
+            sx={(theme) => ({
+              px: 1.5,
+              py: 1,
+              borderRadius: '8px',
+              fontSize: 14,
+              fontWeight: 500,
+              color: 'text.primary',
+              bgcolor: alpha(theme.palette.primary.main, 0.08),
+              border: `1px solid ${alpha(theme.palette.primary.main, 0.3)}`,
+            })}
+          >
+            {group.name}
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+const ProductRow = memo(function ProductRow({
+  products,
+  mode,
+  geometry,
+}: {
+  products: readonly ProductShort[];
+  mode: ViewMode;
+  geometry: GridGeometry;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
+        columnGap: `${geometry.columnGap}px`,
+        height: geometry.itemHeight,
+      }}
+    >
+      {products.map((product) =>
+        mode === 'grid' ? (
+          <ProductCard key={`product_${product.id}`} product={product} />
+        ) : (
+          <CatalogProductCard key={`product_${product.id}`} product={product} />
+        ),
+      )}
+    </Box>
+  );
+});
+
+function Footer({ mode, geometry, hasMore }: { mode: ViewMode; geometry: GridGeometry; hasMore: boolean }) {
+  if (!hasMore) {
+    return (
+      <Box sx={{ height: endBandHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography variant="body2" sx={{ opacity: 0.6 }}>
+          Мы дошли до конца в этой категории
+        </Typography>
+      </Box>
+    );
+  }
+  const count = mode === 'grid' ? 6 : 3;
+  return (
+    <Box
+      data-testid="catalog-footer-placeholders"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
+        columnGap: `${geometry.columnGap}px`,
+        rowGap: `${geometry.rowGap}px`,
+        gridAutoRows: `${geometry.itemHeight}px`,
+        px: `${gridInset}px`,
+        pb: `${gridInset}px`,
+      }}
+    >
+      {Array.from({ length: count }, (_, i) =>
+        mode === 'grid' ? <ProductCardSkeleton key={i} /> : <CatalogProductRowSkeleton key={i} />,
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The width the content frame leaves for the rows. The scrolling element's width comes from a resize observer and
+ * is kept: reading clientWidth while rendering would force a layout on every scroll frame.
+ */
+function useFrameWidth(element: HTMLElement | null, windowWidth: number): number {
+  const measured = useRef<number | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!element) return () => {};
+      const observer = new ResizeObserver((entries) => {
+        const width = entries[entries.length - 1]?.contentRect.width;
+        if (width === undefined || width === measured.current) return;
+        measured.current = width;
+        onChange();
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [element],
+  );
+  const width = useSyncExternalStore(subscribe, () => measured.current ?? windowWidth);
+  const frame = contentFrame(windowWidth);
+  const framed = frame.maxWidth === null ? width : Math.min(width, frame.maxWidth);
+  return Math.max(0, framed - 2 * frame.inset);
+}
+
+export interface CatalogScrollViewProps {
+  provider: CatalogProvider;
+  /** The scrolling element of the page (its pull-to-refresh area). */
+  scrollElement: HTMLDivElement | null;
+}
+
+/**
+ * The loaded catalogue of a page: the sub-group chips, the products as tiles or rows (in sections when the
+ * group has sub-groups) and a footer. Rows are virtualised, so the DOM stays bounded however much is loaded;
+ * the next page is asked for from 6 viewport heights before the end.
+ */
+export function CatalogScrollView({ provider, scrollElement }: CatalogScrollViewProps) {
+  const { viewMode: viewModeProvider, scrollOffsets } = useCatalogPage();
+  const mode = useListen(viewModeProvider).viewMode;
+  const windowWidth = useWindowWidth();
+  const frameWidth = useFrameWidth(scrollElement, windowWidth);
+  const frame = contentFrame(windowWidth);
+  const innerWidth = Math.max(0, frameWidth - 2 * gridInset);
+  const geometry = useMemo(
+    () => gridGeometry(mode, windowWidth, innerWidth),
+    [mode, windowWidth, innerWidth],
+  );
+  const offsetKey = `catalog_${provider.groupId ?? provider.nomGroupId ?? ''}`;
+
+  const items = provider.items;
+  const useSections = provider.groupId !== null && provider.subGroups.length > 0;
+  // Sections are computed again only when a page brought more products.
+  const sectionsRef = useRef<{ count: number; sections: Sections } | null>(null);
+  if (useSections && sectionsRef.current?.count !== items.length) {
+    sectionsRef.current = { count: items.length, sections: groupProducts(items) };
+  }
+  const sections = useSections ? sectionsRef.current!.sections : null;
+
+  const rows = useMemo(() => {
+    const list: Row[] = [];
+    if (provider.groupId !== null && provider.subGroups.length > 0)
+      list.push({ kind: 'chips', key: 'chips' });
+    if (items.length > 0) {
+      if (sections) {
+        for (const title of sections.order) {
+          list.push({ kind: 'title', key: `title_${title}`, title });
+          productRows(sections.grouped.get(title)!, geometry.columns, list);
+        }
+      } else {
+        productRows(items, geometry.columns, list);
+      }
+      list.push({ kind: 'footer', key: 'footer' });
+    }
+    return list;
+    // items is appended in place: its length says when it changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, items.length, sections, geometry.columns, provider.groupId, provider.subGroups]);
+
+  const sizeOf = useCallback(
+    (row: Row): number => {
+      switch (row.kind) {
+        case 'chips':
+          return 60 + 40 * Math.ceil(provider.subGroups.length / 3);
+        case 'title':
+          return titleHeight;
+        case 'products':
+          return geometry.itemHeight + (row.lastOfGrid ? gridInset : geometry.rowGap);
+        case 'footer':
+          return footerHeight(mode, geometry, provider.hasMore);
+      }
+    },
+    [geometry, mode, provider.hasMore, provider.subGroups.length],
+  );
+
+  const productRowSize = geometry.itemHeight + geometry.rowGap;
+  // The virtualizer's own functions are never memoised; rows re-render from its state.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: (index) => sizeOf(rows[index]!),
+    getItemKey: (index) => rows[index]!.key,
+    overscan: Math.max(2, Math.ceil(preparedExtent / Math.max(1, productRowSize))),
+    initialOffset: () => scrollOffsets.get(offsetKey) ?? 0,
+    paddingStart: sections === null && provider.subGroups.length === 0 ? gridInset : 0,
+  });
+
+  // Row sizes follow the geometry (a layout switch, a resize, the footer turning into the end line).
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, sizeOf]);
+
+  // The saved offset of this page, limited to the new content.
+  useLayoutEffect(() => {
+    const saved = scrollOffsets.get(offsetKey);
+    if (scrollElement && saved !== undefined) scrollElement.scrollTop = saved;
+    // Only when the view is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollElement]);
+
+  // Next-page check: on every scroll, twice after the first frame and one frame after each request.
+  const latest = useRef(provider);
+  const virtualizerRef = useRef(virtualizer);
+  useEffect(() => {
+    latest.current = provider;
+    virtualizerRef.current = virtualizer;
+  });
+  useEffect(() => {
+    if (!scrollElement) return;
+    let mounted = true;
+    let isLoadingMore = false;
+    let endTimer: ReturnType<typeof setTimeout> | undefined;
+    const frames = new Set<number>();
+    const nextFrame = (run: () => void) => {
+      const id = requestAnimationFrame(() => {
+        frames.delete(id);
+        run();
+      });
+      frames.add(id);
+    };
+    const loadMore = () => {
+      const catalog = latest.current;
+      if (isLoadingMore || !catalog.hasMore || catalog.items.length === 0) return;
+      isLoadingMore = true;
+      catalog
+        .loadMoreIfNeeded(catalog.items.length - 1)
+        .catch(() => {})
+        .finally(() => {
+          isLoadingMore = false;
+          if (mounted) nextFrame(check);
+        });
+    };
+    // The virtualizer knows the content height, the viewport and the offset, so the check reads no layout.
+    const check = () => {
+      const list = virtualizerRef.current;
+      const viewport = list.scrollRect?.height ?? scrollElement.clientHeight;
+      const offset = list.scrollOffset ?? scrollElement.scrollTop;
+      const maxExtent = list.getTotalSize() - viewport;
+      if (maxExtent <= 0) return;
+      if (maxExtent - offset <= nextPageThreshold(viewport)) loadMore();
+    };
+    const onScroll = () => {
+      check();
+      clearTimeout(endTimer);
+      endTimer = setTimeout(() => scrollOffsets.set(offsetKey, scrollElement.scrollTop), scrollEndMs);
+    };
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    nextFrame(() => {
+      check();
+      nextFrame(check);
+    });
+    return () => {
+      mounted = false;
+      scrollElement.removeEventListener('scroll', onScroll);
+      clearTimeout(endTimer);
+      frames.forEach((id) => cancelAnimationFrame(id));
+    };
+  }, [scrollElement, scrollOffsets, offsetKey]);
+
+  return (
+    <Box
+      data-testid="catalog-scroll-view"
+      sx={{
+        mx: 'auto',
+        width: '100%',
+        maxWidth: frame.maxWidth ?? 'none',
+        px: `${frame.inset}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index]!;
+          return (
+            <Box
+              key={item.key}
+              data-index={item.index}
+              ref={row.kind === 'chips' || row.kind === 'title' ? virtualizer.measureElement : undefined}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {row.kind === 'chips' && <SubGroupChips groups={provider.subGroups} />}
+              {row.kind === 'title' && (
+                <Typography
+                  component="h2"
+                  sx={{ fontSize: 18, fontWeight: 700, pt: '20px', pb: '8px', px: `${gridInset}px` }}
+                >
+                  {row.title}
+                </Typography>
+              )}
+              {row.kind === 'products' && (
+                <Box
+                  sx={{
+                    px: `${gridInset}px`,
+                    pb: `${row.lastOfGrid ? gridInset : geometry.rowGap}px`,
+                  }}
+                >
+                  <ProductRow products={row.products} mode={mode} geometry={geometry} />
+                </Box>
+              )}
+              {row.kind === 'footer' && <Footer mode={mode} geometry={geometry} hasMore={provider.hasMore} />}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

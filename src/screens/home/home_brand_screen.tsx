@@ -1,0 +1,194 @@
+import AssignmentReturnRoundedIcon from '@mui/icons-material/AssignmentReturnRounded';
+import LocationOnRoundedIcon from '@mui/icons-material/LocationOnRounded';
+import NotificationsRoundedIcon from '@mui/icons-material/NotificationsRounded';
+import QrCodeScannerRoundedIcon from '@mui/icons-material/QrCodeScannerRounded';
+import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
+import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
+import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
+import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState } from 'react';
+import { errorText } from '../../core/exceptions';
+import { useNavigator, type NavigatorApi } from '../../core/navigator';
+import { useOwned, useRead } from '../../core/provider_scope';
+import { desktopMinWidth, useWindowWidth } from '../../core/width';
+import { CatalogFiltersProvider } from '../../providers/catalog_filters_provider';
+import { CatalogProvider } from '../../providers/catalog_provider';
+import { AppLogo } from '../../widgets/app_logo';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { BannerSlider } from './banner_slider';
+import { loadAppSettings, visibleMenuItems, type MenuItem } from './home_menu';
+import { HomeSections, NotificationBell, ProductRow, PromotionsStrip, QuickMenu } from './home_sections';
+import { productRows, useHomeLoads, useHomeShown } from './home_screen_state';
+
+export type { MenuItem } from './home_menu';
+
+export const brandMenuItems: readonly MenuItem[] = [
+  { title: 'Уведомления', icon: NotificationsRoundedIcon, color: '#EF5350', route: 'notifications' },
+  { title: 'Заказы', icon: ShoppingBagRoundedIcon, color: '#FFA726', route: 'orders' },
+  { title: 'Возвраты', icon: AssignmentReturnRoundedIcon, color: '#66BB6A', route: 'returns' },
+  { title: 'Помощь', icon: SupportAgentRoundedIcon, color: '#42A5F5', route: 'help' },
+  { title: 'Адреса', icon: LocationOnRoundedIcon, color: '#26A69A', route: 'addresses' },
+  { title: 'Настройки', icon: SettingsRoundedIcon, color: '#AB47BC', route: 'settings' },
+];
+
+/** The brand rows show at most this many cards. */
+const brandRowLimit = 10;
+const shadow = '0 2px 8px rgba(0, 0, 0, 0.15)';
+
+/** Opens the scanner and searches for the code it reads; a dismissed dialog or a blank code opens nothing. */
+export async function openBarcodeSearch(navigator: NavigatorApi): Promise<void> {
+  const { openBarcodeScanner } = await import('../search/barcode_scanner_dialog');
+  const code = await openBarcodeScanner();
+  performSearch(navigator, code ?? '');
+}
+
+export function performSearch(navigator: NavigatorApi, text: string): void {
+  const query = text.trim();
+  if (query === '') return;
+  void navigator.pushNamed('search', { query: { query } });
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** The search pill and the barcode button, pinned under the status bar when the header collapses. */
+function SearchStrip() {
+  const navigator = useNavigator();
+  const scan = () => {
+    openBarcodeSearch(navigator).catch((error: unknown) => console.debug(`Scanner: ${errorText(error)}`));
+  };
+  return (
+    <Box
+      data-testid="home-search-strip"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        height: 72,
+        px: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        bgcolor: 'primary.main',
+      }}
+    >
+      <ButtonBase
+        aria-label="Поиск товаров"
+        onClick={() => void navigator.pushNamed('search')}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: 48,
+          px: 2,
+          gap: 1,
+          justifyContent: 'flex-start',
+          borderRadius: '24px',
+          bgcolor: '#FFFFFF',
+          boxShadow: shadow,
+          color: 'grey.600',
+        }}
+      >
+        <SearchRoundedIcon sx={{ color: 'grey.600' }} />
+        <Typography noWrap sx={{ color: 'grey.600', fontSize: 15 }}>
+          Поиск товаров...
+        </Typography>
+      </ButtonBase>
+      <IconButton
+        aria-label="Сканировать штрихкод"
+        onClick={scan}
+        sx={{
+          width: 48,
+          height: 48,
+          bgcolor: '#FFFFFF',
+          boxShadow: shadow,
+          color: 'primary.main',
+          '&:hover': { bgcolor: 'grey.100' },
+        }}
+      >
+        <QrCodeScannerRoundedIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The header's upper part: logo, title, search and the bell; it scrolls away first. */
+function BrandHeaderTop() {
+  const navigator = useNavigator();
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: 48,
+        px: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        bgcolor: 'primary.main',
+        color: '#FFFFFF',
+      }}
+    >
+      <AppLogo width={40} height={40} fit="contain" />
+      <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 20, color: '#FFFFFF' }}>
+        Главная
+      </Typography>
+      <IconButton color="inherit" aria-label="Поиск" onClick={() => void navigator.pushNamed('search')}>
+        <SearchRoundedIcon />
+      </IconButton>
+      <NotificationBell brand />
+    </Box>
+  );
+}
+
+/** The home tab in the brand look: collapsing header, banners, quick menu, promotions and the product rows. */
+export function HomeBrandSceen() {
+  const filters = useRead(CatalogFiltersProvider);
+  // Its own catalogue state, loaded but not shown; it does not follow later filter changes.
+  const rootCategories = useOwned(() => new CatalogProvider(filters.filters, null, { startLoad: false }));
+  useEffect(() => rootCategories.start(), [rootCategories]);
+  const rootRefresh = useCallback(() => rootCategories.refreshRootGroups(), [rootCategories]);
+  const { refreshing, onRefresh } = useHomeLoads(null, rootRefresh);
+  const shown = useHomeShown();
+  const desktop = useWindowWidth() >= desktopMinWidth;
+  const [menuItems, setMenuItems] = useState<readonly MenuItem[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadAppSettings().then((settings) => {
+      if (live) setMenuItems(visibleMenuItems(brandMenuItems, settings));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <Box
+      data-testid="home-screen"
+      data-variant="brand"
+      sx={{ height: '100%' }}
+      onClick={(event) => {
+        // A tap on an empty part takes the keyboard focus away.
+        const target = event.target as Element;
+        if (!target.closest('button, a, input, textarea, [role="link"], [role="button"]')) {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+        }
+      }}
+    >
+      <PullToRefresh onRefresh={onRefresh}>
+        <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 3 }}>
+          {!desktop && <BrandHeaderTop />}
+          {!desktop && <SearchStrip />}
+          <HomeSections>
+            <BannerSlider shown={shown} refreshing={refreshing} />
+            <QuickMenu items={menuItems} layout="flow" />
+            <PromotionsStrip />
+            {productRows.map((spec) => (
+              <ProductRow key={spec.route} spec={spec} limit={brandRowLimit} />
+            ))}
+          </HomeSections>
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
