@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBarQueue } from '../../core/overlays';
@@ -82,9 +82,9 @@ describe('ProfileEditScreen', () => {
   it('saves the loaded record under its id with the fields trimmed, in the server key order', async () => {
     await mountEdit();
     expect(screen.getByLabelText('Telegram')).toHaveValue('@ivan');
-    await userEvent.clear(screen.getByLabelText('Фамилия'));
-    await userEvent.type(screen.getByLabelText('Фамилия'), ' Сидоров ');
-    await userEvent.clear(screen.getByLabelText('Telegram'));
+    // One change event per field: typing key by key is slow on a busy machine.
+    fireEvent.change(screen.getByLabelText('Фамилия'), { target: { value: ' Сидоров ' } });
+    fireEvent.change(screen.getByLabelText('Telegram'), { target: { value: '' } });
     await userEvent.click(screen.getByRole('button', { name: 'Сохранить изменения' }));
     await vi.waitFor(() => expect(fake.http.requests.some((r) => r.method === 'PATCH')).toBe(true));
     const patch = fake.http.requests.find((r) => r.method === 'PATCH')!;
@@ -110,8 +110,8 @@ describe('ProfileEditScreen', () => {
 
   it('shows the messages of failing fields and sends nothing', async () => {
     await mountEdit();
-    await userEvent.clear(screen.getByLabelText('Имя'));
-    await userEvent.type(screen.getByLabelText('Email'), 'a@b');
+    fireEvent.change(screen.getByLabelText('Имя'), { target: { value: '' } });
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'a@b' } });
     await userEvent.click(screen.getByRole('button', { name: 'Сохранить изменения' }));
     expect(screen.getByText('Введите имя')).toBeInTheDocument();
     expect(screen.getByText('Введите корректный email')).toBeInTheDocument();
