@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBarQueue } from '../../core/overlays';
@@ -74,7 +74,7 @@ describe('the profile body', () => {
 async function mountEdit(user = storedUser) {
   const { container, auth } = await signedInScope(fake, user);
   const view = await mountInApp(<ProfileEditScreen />, container);
-  await vi.waitFor(() => expect(screen.getByLabelText('Имя')).toHaveValue(user['first_name'] as string));
+  await waitFor(() => expect(screen.getByLabelText('Имя')).toHaveValue(user['first_name'] as string));
   return { ...view, auth };
 }
 
@@ -86,7 +86,7 @@ describe('ProfileEditScreen', () => {
     fireEvent.change(screen.getByLabelText('Фамилия'), { target: { value: ' Сидоров ' } });
     fireEvent.change(screen.getByLabelText('Telegram'), { target: { value: '' } });
     await userEvent.click(screen.getByRole('button', { name: 'Сохранить изменения' }));
-    await vi.waitFor(() => expect(fake.http.requests.some((r) => r.method === 'PATCH')).toBe(true));
+    await waitFor(() => expect(fake.http.requests.some((r) => r.method === 'PATCH')).toBe(true));
     const patch = fake.http.requests.find((r) => r.method === 'PATCH')!;
     expect(new URL(patch.url).pathname).toMatch(/\/users\/1$/);
     expect(decodeUtf8(new TextEncoder().encode(patch.body as string))).toBe(
@@ -105,7 +105,7 @@ describe('ProfileEditScreen', () => {
     });
     expect(screen.getByRole('button', { name: 'Сохранить изменения' })).toBeDisabled();
     answer(jsonResponse(200, { success: true, user: storedUser }));
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Сохранить изменения' })).toBeEnabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Сохранить изменения' })).toBeEnabled());
   });
 
   it('shows the messages of failing fields and sends nothing', async () => {
@@ -138,7 +138,7 @@ describe('ProfileEditScreen', () => {
     fake.http.handler = () => jsonResponse(200, { success: true, user: { ...storedUser, avatar_url: null } });
     await userEvent.click(screen.getByRole('button', { name: 'Аватар' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Удалить аватар' }));
-    await vi.waitFor(() => expect(auth.user?.['avatar_url']).toBeNull());
+    await waitFor(() => expect(auth.user?.['avatar_url']).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Аватар' }));
     const menu = await screen.findByRole('menu');
     expect(
@@ -156,7 +156,7 @@ describe('ProfileEditScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Аватар' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Изменить аватар' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Обрезать' }));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(snackBarQueue.current?.options.message).toBe(
         'Ошибка загрузки аватара: Exception: Ошибка загрузки аватара: Exception: Слишком большой файл',
       ),
@@ -166,7 +166,7 @@ describe('ProfileEditScreen', () => {
     expect((upload.body as { files: { fileName: string }[] }).files[0]!.fileName).toMatch(/_cropped\.jpg$/);
     expect(auth.user).toEqual(storedUser);
     // The copies are removed once the upload is over.
-    await vi.waitFor(() => expect(fake.temporaryFiles.paths()).toEqual([]));
+    await waitFor(() => expect(fake.temporaryFiles.paths()).toEqual([]));
   });
 
   it('a refused upload leaves the record as it was; leaving the gallery uploads nothing', async () => {
@@ -174,7 +174,7 @@ describe('ProfileEditScreen', () => {
     fake.imagePicker.next = null;
     await userEvent.click(screen.getByRole('button', { name: 'Аватар' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Изменить аватар' }));
-    await vi.waitFor(() => expect(fake.imagePicker.calls).toBe(1));
+    await waitFor(() => expect(fake.imagePicker.calls).toBe(1));
     expect(screen.getByRole('button', { name: 'Сохранить изменения' })).toBeEnabled();
     expect(fake.http.requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(auth.user).toEqual(storedUser);

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppContainer } from '../../app/app_container';
@@ -56,10 +56,10 @@ describe('ProfileScreen', () => {
     const before = fake.http.requests.length;
     await mountInApp(<ProfileScreen />, container);
     const paths = () => fake.http.requests.slice(before).map((r) => new URL(r.url).pathname.split('/').pop());
-    await vi.waitFor(() => expect(paths().sort()).toEqual(['balance', 'me']));
+    await waitFor(() => expect(paths().sort()).toEqual(['balance', 'me']));
     act(() => fake.appLifecycle.moveTo('paused'));
     act(() => fake.appLifecycle.moveTo('resumed'));
-    await vi.waitFor(() => expect(paths()).toHaveLength(4));
+    await waitFor(() => expect(paths()).toHaveLength(4));
   });
 
   it('signed out, the panel goes to the sign-in page', async () => {
@@ -134,9 +134,9 @@ describe('the account deletion dialog', () => {
       });
     vi.useRealTimers();
     await userEvent.click(screen.getByRole('button', { name: 'Удалить' }));
-    await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    await waitFor(() => expect(close).toHaveBeenCalled());
     expect(snackBarQueue.current?.options).toMatchObject({ message, severity });
-    await vi.waitFor(() => expect(auth.isAuthenticated).toBe(signedIn));
+    await waitFor(() => expect(auth.isAuthenticated).toBe(signedIn));
   });
 
   it('keeps "Удалить" disabled after the countdown without a user id', async () => {
