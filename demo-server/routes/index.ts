@@ -7,6 +7,8 @@ import { balanceRoutes } from './balance';
 import { catalogRoutes } from './catalog';
 import { checkoutRoutes } from './checkout';
 import { deliveryRoutes } from './delivery';
+import { geocoderRoutes } from './geocoder';
+import { mapRoutes } from './map';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { referralRoutes } from './referral';
@@ -27,5 +29,7 @@ export const routeFamilies: RouteFamily[] = [
   accountRoutes,
   checkoutRoutes,
   supportRoutes,
+  mapRoutes,
+  geocoderRoutes,
   referralRoutes,
 ];

@@ -17,7 +17,7 @@ import { SplashScreen } from '../screens/splash_screen';
  * builder and strike the name from this list:
  *   product, settings, help, about,
  *   orders, order, orderTracking, payment, returns,
- *   create_return, addresses, notifications.
+ *   create_return, notifications.
  */
 
 /*
@@ -66,6 +66,9 @@ const CheckoutPage = lazyPage(() =>
 );
 const PromotionsListPage = lazyPage(() =>
   import('../screens/promotions/promotions_list_screen').then((m) => m.PromotionsListScreen),
+);
+const AddressesPage = lazyPage(() =>
+  import('../screens/addresses/addresses_screen').then((m) => m.AddressesScreen),
 );
 const SupportChatListPage = lazyPage(() =>
   import('../screens/support/support_chat_list_screen').then((m) => m.SupportChatListScreen),
@@ -185,7 +188,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
     path: '/profile-edit',
     builder: () => <ProfileEditPage.Page />,
   },
-  { name: 'addresses', path: '/addresses', builder: () => <PlaceholderPage title="Мои адреса" /> },
+  { name: 'addresses', path: '/addresses', builder: () => <AddressesPage.Page /> },
   {
     name: 'promotion',
     path: '/promotion/:id',

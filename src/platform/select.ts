@@ -19,39 +19,10 @@ import { WebShareSheet } from './share_sheet/web';
 import { WebImagePicker } from './image_picker/web';
 import { WebTemporaryFiles } from './temporary_files/web';
 import { WebPhotoCropper } from './photo_cropper/web';
-import { FakeGeolocation } from './geolocation/fake';
-import { FakeGeocoder } from './geocoder/fake';
+import { WebGeolocation } from './geolocation/web';
+import { WebGeocoder } from './geocoder/web';
+import { buildSettings } from '../config/build_settings';
 import { WebBarcodeScanner } from './barcode_scanner/web';
-
-/** Ports whose real forms land with the features that first use them; until then they say "not here". */
-function pendingPorts(): Omit<
-  Platform,
-  | 'preferences'
-  | 'secureStorage'
-  | 'http'
-  | 'appLifecycle'
-  | 'packageInfo'
-  | 'backChannel'
-  | 'linkOpener'
-  | 'clipboard'
-  | 'pushMessaging'
-  | 'localNotifications'
-  | 'launcherBadge'
-  | 'deviceInfo'
-  | 'appLinks'
-  | 'barcodeScanner'
-  | 'shareSheet'
-  | 'imagePicker'
-  | 'temporaryFiles'
-  | 'photoCropper'
-> {
-  const geocoder = new FakeGeocoder();
-  geocoder.available = false;
-  return {
-    geolocation: new FakeGeolocation(),
-    geocoder,
-  };
-}
 
 type NativePorts = (typeof import('./native_ports'))['nativePorts'];
 
@@ -68,6 +39,7 @@ function photoPorts(
     photoCropper: new WebPhotoCropper(temporaryFiles),
   };
 }
+
 let native: NativePorts | null = null;
 
 /**
@@ -96,8 +68,10 @@ export async function installDefaultPlatform(): Promise<void> {
     appLinks: native ? native.appLinks() : new WebAppLinks(),
     // The wrapper's web view has the same camera and detector; no scanner plugin is needed.
     barcodeScanner: new WebBarcodeScanner(),
+    // The wrapper's web view has browser location too; the geocoder is the configured service on both.
+    geolocation: new WebGeolocation(),
+    geocoder: new WebGeocoder(buildSettings.geocoderUrl),
     ...photoPorts(native, clipboard),
-    ...pendingPorts(),
   });
 }
 
