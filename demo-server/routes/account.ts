@@ -50,6 +50,12 @@ function multipartFiles(contentType: string | undefined, body: Buffer): Uploaded
   return files;
 }
 
+/** True when the bytes start as a PNG, JPEG or GIF picture does: the declared type alone proves nothing. */
+function isPicture(bytes: Buffer): boolean {
+  const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
+  return starts(0x89, 0x50, 0x4e, 0x47) || starts(0xff, 0xd8, 0xff) || starts(0x47, 0x49, 0x46, 0x38);
+}
+
 /** Profile changes, the avatar and account deletion of the signed-in customer. */
 export const accountRoutes: RouteFamily = (api, { state }) => {
   const auth = () => state.get(authStore);
@@ -115,7 +121,7 @@ export const accountRoutes: RouteFamily = (api, { state }) => {
     if (!file || file.bytes.length === 0) {
       return reply.code(400).send({ success: false, detail: 'Файл не передан' });
     }
-    if (!pictureTypes.includes(file.contentType)) {
+    if (!pictureTypes.includes(file.contentType) || !isPicture(file.bytes)) {
       return reply.code(415).send({ success: false, message: 'Неподдерживаемый формат файла' });
     }
     const avatars = state.get(avatarsStore);

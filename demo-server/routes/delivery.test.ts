@@ -41,7 +41,13 @@ describe('delivery windows and balances', () => {
   it('gives the signed-in customer their own balance only', async () => {
     expect(await get(`/users/1/balance?token=${token}`)).toEqual({
       status: 200,
-      json: { available_balance: 350.5 },
+      json: {
+        user_id: '1',
+        total_earnings: 1250.5,
+        pending_earnings: 0,
+        updated_at: '2025-04-12T18:40:00',
+        available_balance: 350.5,
+      },
     });
     expect((await get('/users/1/balance')).status).toBe(401);
     expect((await get(`/users/2/balance?token=${token}`)).status).toBe(403);

@@ -12,6 +12,7 @@ import { mapRoutes } from './map';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { paymentRoutes } from './payments';
+import { referralRoutes } from './referral';
 import { settingsRoutes } from './settings';
 import { supportRoutes } from './support';
 
@@ -32,4 +33,5 @@ export const routeFamilies: RouteFamily[] = [
   supportRoutes,
   mapRoutes,
   geocoderRoutes,
+  referralRoutes,
 ];

@@ -13,6 +13,7 @@ import { FavoritesProvider } from '../providers/favorites_provider';
 import { NewProductsProvider } from '../providers/new_products_provider';
 import { PopularProductsProvider } from '../providers/popular_products_provider';
 import { PromotionsProvider } from '../providers/promotions_provider';
+import { ReferralProvider } from '../providers/referral_provider';
 import { RecommendedProductsProvider } from '../providers/recommended_products_provider';
 import { SearchProvider } from '../providers/search_provider';
 import { SeasonalProductsProvider } from '../providers/seasonal_products_provider';
@@ -26,9 +27,8 @@ export { notificationServiceToken };
 
 /**
  * The application-wide objects in their fixed order, each made on first read and kept until the app ends; the
- * notification service is the singleton made before the UI. Still to join at their places as they are built:
- * ReferralProvider (before the settings). The app-wide SearchProvider is read by no page: the search page makes its
- * own.
+ * notification service is the singleton made before the UI. The app-wide SearchProvider is read by no page: the
+ * search page makes its own.
  */
 export function createAppContainer(): ProviderContainer {
   return new ProviderContainer()
@@ -51,6 +51,7 @@ export function createAppContainer(): ProviderContainer {
     .register(BalanceProvider, () => new BalanceProvider())
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, (container) => forgetCustomerOnChange(new AuthProvider(), container))
+    .register(ReferralProvider, () => new ReferralProvider())
     .register(SettingsProvider, () => new SettingsProvider())
     .register(AddressesProvider, () => new AddressesProvider())
     .register(PopularProductsProvider, () => new PopularProductsProvider())
@@ -65,7 +66,7 @@ function customerOf(auth: AuthProvider): string | null {
 }
 
 /**
- * The stores bound to a customer (the bonus balance, the addresses and their selection) forget them when the
+ * The stores bound to a customer (the bonus balance, the addresses and their selection, the referral programme) forget them when the
  * customer signs out or another one signs in, so nobody sees or spends what the previous customer had. A balance
  * object not made yet still loses its stored value. The cart is the device's and stays.
  */
@@ -80,6 +81,7 @@ export function forgetCustomerOnChange(auth: AuthProvider, container: ProviderCo
     if (container.isCreated(BalanceProvider)) container.read(BalanceProvider).forgetCustomer();
     else BalanceProvider.forgetStored();
     if (container.isCreated(AddressesProvider)) container.read(AddressesProvider).forgetCustomer();
+    if (container.isCreated(ReferralProvider)) container.read(ReferralProvider).forgetCustomer();
   });
   return auth;
 }

@@ -15,8 +15,7 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the profile tab (src/screens/shared/empty_tabs.tsx),
- *   orderTracking, returns, create_return, profileEdit, referral.
+ *   orderTracking, returns, create_return.
  */
 
 /*
@@ -56,6 +55,12 @@ const SeasonalProductsPage = lazyPage(() =>
 );
 const PromotionPage = lazyPage(() =>
   import('../screens/promotion/promotion_screen').then((m) => m.PromotionScreen),
+);
+const ProfileEditPage = lazyPage(() =>
+  import('../screens/profile/profile_edit_screen').then((m) => m.ProfileEditScreen),
+);
+const ReferralPage = lazyPage(() =>
+  import('../screens/referral/referral_screen').then((m) => m.ReferralScreen),
 );
 const CheckoutPage = lazyPage(() =>
   import('../screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
@@ -203,7 +208,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
   {
     name: 'profileEdit',
     path: '/profile-edit',
-    builder: () => <PlaceholderPage title="Редактирование профиля" />,
+    builder: () => <ProfileEditPage.Page />,
   },
   { name: 'addresses', path: '/addresses', builder: () => <AddressesPage.Page /> },
   {
@@ -219,7 +224,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
     builder: (state) => <DeepLinkPage.Page link={extraText(state.extra) ?? state.query['link'] ?? ''} />,
   },
   { name: 'notifications', path: '/notifications', builder: () => <NotificationsPage.Page /> },
-  { name: 'referral', path: '/referral', builder: () => <PlaceholderPage title="Реферальная программа" /> },
+  { name: 'referral', path: '/referral', builder: () => <ReferralPage.Page /> },
   { name: 'checkout', path: '/checkout', builder: () => <CheckoutPage.Page /> },
   { name: 'popularProducts', path: '/popular-products', builder: () => <PopularProductsPage.Page /> },
   {

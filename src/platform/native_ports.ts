@@ -6,11 +6,13 @@ import { NativeBackChannel } from './back_channel/native';
 import { NativeClipboard } from './clipboard/native';
 import { NativeDeviceInfo } from './device_info/native';
 import { NativeHttp } from './http/native';
+import { NativeImagePicker } from './image_picker/native';
 import { NativeLinkOpener } from './link_opener/native';
 import { NativePackageInfo } from './package_info/native';
 import { NativePreferences } from './preferences/native';
 import { NativeSecureStorage } from './secure_storage/native';
 import { NativeShareSheet } from './share_sheet/native';
+import { NativeTemporaryFiles } from './temporary_files/native';
 
 export const nativePorts = {
   preferences: () => new NativePreferences(),
@@ -23,6 +25,8 @@ export const nativePorts = {
   clipboard: () => new NativeClipboard(),
   deviceInfo: () => new NativeDeviceInfo(),
   appLinks: () => new NativeAppLinks(),
-  shareSheet: () => new NativeShareSheet(),
   hardwareBack: () => new HardwareBackButton(),
+  shareSheet: () => new NativeShareSheet(),
+  imagePicker: () => new NativeImagePicker(),
+  temporaryFiles: () => new NativeTemporaryFiles(),
 };

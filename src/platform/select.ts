@@ -16,44 +16,30 @@ import { WebLauncherBadge } from './launcher_badge/web';
 import { WebDeviceInfo } from './device_info/web';
 import { WebAppLinks } from './app_links/web';
 import { WebShareSheet } from './share_sheet/web';
-import { FakeImagePicker } from './image_picker/fake';
-import { FakeTemporaryFiles } from './temporary_files/fake';
-import { FakePhotoCropper } from './photo_cropper/fake';
+import { WebImagePicker } from './image_picker/web';
+import { WebTemporaryFiles } from './temporary_files/web';
+import { WebPhotoCropper } from './photo_cropper/web';
 import { WebGeolocation } from './geolocation/web';
 import { WebGeocoder } from './geocoder/web';
 import { buildSettings } from '../config/build_settings';
 import { LazyBarcodeScanner } from './barcode_scanner/lazy';
 
-/** Ports whose real forms land with the features that first use them; until then they say "not here". */
-function pendingPorts(): Omit<
-  Platform,
-  | 'preferences'
-  | 'secureStorage'
-  | 'http'
-  | 'appLifecycle'
-  | 'packageInfo'
-  | 'backChannel'
-  | 'linkOpener'
-  | 'clipboard'
-  | 'pushMessaging'
-  | 'localNotifications'
-  | 'launcherBadge'
-  | 'deviceInfo'
-  | 'appLinks'
-  | 'barcodeScanner'
-  | 'shareSheet'
-  | 'geolocation'
-  | 'geocoder'
-> {
-  const temporaryFiles = new FakeTemporaryFiles();
+type NativePorts = (typeof import('./native_ports'))['nativePorts'];
+
+/** The share sheet and the picture ports; the cropper is our own page in both, writing where the picker's copy is. */
+function photoPorts(
+  native: NativePorts | null,
+  clipboard: Platform['clipboard'],
+): Pick<Platform, 'shareSheet' | 'imagePicker' | 'temporaryFiles' | 'photoCropper'> {
+  const temporaryFiles = native ? native.temporaryFiles() : new WebTemporaryFiles();
   return {
-    imagePicker: new FakeImagePicker(),
+    shareSheet: native ? native.shareSheet() : new WebShareSheet(clipboard),
+    imagePicker: native ? native.imagePicker() : new WebImagePicker(),
     temporaryFiles,
-    photoCropper: new FakePhotoCropper(temporaryFiles),
+    photoCropper: new WebPhotoCropper(temporaryFiles),
   };
 }
 
-type NativePorts = (typeof import('./native_ports'))['nativePorts'];
 let native: NativePorts | null = null;
 
 /**
@@ -62,6 +48,7 @@ let native: NativePorts | null = null;
  */
 export async function installDefaultPlatform(): Promise<void> {
   native = runsInWrapper() ? (await import('./native_ports')).nativePorts : null;
+  const clipboard = native ? native.clipboard() : new WebClipboard();
   installPlatform({
     preferences: native ? native.preferences() : new WebPreferences(),
     secureStorage: native ? native.secureStorage() : new WebSecureStorage(),
@@ -70,7 +57,7 @@ export async function installDefaultPlatform(): Promise<void> {
     packageInfo: native ? native.packageInfo() : new WebPackageInfo(),
     backChannel: native ? native.backChannel() : new WebBackChannel(),
     linkOpener: native ? native.linkOpener() : new WebLinkOpener(),
-    clipboard: native ? native.clipboard() : new WebClipboard(),
+    clipboard,
     // The demo and test builds take pushes from the demo server's channel. Read as the build wrote it (not through
     // buildSettings), so the build keeps only the form it uses.
     pushMessaging:
@@ -79,7 +66,6 @@ export async function installDefaultPlatform(): Promise<void> {
     launcherBadge: new WebLauncherBadge(),
     deviceInfo: native ? native.deviceInfo() : new WebDeviceInfo(),
     appLinks: native ? native.appLinks() : new WebAppLinks(),
-    shareSheet: native ? native.shareSheet() : new WebShareSheet(),
     // The wrapper's web view has the same camera and detector; no scanner plugin is needed.
     barcodeScanner: new LazyBarcodeScanner(() =>
       import('./barcode_scanner/web').then((m) => new m.WebBarcodeScanner()),
@@ -87,7 +73,7 @@ export async function installDefaultPlatform(): Promise<void> {
     // The wrapper's web view has browser location too; the geocoder is the configured service on both.
     geolocation: new WebGeolocation(),
     geocoder: new WebGeocoder(buildSettings.geocoderUrl),
-    ...pendingPorts(),
+    ...photoPorts(native, clipboard),
   });
 }
 

@@ -39,6 +39,12 @@ export async function updateProfileOnServer(userId: string, changes: JsonWritabl
   }
 }
 
+/** True when the bytes start as a PNG, JPEG or GIF picture does, whatever the file is called. */
+export function isAcceptedPicture(bytes: Uint8Array): boolean {
+  const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
+  return starts(0x89, 0x50, 0x4e, 0x47) || starts(0xff, 0xd8, 0xff) || starts(0x47, 0x49, 0x46, 0x38);
+}
+
 /** The text after the path's last ".", lower-cased (the whole path without one). */
 function extensionOf(path: string): string {
   return path.slice(path.lastIndexOf('.') + 1).toLowerCase();
@@ -58,6 +64,8 @@ export async function uploadAvatar(userId: string, filePath: string): Promise<Av
   const url = ApiCore._url(`/users/${userSegment(userId)}/avatar`);
   // An unreadable file fails as it is, before anything is sent.
   const bytes = await platform().temporaryFiles.read(filePath);
+  // The name alone proves nothing: the bytes must be one of the accepted kinds of picture too.
+  if (!isAcceptedPicture(bytes)) throw new AppException(`Неподдерживаемый формат файла: ${extension}`);
   const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
   try {
     const response = await ApiCore._send('POST', url, {

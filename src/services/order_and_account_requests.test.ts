@@ -511,7 +511,7 @@ describe('avatar upload', () => {
   });
 
   it('sends one file part "file" typed by the lower-cased extension, with the token', async () => {
-    const bytes = new Uint8Array([1, 2, 3]);
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
     await files.write('/tmp/zelvora/avatar_1.JPG', bytes);
     const result = await AuthService.uploadAvatar('7', '/tmp/zelvora/avatar_1.JPG');
     expect(result).toEqual({ success: true, user: { id: '7' } });
@@ -527,6 +527,18 @@ describe('avatar upload', () => {
     });
   });
 
+  it('refuses a file whose bytes are no png, jpeg or gif picture, whatever its name, without sending', async () => {
+    await files.write('/tmp/zelvora/fake.jpg', new TextEncoder().encode('<svg onload="x()"/>'));
+    await expect(AuthService.uploadAvatar('7', '/tmp/zelvora/fake.jpg')).rejects.toThrow(
+      /^Неподдерживаемый формат файла: jpg$/,
+    );
+    await files.write('/tmp/zelvora/real.gif', new TextEncoder().encode('GIF89a...'));
+    await expect(AuthService.uploadAvatar('7', '/tmp/zelvora/real.gif')).resolves.toMatchObject({
+      success: true,
+    });
+    expect(fake.requests).toHaveLength(1);
+  });
+
   it('refuses a format it does not send, before reading the file or sending', async () => {
     await expect(AuthService.uploadAvatar('7', '/tmp/zelvora/a.webp')).rejects.toThrow(
       /^Неподдерживаемый формат файла: webp$/,
@@ -536,7 +548,7 @@ describe('avatar upload', () => {
 
   it('an unreadable file fails as it is; a refusal takes detail, else message, else the default', async () => {
     await expect(AuthService.uploadAvatar('7', '/tmp/zelvora/missing.png')).rejects.toThrow(/^No such file/);
-    await files.write('/tmp/zelvora/a.png', new Uint8Array([1]));
+    await files.write('/tmp/zelvora/a.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     fake.enqueue(
       jsonResponse(413, { message: 'Слишком большой' }),
       jsonResponse(400, { detail: 'Плохой', message: 'x' }),

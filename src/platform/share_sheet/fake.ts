@@ -1,4 +1,4 @@
-import type { ShareAnchor, ShareFile, ShareSheetPort } from './types';
+import type { ShareAnchor, ShareFile, ShareOutcome, ShareSheetPort } from './types';
 
 export type SharedItem =
   | { kind: 'text'; text: string; subject: string | null; anchor: ShareAnchor | null }
@@ -9,7 +9,10 @@ export class FakeShareSheet implements ShareSheetPort {
   /** When set, both calls reject with it. */
   failure: Error | null = null;
 
-  shareText(text: string, options: { subject?: string; anchor?: ShareAnchor } = {}): Promise<void> {
+  /** What shareText answers. */
+  outcome: ShareOutcome = 'sheet';
+
+  shareText(text: string, options: { subject?: string; anchor?: ShareAnchor } = {}): Promise<ShareOutcome> {
     if (this.failure) return Promise.reject(this.failure);
     this.shared.push({
       kind: 'text',
@@ -17,7 +20,7 @@ export class FakeShareSheet implements ShareSheetPort {
       subject: options.subject ?? null,
       anchor: options.anchor ?? null,
     });
-    return Promise.resolve();
+    return Promise.resolve(this.outcome);
   }
 
   shareFiles(files: readonly ShareFile[], options: { subject?: string; text?: string } = {}): Promise<void> {

@@ -12,8 +12,11 @@ export interface ShareAnchor {
   height: number;
 }
 
-/** The system's share sheet. Its outcome (shared, dismissed) is not reported. */
+/** "sheet": a share sheet was shown; "copied": there is none here, so the text went to the clipboard. */
+export type ShareOutcome = 'sheet' | 'copied';
+
+/** The system's share sheet. Whether the user shared or dismissed it is not reported. */
 export interface ShareSheetPort {
-  shareText(text: string, options?: { subject?: string; anchor?: ShareAnchor }): Promise<void>;
+  shareText(text: string, options?: { subject?: string; anchor?: ShareAnchor }): Promise<ShareOutcome>;
   shareFiles(files: readonly ShareFile[], options?: { subject?: string; text?: string }): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClipboard } from '../clipboard/fake';
 import { WebShareSheet } from './web';
 
 const file = { name: 'receipt_1.pdf', mimeType: 'application/pdf', bytes: new Uint8Array([37, 80, 68, 70]) };
@@ -20,7 +21,10 @@ describe('WebShareSheet', () => {
     const names = downloads();
     const share = vi.fn<(data: ShareData) => Promise<void>>().mockResolvedValueOnce(undefined);
     share.mockRejectedValueOnce(new DOMException('dismissed', 'AbortError'));
-    const sheet = new WebShareSheet({ share, canShare: (): boolean => true } as unknown as Navigator);
+    const sheet = new WebShareSheet(new FakeClipboard(), {
+      share,
+      canShare: (): boolean => true,
+    } as unknown as Navigator);
     await sheet.shareFiles([file]);
     await sheet.shareFiles([file]);
     expect(share.mock.calls[0]![0].files![0]!.name).toBe('receipt_1.pdf');
@@ -39,16 +43,35 @@ describe('WebShareSheet', () => {
     ],
   ])('downloads the file with %s', async (_name, nav) => {
     const names = downloads();
-    await new WebShareSheet(nav as unknown as Navigator).shareFiles([file]);
+    await new WebShareSheet(new FakeClipboard(), nav as unknown as Navigator).shareFiles([file]);
     expect(names).toEqual(['receipt_1.pdf']);
   });
 
   it('reports any other failure of the sheet', async () => {
     downloads();
-    const sheet = new WebShareSheet({
+    const sheet = new WebShareSheet(new FakeClipboard(), {
       share: () => Promise.reject(new TypeError('bad data')),
       canShare: (): boolean => true,
     } as unknown as Navigator);
     await expect(sheet.shareFiles([file])).rejects.toThrow('bad data');
+  });
+});
+
+describe('WebShareSheet text', () => {
+  it('uses the browser share sheet, counts a dismissal as done, and copies where there is none', async () => {
+    const clipboard = new FakeClipboard();
+    const share = vi.fn(() => Promise.resolve());
+    const sheet = new WebShareSheet(clipboard, { share, canShare: () => true } as unknown as Navigator);
+    expect(await sheet.shareText('ссылка', { subject: 'Тема' })).toBe('sheet');
+    expect(share).toHaveBeenCalledWith({ text: 'ссылка', title: 'Тема' });
+
+    share.mockRejectedValueOnce(Object.assign(new Error('closed'), { name: 'AbortError' }));
+    await expect(sheet.shareText('x')).resolves.toBe('sheet');
+    share.mockRejectedValueOnce(new Error('denied'));
+    await expect(sheet.shareText('x')).rejects.toThrow('denied');
+
+    const none = new WebShareSheet(clipboard, {} as Navigator);
+    expect(await none.shareText('ссылка')).toBe('copied');
+    expect(clipboard.text).toBe('ссылка');
   });
 });

@@ -1,32 +1,33 @@
-import type { ShareAnchor, ShareFile, ShareSheetPort } from './types';
-
-type ShareNavigator = Navigator & {
-  canShare?: (data: ShareData) => boolean;
-  share?: (data: ShareData) => Promise<void>;
-};
+import type { ClipboardPort } from '../clipboard/types';
+import type { ShareFile, ShareOutcome, ShareSheetPort } from './types';
 
 function isAbort(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError';
+  return (error as { name?: unknown } | null)?.name === 'AbortError';
 }
 
 /**
- * The browser's share sheet (Web Share API) where it takes the data; where it does not, files are downloaded.
- * Text needs the API. A dismissed sheet is no error.
+ * The browser's share sheet (Web Share API) where it takes the data. Where it does not, text goes to the clipboard
+ * and files are downloaded. A dismissed sheet is no failure.
  */
 export class WebShareSheet implements ShareSheetPort {
   constructor(
-    private readonly _navigator: ShareNavigator = navigator,
+    private readonly _clipboard: ClipboardPort,
+    private readonly _navigator: Navigator = navigator,
     private readonly _document: Document = document,
   ) {}
 
-  async shareText(text: string, options: { subject?: string; anchor?: ShareAnchor } = {}): Promise<void> {
-    const data: ShareData = { text, ...(options.subject ? { title: options.subject } : {}) };
-    if (!this._navigator.share) throw new Error('Sharing is not available in this browser');
-    try {
-      await this._navigator.share(data);
-    } catch (error) {
-      if (!isAbort(error)) throw error;
+  async shareText(text: string, options: { subject?: string } = {}): Promise<ShareOutcome> {
+    const data: ShareData = { text, ...(options.subject === undefined ? {} : { title: options.subject }) };
+    if (typeof this._navigator.share === 'function' && this._navigator.canShare?.(data) !== false) {
+      try {
+        await this._navigator.share(data);
+      } catch (error) {
+        if (!isAbort(error)) throw error;
+      }
+      return 'sheet';
     }
+    await this._clipboard.setText(text);
+    return 'copied';
   }
 
   async shareFiles(
@@ -39,14 +40,14 @@ export class WebShareSheet implements ShareSheetPort {
       ...(options.subject ? { title: options.subject } : {}),
       ...(options.text ? { text: options.text } : {}),
     };
-    if (this._navigator.share && this._navigator.canShare?.(data)) {
+    if (typeof this._navigator.share === 'function' && this._navigator.canShare?.(data)) {
       try {
         await this._navigator.share(data);
         return;
       } catch (error) {
         if (isAbort(error)) return;
         // A refusal (no user gesture left, a blocked type) falls back to saving the files.
-        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+        if ((error as { name?: unknown } | null)?.name !== 'NotAllowedError') throw error;
       }
     }
     for (const file of asFiles) this._download(file);

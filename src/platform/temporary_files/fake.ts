@@ -30,12 +30,13 @@ export class FakeTemporaryFiles implements TemporaryFilesPort {
     return Promise.resolve(this._files.has(path));
   }
 
+  remove(path: string): Promise<void> {
+    this._files.delete(path);
+    return Promise.resolve();
+  }
+
   /** Test controls */
   paths(): string[] {
     return [...this._files.keys()];
-  }
-
-  remove(path: string): void {
-    this._files.delete(path);
   }
 }

@@ -6,6 +6,8 @@ export interface TemporaryFilesPort {
   /** Rejects when there is no such file. */
   read(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
+  /** Deletes the file; nothing when there is none. */
+  remove(path: string): Promise<void>;
 }
 
 /** True when `path` names a file directly inside `directory` (no "..", no sub-folders). */

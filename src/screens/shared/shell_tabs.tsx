@@ -19,7 +19,7 @@ const CategoriesTab = lazyPage(() =>
 );
 const FavoritesTab = lazyPage(() => import('../favorites/favorites_screen').then((m) => m.FavoritesScreen));
 const CartTab = lazyPage(() => import('../cart/cart_screen').then((m) => m.CartScreen));
-const ProfileTab = lazyPage(() => import('./empty_tabs').then((m) => m.EmptyProfileScreen));
+const ProfileTab = lazyPage(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
 
 /** Fetches every tab's code; a failure is left to the tab, which offers a retry when shown. */
 export async function preloadTabs(): Promise<void> {

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { authStore, seededPhone } from './auth';
+
+let app: FastifyInstance;
+const token = 'session-token-0001';
+
+beforeEach(() => {
+  app = buildServer({ quiet: true, distDir: '/nonexistent' });
+  app.demo.get(authStore).sessions.set(token, seededPhone);
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const get = async (url: string) => {
+  const response = await app.inject({ method: 'GET', url: `/api/v2${url}` });
+  return { status: response.statusCode, json: response.json<unknown>() };
+};
+
+describe('the demo referral routes', () => {
+  it("answer the signed-in customer's code, link, friends and earnings, and refuse anyone else", async () => {
+    expect((await get(`/users/1/referral_code?token=${token}`)).json).toEqual({ referral_code: 'ZV1' });
+    expect((await get(`/users/1/referral_link?token=${token}`)).json).toEqual({
+      referral_link: expect.stringMatching(/\/register\?ref=ZV1$/) as unknown,
+    });
+    const friends = (await get(`/users/1/referrals?token=${token}`)).json as { status: string }[];
+    expect(friends.map((f) => f.status)).toEqual(['active', 'pending']);
+    expect((await get(`/users/1/balance?token=${token}`)).json).toMatchObject({
+      user_id: '1',
+      total_earnings: 1250.5,
+      pending_earnings: 0,
+      available_balance: 350.5,
+    });
+    expect((await get('/referral/settings')).json).toEqual({ percentage: 0.1 });
+    expect((await get('/users/1/referrals')).status).toBe(401);
+    expect((await get(`/users/2/referral_code?token=${token}`)).status).toBe(403);
+  });
+
+  it('takes only a real picture as the avatar', async () => {
+    const upload = (bytes: Buffer) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v2/users/1/avatar',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=b' },
+        payload: Buffer.concat([
+          Buffer.from(
+            '--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpg\r\n\r\n',
+          ),
+          bytes,
+          Buffer.from('\r\n--b--\r\n'),
+        ]),
+      });
+    expect((await upload(Buffer.from('<svg/>'))).statusCode).toBe(415);
+    const taken = await upload(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1]));
+    expect(taken.statusCode).toBe(200);
+    const url = new URL(taken.json<{ user: { avatar_url: string } }>().user.avatar_url);
+    const served = await app.inject({ method: 'GET', url: url.pathname });
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpg']);
+  });
+});
