@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_VAPID_KEY?: string;
+  /** The geocoding service (absolute, or a path on the REST server's origin). */
+  readonly VITE_GEOCODER_URL?: string;
   /** "true": the demo server's push channel in place of real push. */
   readonly VITE_DEMO_PUSH?: string;
 }

@@ -7,6 +7,8 @@ import { balanceRoutes } from './balance';
 import { catalogRoutes } from './catalog';
 import { checkoutRoutes } from './checkout';
 import { deliveryRoutes } from './delivery';
+import { geocoderRoutes } from './geocoder';
+import { mapRoutes } from './map';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { settingsRoutes } from './settings';
@@ -26,4 +28,6 @@ export const routeFamilies: RouteFamily[] = [
   accountRoutes,
   checkoutRoutes,
   supportRoutes,
+  mapRoutes,
+  geocoderRoutes,
 ];

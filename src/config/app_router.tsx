@@ -17,7 +17,7 @@ import { SplashScreen } from '../screens/splash_screen';
  * builder and strike the name from this list:
  *   the profile tab (src/screens/shared/empty_tabs.tsx), product, settings, help, about,
  *   orders, order, orderTracking, payment, returns,
- *   create_return, profileEdit, addresses, notifications, referral.
+ *   create_return, profileEdit, notifications, referral.
  */
 
 /*
@@ -60,6 +60,9 @@ const CheckoutPage = lazyPage(() =>
 );
 const PromotionsListPage = lazyPage(() =>
   import('../screens/promotions/promotions_list_screen').then((m) => m.PromotionsListScreen),
+);
+const AddressesPage = lazyPage(() =>
+  import('../screens/addresses/addresses_screen').then((m) => m.AddressesScreen),
 );
 const SupportChatListPage = lazyPage(() =>
   import('../screens/support/support_chat_list_screen').then((m) => m.SupportChatListScreen),
@@ -179,7 +182,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
     path: '/profile-edit',
     builder: () => <PlaceholderPage title="Редактирование профиля" />,
   },
-  { name: 'addresses', path: '/addresses', builder: () => <PlaceholderPage title="Мои адреса" /> },
+  { name: 'addresses', path: '/addresses', builder: () => <AddressesPage.Page /> },
   {
     name: 'promotion',
     path: '/promotion/:id',

@@ -8,7 +8,19 @@ describe('readBuildSettings', () => {
       supportPhone: '+78000000000',
       shopWebsite: 'https://zelvora.ru',
       firebase: null,
+      geocoderUrl: null,
     });
+  });
+
+  it.each([
+    ['/geocoder', 'http://127.0.0.1:8080/geocoder'],
+    ['https://geo.test/api/', 'https://geo.test/api'],
+    ['javascript:alert(1)', null],
+    ['ftp://geo.test', null],
+  ])('reads the geocoder address %s against the REST origin', (value, expected) => {
+    expect(readBuildSettings({ VITE_GEOCODER_URL: value }, 'http://127.0.0.1:8080').geocoderUrl).toBe(
+      expected,
+    );
   });
 
   it('takes the set values, trimmed and without a trailing slash', () => {

@@ -22,6 +22,8 @@ export interface BuildSettings {
   /** The shop's website; the privacy policy lies under it. */
   shopWebsite: string;
   firebase: FirebaseWebOptions | null;
+  /** Base address of the geocoding service ("/search" and "/reverse" lie under it); none: no geocoder. */
+  geocoderUrl: string | null;
 }
 
 export type BuildEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -43,6 +45,18 @@ function pageOrigin(): string {
   return typeof location === 'undefined' ? '' : location.origin;
 }
 
+/** An http(s) address, or a path on the REST server's origin; anything else names no service. */
+function serviceUrl(value: string | null, apiOrigin: string): string | null {
+  if (value === null) return null;
+  try {
+    const url = new URL(value, apiOrigin || undefined);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    return withoutTrailingSlash(url.origin + url.pathname);
+  } catch {
+    return null;
+  }
+}
+
 export function readBuildSettings(env: BuildEnv, ownOrigin: string = pageOrigin()): BuildSettings {
   const apiKey = text(env.VITE_FIREBASE_API_KEY);
   const appId = text(env.VITE_FIREBASE_APP_ID);
@@ -59,11 +73,13 @@ export function readBuildSettings(env: BuildEnv, ownOrigin: string = pageOrigin(
           vapidKey: text(env.VITE_FIREBASE_VAPID_KEY),
         }
       : null;
+  const apiOrigin = withoutTrailingSlash(text(env.VITE_API_ORIGIN) ?? ownOrigin);
   return {
-    apiOrigin: withoutTrailingSlash(text(env.VITE_API_ORIGIN) ?? ownOrigin),
+    apiOrigin,
     supportPhone: text(env.VITE_SUPPORT_PHONE) ?? defaultSupportPhone,
     shopWebsite: withoutTrailingSlash(text(env.VITE_SHOP_WEBSITE) ?? defaultShopWebsite),
     firebase,
+    geocoderUrl: serviceUrl(text(env.VITE_GEOCODER_URL), apiOrigin),
   };
 }
 

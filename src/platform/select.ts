@@ -19,8 +19,9 @@ import { FakeShareSheet } from './share_sheet/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeTemporaryFiles } from './temporary_files/fake';
 import { FakePhotoCropper } from './photo_cropper/fake';
-import { FakeGeolocation } from './geolocation/fake';
-import { FakeGeocoder } from './geocoder/fake';
+import { WebGeolocation } from './geolocation/web';
+import { WebGeocoder } from './geocoder/web';
+import { buildSettings } from '../config/build_settings';
 import { WebBarcodeScanner } from './barcode_scanner/web';
 
 /** Ports whose real forms land with the features that first use them; until then they say "not here". */
@@ -40,17 +41,15 @@ function pendingPorts(): Omit<
   | 'deviceInfo'
   | 'appLinks'
   | 'barcodeScanner'
+  | 'geolocation'
+  | 'geocoder'
 > {
-  const geocoder = new FakeGeocoder();
-  geocoder.available = false;
   const temporaryFiles = new FakeTemporaryFiles();
   return {
     shareSheet: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
     temporaryFiles,
     photoCropper: new FakePhotoCropper(temporaryFiles),
-    geolocation: new FakeGeolocation(),
-    geocoder,
   };
 }
 
@@ -82,6 +81,9 @@ export async function installDefaultPlatform(): Promise<void> {
     appLinks: native ? native.appLinks() : new WebAppLinks(),
     // The wrapper's web view has the same camera and detector; no scanner plugin is needed.
     barcodeScanner: new WebBarcodeScanner(),
+    // The wrapper's web view has browser location too; the geocoder is the configured service on both.
+    geolocation: new WebGeolocation(),
+    geocoder: new WebGeocoder(buildSettings.geocoderUrl),
     ...pendingPorts(),
   });
 }
