@@ -16,8 +16,7 @@ import { SplashScreen } from '../screens/splash_screen';
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
  *   the profile tab (src/screens/shared/empty_tabs.tsx), product, settings, help, about,
- *   orders, order, orderTracking, payment, returns,
- *   create_return, profileEdit, notifications, referral.
+ *   orders, order, payment, profileEdit, notifications, referral.
  */
 
 /*
@@ -54,6 +53,13 @@ const SeasonalProductsPage = lazyPage(() =>
 );
 const PromotionPage = lazyPage(() =>
   import('../screens/promotion/promotion_screen').then((m) => m.PromotionScreen),
+);
+const OrderTrackingPage = lazyPage(() =>
+  import('../screens/tracking/order_tracking_screen').then((m) => m.OrderTrackingScreen),
+);
+const ReturnsPage = lazyPage(() => import('../screens/returns/returns_screen').then((m) => m.ReturnsScreen));
+const CreateReturnPage = lazyPage(() =>
+  import('../screens/returns/create_return_screen').then((m) => m.CreateReturnScreen),
 );
 const CheckoutPage = lazyPage(() =>
   import('../screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
@@ -165,18 +171,14 @@ export const appRoutes: readonly RouteTableEntry[] = [
       {
         name: 'orderTracking',
         path: ':id/tracking',
-        builder: (state) => <PlaceholderPage title={`Заказ №${param(state, 'id')}`} />,
+        builder: (state) => <OrderTrackingPage.Page id={param(state, 'id')} />,
       },
     ],
   },
   // order = the attached Order
   { name: 'payment', path: '/payment', builder: () => <PlaceholderPage title="Оплата" /> },
-  { name: 'returns', path: '/returns', builder: () => <PlaceholderPage title="Возвраты" /> },
-  {
-    name: 'create_return',
-    path: '/create-return',
-    builder: () => <PlaceholderPage title="Заявка на возврат" />,
-  },
+  { name: 'returns', path: '/returns', builder: () => <ReturnsPage.Page /> },
+  { name: 'create_return', path: '/create-return', builder: () => <CreateReturnPage.Page /> },
   {
     name: 'profileEdit',
     path: '/profile-edit',
