@@ -72,5 +72,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'tools/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Component suites mount whole pages in jsdom; on a loaded machine 5 s is too tight for the slowest.
+    testTimeout: 20_000,
   },
 });

@@ -45,7 +45,7 @@ test('the categories tab opens a group with its sub-groups, in tiles and in rows
   await expect(page.getByTestId('sub_11')).toHaveText('Молочные продукты');
   await expect(cards(page).first()).toBeVisible();
   // With sub-groups the products come in sections by their group.
-  await expect(page.getByTestId('catalog-scroll-view').getByRole('heading').nth(1)).toBeVisible();
+  await expect(top(page).getByRole('heading', { level: 2, name: 'Крупы' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Списком' }).click();
   await expect(page.getByTestId('product-row').first()).toBeVisible();
@@ -182,4 +182,21 @@ test('a failing first page shows the error with "Повторить"; a failing 
   await expect(page.getByText('Exception: Ошибка загрузки товаров: 503')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(cards(page).first()).toBeVisible();
+});
+
+test('a nomenclature tile opens its products in one grid, without sub-groups or sections', async ({
+  page,
+  demo,
+}) => {
+  await openCategories(page);
+  await page.getByTestId('nom_n3').click();
+  await expect(top(page).getByRole('heading', { name: 'Сезонное предложение' })).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(top(page).getByText('Подкатегории')).toHaveCount(0);
+  await expect(top(page).getByTestId('catalog-scroll-view').getByRole('heading', { level: 2 })).toHaveCount(
+    0,
+  );
+  const asked = (await demo.requests({ path: '/products' })).map((r) => new URLSearchParams(r.query));
+  expect(asked.some((q) => q.get('nom_group_id') === 'n3' && q.get('group_id') === null)).toBe(true);
+  expect(await demo.requests({ path: '/groups/n3/children' })).toHaveLength(0);
 });

@@ -44,7 +44,7 @@ async function openFavorites(page: Page) {
 
 /** Drags the list down from its top with the mouse and lets go. */
 async function pullDown(page: Page) {
-  const box = (await page.getByTestId('pull-to-refresh').boundingBox())!;
+  const box = (await page.getByTestId('favorites-screen').getByTestId('pull-to-refresh').boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();

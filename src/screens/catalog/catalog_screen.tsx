@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import GridViewIcon from '@mui/icons-material/GridView';
@@ -19,6 +18,7 @@ import {
 import { CatalogProvider, ViewState } from '../../providers/catalog_provider';
 import { ViewModeProvider } from '../../providers/view_mode_provider';
 import { ProductSkeletonGrid } from '../../widgets/product_card_skeleton';
+import { BackButton } from '../../widgets/back_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { contentFrame } from './catalog_layout';
 import { CatalogPageContext, useCatalogPage, type CatalogPageScope } from './catalog_page_scope';
@@ -186,13 +186,7 @@ export function CatalogScreen({ title }: { title?: string }) {
     <Box data-testid="catalog-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar variant="dense" sx={{ minHeight: 48, px: 1 }}>
-          <Box sx={{ width: 48, display: 'flex' }}>
-            {navigator.canPop() && (
-              <IconButton color="inherit" aria-label="Назад" onClick={() => navigator.pop()}>
-                <ArrowBackIcon />
-              </IconButton>
-            )}
-          </Box>
+          <Box sx={{ width: 48, display: 'flex' }}>{navigator.canPop() && <BackButton />}</Box>
           <Typography
             component="h1"
             noWrap
