@@ -17,8 +17,8 @@ export const ordersStore = defineStore('orders', () => {
 /** A return keeps the lines it was asked for, read from the request's items. */
 function returnLines(items: unknown[]): SeedOrderLine[] {
   return items.filter(isMap).map((item) => {
-    const text = (key: string) => (typeof item[key] === 'string' ? (item[key]) : null);
-    const num = (key: string) => (typeof item[key] === 'number' ? (item[key]) : 0);
+    const text = (key: string) => (typeof item[key] === 'string' ? item[key] : null);
+    const num = (key: string) => (typeof item[key] === 'number' ? item[key] : 0);
     return {
       product_id: text('product_id'),
       name: text('name') ?? 'Без названия',
