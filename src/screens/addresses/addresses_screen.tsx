@@ -1,6 +1,5 @@
 import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
 import ApartmentIcon from '@mui/icons-material/Apartment';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
@@ -30,6 +29,7 @@ import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/provider_scope';
 import type { Address } from '../../models/address';
 import { AddressesProvider } from '../../providers/addresses_provider';
+import { BackButton } from '../../widgets/back_button';
 import { dropFocus, showAddressDialog } from './address_dialog';
 import { kindOf } from './address_form';
 import { showDeleteAddressDialog } from './delete_address_dialog';
@@ -217,14 +217,7 @@ export function AddressesScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} onPointerDown={dropFocus}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Назад"
-            onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
             Мои адреса
           </Typography>

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import SearchIcon from '@mui/icons-material/Search';
@@ -18,6 +17,7 @@ import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { errorText } from '../../core/exceptions';
 import type { NavigatorApi } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator';
+import { BackButton } from '../../widgets/back_button';
 import { _MapPickerScreenState, type MapPickerResult } from './map_picker_state';
 import type { PickerMapProps } from './picker_map';
 
@@ -60,9 +60,7 @@ export function MapPickerScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Назад" onClick={() => backFrom(navigator)}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             Выберите адрес на карте
           </Typography>
@@ -182,10 +180,6 @@ export function MapPickerScreen() {
       </Box>
     </Box>
   );
-}
-
-function backFrom(navigator: NavigatorApi) {
-  if (navigator.canPop()) navigator.pop();
 }
 
 /** Opens the picker over the current page; resolves with the choice, or nothing when the customer goes back. */
