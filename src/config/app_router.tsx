@@ -15,7 +15,7 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the profile tab (src/screens/shared/empty_tabs.tsx), product, settings, help, about,
+ *   the profile tab (src/screens/shared/empty_tabs.tsx), settings, help, about,
  *   orders, order, payment, profileEdit, notifications, referral.
  */
 
@@ -30,6 +30,9 @@ const PlaceholderPage = lazyPage(() =>
 ).Page;
 const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
 const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
+const ProductPage = lazyPage(() =>
+  import('../screens/product_detail/product_detail_screen').then((m) => m.ProductDetailScreen),
+);
 const DeepLinkPage = lazyPage(() =>
   import('../screens/deep_link/deep_link_handler_screen').then((m) => m.DeepLinkHandlerScreen),
 );
@@ -123,8 +126,12 @@ export const appRoutes: readonly RouteTableEntry[] = [
   },
   // The search page owns a new search state per visit; it reads the query "query" itself.
   { name: 'search', path: '/search', builder: () => <SearchPage.Page /> },
-  // id = param(state, 'id'); an attached product record is ignored.
-  { name: 'product', path: '/product/:id', builder: () => <PlaceholderPage title="Товар" /> },
+  // The path's id alone; an attached product record is ignored.
+  {
+    name: 'product',
+    path: '/product/:id',
+    builder: (state) => <ProductPage.Page id={param(state, 'id')} />,
+  },
   { name: 'settings', path: '/settings', builder: () => <PlaceholderPage title="Настройки" /> },
   { name: 'help', path: '/help', builder: () => <PlaceholderPage title="Помощь" /> },
   { name: 'about', path: '/about', builder: () => <PlaceholderPage title="О приложении" /> },
