@@ -15,17 +15,17 @@ function chromiumPath(): string {
   throw new Error('No Chromium on PATH; install it or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+// Each worker starts its own demo server (e2e/fixtures.ts) on E2E_PORT + 1 + its index.
+const workers = Number(process.env.E2E_WORKERS ?? 4);
 
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'list' : 'line',
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -41,11 +41,4 @@ export default defineConfig({
     { name: 'phone', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } } },
     { name: 'desktop', use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 } } },
   ],
-  webServer: {
-    command: 'tsx demo-server/main.ts',
-    url: `http://127.0.0.1:${port}/api/v2/app-config`,
-    env: { PORT: String(port), DEMO_QUIET: '1' },
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
 });

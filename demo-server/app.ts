@@ -6,6 +6,7 @@ import { registerControls } from './controls';
 import { bodyText, fail, splitUrl } from './http';
 import { registerMedia } from './media';
 import { registerPictures } from './pictures';
+import { registerAppVersionControl } from './routes/app';
 import { registerStaticFiles } from './static_files';
 import { registerDemoPush } from './routes/notifications';
 import { routeFamilies } from './routes';
@@ -50,6 +51,7 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
   registerControls(app, state);
   const push = registerDemoPush(app);
   registerChatControls(app, state, push);
+  registerAppVersionControl(app, state);
   registerPictures(app);
   registerMedia(app);
 

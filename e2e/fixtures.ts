@@ -1,4 +1,7 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import path from 'node:path';
 
 /** A scripted answer for the next matching API requests (path after "/api/v2", without the query). */
 export interface DemoScript {
@@ -71,7 +74,53 @@ interface DemoFixtures {
   localOnly: void;
 }
 
-export const test = base.extend<DemoFixtures>({
+interface WorkerFixtures {
+  /** This worker's own demo server, so that one worker's resets and scripts never reach another's tests. */
+  demoServer: { port: number };
+}
+
+const basePort = Number(process.env.E2E_PORT ?? 8181);
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the demo server stopped (${child.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the demo server did not answer at ${url}`);
+}
+
+export const test = base.extend<DemoFixtures, WorkerFixtures>({
+  demoServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const port = basePort + 1 + workerInfo.parallelIndex;
+      const child = spawn(path.resolve('node_modules/.bin/tsx'), ['demo-server/main.ts'], {
+        env: { ...process.env, PORT: String(port), DEMO_QUIET: '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      try {
+        await waitForServer(`http://127.0.0.1:${port}/api/v2/app-config`, child);
+        await provide({ port });
+      } finally {
+        if (child.exitCode === null) {
+          child.kill('SIGTERM');
+          await once(child, 'exit');
+        }
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ demoServer }, provide) => {
+    await provide(`http://127.0.0.1:${demoServer.port}`);
+  },
+
   // Automatic, so that no test inherits another's scripts or data.
   demo: [
     async ({ request }, provide) => {

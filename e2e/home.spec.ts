@@ -145,11 +145,15 @@ test.describe('brand look', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a video banner plays silently while shown and pauses under another page', async ({ page, demo }) => {
+  test('a video banner plays silently while shown and pauses under another page', async ({
+    page,
+    demo,
+    baseURL,
+  }) => {
     await oneBanner(demo, {
       banner_type: 'promotion',
       link_value: '8',
-      video_url: `${test.info().project.use.baseURL}/media/promo-loop.webm`,
+      video_url: `${baseURL}/media/promo-loop.webm`,
     });
     await page.goto('/home');
     const video = home(page).getByTestId('banner-video');

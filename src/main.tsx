@@ -7,10 +7,10 @@ import { preloadShell } from './screens/shared/responsive_scaffold';
 
 /** The entry point: picks the platform, runs the start-up steps, then hands the page to the root they chose. */
 export async function main(): Promise<void> {
-  // The tabs' code comes while start-up and the splash run.
-  void preloadShell();
   await installDefaultPlatform();
   const root = await startUp();
+  // The tabs' code comes while the splash shows, after what start-up itself waits for.
+  void preloadShell();
   createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
 }
 

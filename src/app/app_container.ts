@@ -1,5 +1,5 @@
 import { textForm } from '../core/format';
-import { ProviderContainer, type ProviderToken } from '../core/provider_scope';
+import { ProviderContainer } from '../core/provider_scope';
 import { AddressesProvider } from '../providers/addresses_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { BalanceProvider } from '../providers/balance_provider';
@@ -20,9 +20,9 @@ import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ViewModeProvider } from '../providers/view_mode_provider';
 import { NotificationService } from '../services/notification_service';
+import { notificationServiceToken } from './notification_service_token';
 
-/** The singleton's class as a scope token (its constructor is private). */
-export const notificationServiceToken = NotificationService as unknown as ProviderToken<NotificationService>;
+export { notificationServiceToken };
 
 /**
  * The application-wide objects in their fixed order, each made on first read and kept until the app ends; the
@@ -86,7 +86,10 @@ export function forgetCustomerOnChange(auth: AuthProvider, container: ProviderCo
 
 let shared: ProviderContainer | null = null;
 
-/** The app's one scope, made on first use. */
+/**
+ * The app's one scope, made on first use. Start-up fetches this module beside its requests, so the state objects'
+ * code is not in the first bundle.
+ */
 export function appContainer(): ProviderContainer {
   shared ??= createAppContainer();
   return shared;

@@ -7,7 +7,6 @@ import { OverlayHost } from '../core/overlays';
 import { systemBackSources } from '../platform/select';
 import { ProviderScope, useWatch, type ProviderContainer } from '../core/provider_scope';
 import { ThemeProvider } from '../providers/theme_provider';
-import { appContainer } from './app_container';
 import { themeForMode, themeTransition, withRuLocale } from './app_themes';
 import { NotificationListenerWidget } from './notification_listener_widget';
 
@@ -26,14 +25,15 @@ export function AppThemeRoot({ children }: { children: ReactNode }) {
 }
 
 export interface MyAppProps {
-  /** The app's own scope and router unless given (tests give their own). */
-  container?: ProviderContainer;
+  /** The app-wide objects: the app's own scope (`appContainer()`), or a test's. */
+  container: ProviderContainer;
+  /** The app's own router unless given (tests give their own). */
   router?: Router;
 }
 
 /** The application root: the app-wide objects, the notification listener, then the routed pages. */
 export function MyApp({ container, router }: MyAppProps) {
-  const scope = container ?? appContainer();
+  const scope = container;
   const pages = router ?? getAppRouter();
   const backSources = useMemo(() => systemBackSources(), []);
   return (

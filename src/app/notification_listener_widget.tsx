@@ -3,7 +3,7 @@ import { useRead } from '../core/provider_scope';
 import { DeepLinkService } from '../services/deep_link_service';
 import { attachNotificationListener } from '../services/notification_listener';
 import type { NotificationService } from '../services/notification_service';
-import { notificationServiceToken } from './app_container';
+import { notificationServiceToken } from './notification_service_token';
 
 /**
  * Ties the notification list and the launcher badge to the app's lifecycle: both are refreshed at start and on

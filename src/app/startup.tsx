@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { buildSettings } from '../config/build_settings';
 import { errorText } from '../core/exceptions';
 import { jsonEncode } from '../core/json';
+import { ProviderContainer } from '../core/provider_scope';
 import { navigatorKey } from '../core/navigator/navigator_key';
 import { platform } from '../platform';
 import { readOrDrop } from '../platform/preferences/read_or_drop';
@@ -88,6 +89,19 @@ export async function runPushBlock(): Promise<string | null> {
  * badge and push steps read or write, so they run beside those two, which keep their order.
  */
 export async function startUp(): Promise<ReactElement> {
-  const [, failure] = await Promise.all([runSettingsBlock(), runBadgeBlock().then(runPushBlock)]);
-  return failure === null ? <MyApp /> : <ErrorApp error={failure} />;
+  const [, failure, scope] = await Promise.all([
+    runSettingsBlock(),
+    runBadgeBlock().then(runPushBlock),
+    // The state objects' code comes beside the start-up requests.
+    import('./app_container').then(
+      (m) => m.appContainer(),
+      (e: unknown) => e,
+    ),
+  ]);
+  if (failure !== null) return <ErrorApp error={failure} />;
+  if (!(scope instanceof ProviderContainer)) {
+    console.error(`Start-up failed: ${errorText(scope)}`);
+    return <ErrorApp error={errorText(scope)} />;
+  }
+  return <MyApp container={scope} />;
 }

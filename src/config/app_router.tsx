@@ -15,8 +15,8 @@ import { SplashScreen } from '../screens/splash_screen';
 /*
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
- *   the profile tab (src/screens/shared/empty_tabs.tsx), settings, help, about,
- *   orders, order, payment, profileEdit, notifications, referral.
+ *   the profile tab (src/screens/shared/empty_tabs.tsx),
+ *   orders, order, payment, profileEdit, referral.
  */
 
 /*
@@ -69,6 +69,14 @@ const CheckoutPage = lazyPage(() =>
 );
 const PromotionsListPage = lazyPage(() =>
   import('../screens/promotions/promotions_list_screen').then((m) => m.PromotionsListScreen),
+);
+const SettingsPage = lazyPage(() =>
+  import('../screens/settings/settings_screen').then((m) => m.SettingsScreen),
+);
+const AboutPage = lazyPage(() => import('../screens/about/about_screen').then((m) => m.AboutScreen));
+const HelpPage = lazyPage(() => import('../screens/help/help_screen').then((m) => m.HelpScreen));
+const NotificationsPage = lazyPage(() =>
+  import('../screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
 );
 const AddressesPage = lazyPage(() =>
   import('../screens/addresses/addresses_screen').then((m) => m.AddressesScreen),
@@ -132,9 +140,9 @@ export const appRoutes: readonly RouteTableEntry[] = [
     path: '/product/:id',
     builder: (state) => <ProductPage.Page id={param(state, 'id')} />,
   },
-  { name: 'settings', path: '/settings', builder: () => <PlaceholderPage title="Настройки" /> },
-  { name: 'help', path: '/help', builder: () => <PlaceholderPage title="Помощь" /> },
-  { name: 'about', path: '/about', builder: () => <PlaceholderPage title="О приложении" /> },
+  { name: 'settings', path: '/settings', builder: () => <SettingsPage.Page /> },
+  { name: 'help', path: '/help', builder: () => <HelpPage.Page /> },
+  { name: 'about', path: '/about', builder: () => <AboutPage.Page /> },
   { name: 'login', path: '/login', transition: fade, builder: () => <LoginPage.Page /> },
   { name: 'register', path: '/register', transition: fade, builder: () => <RegisterPage.Page /> },
   {
@@ -204,7 +212,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
     // A browser hands the link text over in the address ("?link=..."), having no other way to attach it.
     builder: (state) => <DeepLinkPage.Page link={extraText(state.extra) ?? state.query['link'] ?? ''} />,
   },
-  { name: 'notifications', path: '/notifications', builder: () => <PlaceholderPage title="Уведомления" /> },
+  { name: 'notifications', path: '/notifications', builder: () => <NotificationsPage.Page /> },
   { name: 'referral', path: '/referral', builder: () => <PlaceholderPage title="Реферальная программа" /> },
   { name: 'checkout', path: '/checkout', builder: () => <CheckoutPage.Page /> },
   { name: 'popularProducts', path: '/popular-products', builder: () => <PopularProductsPage.Page /> },

@@ -46,8 +46,3 @@ export function formatDayMonth(value: DateLike): string {
 export function formatLongDateWithYearMark(value: DateLike): string {
   return formatDatePattern(value, "d MMMM y 'г.'");
 }
-
-/** "2024-03-05", the calendar day as query texts carry it. */
-export function formatIsoDay(value: DateLike): string {
-  return formatDatePattern(value, 'yyyy-MM-dd');
-}

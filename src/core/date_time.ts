@@ -288,6 +288,17 @@ export function fieldDate(value: DateLike): Date {
 }
 
 /**
+ * "2024-03-05", the calendar day as query texts carry it (years before 1 as their era's year, as the pattern
+ * "yyyy" prints them). Written out, so that the requests that send a day do not carry the formats' library.
+ */
+export function formatIsoDay(value: DateLike): string {
+  const date = fieldDate(value);
+  const year = date.getFullYear();
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(year > 0 ? year : 1 - year, 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
  * Whether both fall on the same calendar day, each read by its own fields: a UTC value by its UTC day, a local value
  * or a Date by its local day. Timestamps are not compared.
  */
@@ -301,7 +312,6 @@ export function isSameCalendarDay(a: DateLike, b: DateLike): boolean {
 export {
   formatDatePattern,
   formatDayMonth,
-  formatIsoDay,
   formatLongDate,
   formatLongDateWithYearMark,
   formatShortDate,

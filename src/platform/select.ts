@@ -22,7 +22,7 @@ import { FakePhotoCropper } from './photo_cropper/fake';
 import { WebGeolocation } from './geolocation/web';
 import { WebGeocoder } from './geocoder/web';
 import { buildSettings } from '../config/build_settings';
-import { WebBarcodeScanner } from './barcode_scanner/web';
+import { LazyBarcodeScanner } from './barcode_scanner/lazy';
 
 /** Ports whose real forms land with the features that first use them; until then they say "not here". */
 function pendingPorts(): Omit<
@@ -80,7 +80,9 @@ export async function installDefaultPlatform(): Promise<void> {
     deviceInfo: native ? native.deviceInfo() : new WebDeviceInfo(),
     appLinks: native ? native.appLinks() : new WebAppLinks(),
     // The wrapper's web view has the same camera and detector; no scanner plugin is needed.
-    barcodeScanner: new WebBarcodeScanner(),
+    barcodeScanner: new LazyBarcodeScanner(() =>
+      import('./barcode_scanner/web').then((m) => new m.WebBarcodeScanner()),
+    ),
     // The wrapper's web view has browser location too; the geocoder is the configured service on both.
     geolocation: new WebGeolocation(),
     geocoder: new WebGeocoder(buildSettings.geocoderUrl),

@@ -6,6 +6,7 @@ import { DeliverySettings } from '../models/delivery_settings';
 import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
+import { NotificationService } from '../services/notification_service';
 import { detailOf } from '../services/request_support';
 
 /** The four notification switches; each key names the switch in the preferences store and on the server. */
@@ -119,6 +120,10 @@ export class SettingsProvider extends ChangeNotifier {
         // The store refuses writes altogether: memory is restored at least.
       }
       this.notifyListeners();
+      // The push topic follows the news switch, so it goes back with it.
+      if (key === 'news_notifications') {
+        NotificationService.instance.subscribeToTopics().catch(() => undefined);
+      }
       if (navigatorKey.current !== null) {
         showSnackBar({ message: settingsSaveFailedText, severity: 'error', durationMs: 4000 });
       }

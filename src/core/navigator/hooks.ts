@@ -57,3 +57,24 @@ export function usePageCovered(): boolean {
   };
   return useSyncExternalStore(subscribe, covered);
 }
+
+/**
+ * A test for "is this page still shown", for steps that go on after a wait: false once the component has unmounted
+ * or its page has left the stack (also while the page plays its closing animation). Outside a page, mounted only.
+ */
+export function usePageShown(): () => boolean {
+  const page = useContext(PageContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const router = page?.router;
+  const key = page?.entry.key;
+  return useCallback(
+    () => mounted.current && (router === undefined || router.stack.some((entry) => entry.key === key)),
+    [router, key],
+  );
+}

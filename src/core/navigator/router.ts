@@ -37,6 +37,8 @@ export interface PageEntry {
   /** The location the address bar shows while this entry is on top. */
   readonly address: string;
   readonly render: (layer: LayerInfo) => ReactNode;
+  /** An overlay the system back action does not close (it stays until its own code closes it). */
+  readonly blocksBack?: boolean;
 }
 
 export interface GoOptions {
@@ -161,6 +163,7 @@ export class Router extends ChangeNotifier implements NavigatorApi {
    */
   pushOverlay<T = unknown>(
     render: (layer: LayerInfo, close: (result?: T) => void) => ReactNode,
+    options: { readonly blocksBack?: boolean } = {},
   ): Promise<T | undefined> {
     const key = this._newKey('overlay');
     const close = (result?: T) => this.remove(key, result);
@@ -172,6 +175,7 @@ export class Router extends ChangeNotifier implements NavigatorApi {
       opaque: false,
       address: this.location,
       render: (layer) => render(layer, close),
+      blocksBack: options.blocksBack === true,
     });
   }
 
@@ -204,7 +208,7 @@ export class Router extends ChangeNotifier implements NavigatorApi {
   handleSystemBack(): boolean {
     const top = this.top;
     if (top.kind === 'overlay') {
-      this.remove(top.key);
+      if (!top.blocksBack) this.remove(top.key);
       return true;
     }
     const interceptor = this._interceptors.get(top.key)?.at(-1);

@@ -54,8 +54,10 @@ export type CloseOverlay<T> = (result?: T) => void;
 export type OverlayBuilder<T> = (close: CloseOverlay<T>) => ReactNode;
 
 export interface DialogOptions {
-  /** A tap outside closes the dialog with no result (default true). The back action always does. */
+  /** A tap outside closes the dialog with no result (default true). The back action does unless `blocksBack`. */
   readonly barrierDismissible?: boolean;
+  /** Neither the system back action nor Escape closes the dialog: only its own buttons do (default false). */
+  readonly blocksBack?: boolean;
   readonly dialogProps?: Omit<Partial<DialogProps>, 'open' | 'onClose' | 'container' | 'children'>;
 }
 
@@ -80,25 +82,57 @@ export function showDialog<T = unknown>(
   options: DialogOptions = {},
   navigator?: Router,
 ): Promise<T | undefined> {
-  const { barrierDismissible = true, dialogProps } = options;
-  return rootNavigator(navigator).pushOverlay<T>(({ isTop, exiting, container }, close) => (
-    <WithFrames close={close}>
-      {({ DialogFrame }) => (
-        <DialogFrame
-          dialogProps={dialogProps}
-          open={!exiting}
-          container={container}
-          isTop={isTop}
-          onClose={(reason) => {
-            if (reason === 'backdropClick' && !barrierDismissible) return;
-            close();
-          }}
-        >
-          {builder(close)}
-        </DialogFrame>
-      )}
-    </WithFrames>
-  ));
+  return openDialog(builder, options, navigator).closed;
+}
+
+/** An open dialog: the promise of its result, and a way to close it from outside that does nothing once closed. */
+export interface DialogHandle<T> {
+  readonly closed: Promise<T | undefined>;
+  readonly isOpen: () => boolean;
+  readonly close: (result?: T) => void;
+}
+
+/** Shows a dialog like `showDialog` and hands back its handle, for a dialog that its opener closes. */
+export function openDialog<T = unknown>(
+  builder: OverlayBuilder<T>,
+  options: DialogOptions = {},
+  navigator?: Router,
+): DialogHandle<T> {
+  const { barrierDismissible = true, blocksBack = false, dialogProps } = options;
+  const router = rootNavigator(navigator);
+  const closed = router.pushOverlay<T>(
+    ({ isTop, exiting, container }, close) => (
+      <WithFrames close={close}>
+        {({ DialogFrame }) => (
+          <DialogFrame
+            dialogProps={dialogProps}
+            open={!exiting}
+            container={container}
+            isTop={isTop}
+            onClose={(reason) => {
+              if (reason === 'backdropClick' && !barrierDismissible) return;
+              if (reason === 'escapeKeyDown' && blocksBack) return;
+              close();
+            }}
+          >
+            {builder(close)}
+          </DialogFrame>
+        )}
+      </WithFrames>
+    ),
+    { blocksBack },
+  );
+  // The overlay just pushed is the top entry.
+  const key = router.stack[router.stack.length - 1]!.key;
+  let open = true;
+  void closed.then(() => {
+    open = false;
+  });
+  return {
+    closed,
+    isOpen: () => open && router.stack.some((entry) => entry.key === key),
+    close: (result?: T) => router.remove(key, result),
+  };
 }
 
 /** Shows a modal bottom sheet as tall as its content (rounded top corners) and resolves like `showDialog`. */

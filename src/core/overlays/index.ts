@@ -1,6 +1,8 @@
 export {
+  openDialog,
   preloadOverlayFrames,
   showDialog,
+  type DialogHandle,
   showModalBottomSheet,
   type BottomSheetOptions,
   type CloseOverlay,

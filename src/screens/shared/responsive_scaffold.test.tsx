@@ -105,6 +105,17 @@ describe('navigation by width', () => {
   });
 });
 
+describe('building the tabs', () => {
+  it('builds every tab’s screen, the hidden ones just after the first frame', async () => {
+    await mountShell(390);
+    await waitFor(() =>
+      expect(
+        [...document.querySelectorAll('[data-tab-index]')].map((node) => node.childElementCount > 0),
+      ).toEqual([true, true, true, true, true]),
+    );
+  });
+});
+
 describe('counts', () => {
   function withCartAndFavourites() {
     const container = createAppContainer();

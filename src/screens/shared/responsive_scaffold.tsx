@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/exceptions';
 import {
   lazyPage,
@@ -74,6 +74,12 @@ async function askToExit(): Promise<void> {
 
 /** The five tab screens, all kept built; only the selected one shows, so each keeps its scroll and state. */
 function TabStack({ tabs, selectedIndex }: { tabs: readonly TabInfo[]; selectedIndex: number }) {
+  // The shell's first frame builds the shown tab only, so it is on screen sooner; the others are built right
+  // after, in the background, and kept from then on.
+  const [built, setBuilt] = useState<ReadonlySet<number> | 'all'>(() => new Set([selectedIndex]));
+  // A tab shown before the others are built is kept too.
+  if (built !== 'all' && !built.has(selectedIndex)) setBuilt(new Set([...built, selectedIndex]));
+  useEffect(() => startTransition(() => setBuilt('all')), []);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {tabs.map((tab, index) => {
@@ -93,7 +99,7 @@ function TabStack({ tabs, selectedIndex }: { tabs: readonly TabInfo[]; selectedI
               visibility: shown ? 'visible' : 'hidden',
             }}
           >
-            {tab.screen}
+            {built === 'all' || built.has(index) ? tab.screen : null}
           </Box>
         );
       })}
