@@ -10,6 +10,7 @@ import { registerAppVersionControl } from './routes/app';
 import { registerStaticFiles } from './static_files';
 import { registerDemoPush } from './routes/notifications';
 import { routeFamilies } from './routes';
+import { registerDemoPayPage } from './routes/payments';
 import { registerChatControls } from './routes/support';
 import { DemoState } from './state';
 
@@ -52,6 +53,7 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
   const push = registerDemoPush(app);
   registerChatControls(app, state, push);
   registerAppVersionControl(app, state);
+  registerDemoPayPage(app, state);
   registerPictures(app);
   registerMedia(app);
 

@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_URL?: string;
   /** "true": the demo server's push channel in place of real push. */
   readonly VITE_DEMO_PUSH?: string;
+  /** The host of the tax service's receipt-check site named on receipts. */
+  readonly VITE_RECEIPT_CHECK_HOST?: string;
 }
 
 interface ImportMeta {

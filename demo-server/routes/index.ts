@@ -11,6 +11,7 @@ import { geocoderRoutes } from './geocoder';
 import { mapRoutes } from './map';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
+import { paymentRoutes } from './payments';
 import { settingsRoutes } from './settings';
 import { supportRoutes } from './support';
 
@@ -21,6 +22,7 @@ export const routeFamilies: RouteFamily[] = [
   catalogRoutes,
   notificationRoutes,
   orderRoutes,
+  paymentRoutes,
   addressRoutes,
   settingsRoutes,
   deliveryRoutes,

@@ -1,5 +1,7 @@
 import { courierStore, trackingAt } from '../courier';
-import { seedOrders, type SeedOrder, type SeedOrderLine } from '../fixtures/orders';
+import { paymentTypes } from '../fixtures/checkout';
+import { saleFields } from '../fixtures/order_history';
+import { deliveryMethods, seedOrders, type SeedOrder, type SeedOrderLine } from '../fixtures/orders';
 import { seedReturnableOrders } from '../fixtures/returns';
 import { bearerCustomer, forbid, queryCustomer, refuse } from '../customer';
 import { fail, jsonBody, queryOf, type RouteFamily } from '../http';
@@ -74,6 +76,7 @@ export const orderRoutes: RouteFamily = (api, { state }) => {
     const now = new Date();
     const order: SeedOrder = {
       ...body,
+      ...(isReturn ? {} : saleFields(body, deliveryMethods, paymentTypes)),
       id,
       order_number: id,
       date: now.toISOString().slice(0, 10),

@@ -16,7 +16,7 @@ import { SplashScreen } from '../screens/splash_screen';
  * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
  * builder and strike the name from this list:
  *   the profile tab (src/screens/shared/empty_tabs.tsx),
- *   orders, order, payment, profileEdit, referral.
+ *   profileEdit, referral.
  */
 
 /*
@@ -78,6 +78,11 @@ const HelpPage = lazyPage(() => import('../screens/help/help_screen').then((m) =
 const NotificationsPage = lazyPage(() =>
   import('../screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
 );
+const OrdersPage = lazyPage(() => import('../screens/orders/orders_screen').then((m) => m.OrdersScreen));
+const OrderDetailPage = lazyPage(() =>
+  import('../screens/orders/order_detail_screen').then((m) => m.OrderDetailScreen),
+);
+const PaymentPage = lazyPage(() => import('../screens/payment/payment_screen').then((m) => m.PaymentScreen));
 const AddressesPage = lazyPage(() =>
   import('../screens/addresses/addresses_screen').then((m) => m.AddressesScreen),
 );
@@ -175,13 +180,13 @@ export const appRoutes: readonly RouteTableEntry[] = [
   {
     name: 'orders',
     path: '/orders',
-    // The orders page reads its attached text (the route to return to) itself.
-    builder: () => <PlaceholderPage title="Мои заказы" />,
+    // The attached text is the route to return to when nothing lies beneath.
+    builder: (state) => <OrdersPage.Page returnRoute={extraText(state.extra)} />,
     routes: [
       {
         name: 'order',
         path: ':id',
-        builder: (state) => <PlaceholderPage title={`Заказ №${param(state, 'id')}`} />,
+        builder: (state) => <OrderDetailPage.Page id={param(state, 'id')} />,
       },
       {
         name: 'orderTracking',
@@ -190,8 +195,12 @@ export const appRoutes: readonly RouteTableEntry[] = [
       },
     ],
   },
-  // order = the attached Order
-  { name: 'payment', path: '/payment', builder: () => <PlaceholderPage title="Оплата" /> },
+  {
+    name: 'payment',
+    path: '/payment',
+    // The attached object must be the Order to pay; the page says so when it is missing (a reload).
+    builder: (state) => <PaymentPage.Page order={state.extra} />,
+  },
   { name: 'returns', path: '/returns', builder: () => <ReturnsPage.Page /> },
   { name: 'create_return', path: '/create-return', builder: () => <CreateReturnPage.Page /> },
   {

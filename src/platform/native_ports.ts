@@ -10,6 +10,7 @@ import { NativeLinkOpener } from './link_opener/native';
 import { NativePackageInfo } from './package_info/native';
 import { NativePreferences } from './preferences/native';
 import { NativeSecureStorage } from './secure_storage/native';
+import { NativeShareSheet } from './share_sheet/native';
 
 export const nativePorts = {
   preferences: () => new NativePreferences(),
@@ -22,5 +23,6 @@ export const nativePorts = {
   clipboard: () => new NativeClipboard(),
   deviceInfo: () => new NativeDeviceInfo(),
   appLinks: () => new NativeAppLinks(),
+  shareSheet: () => new NativeShareSheet(),
   hardwareBack: () => new HardwareBackButton(),
 };

@@ -15,7 +15,7 @@ import { WebLocalNotifications } from './local_notifications/web';
 import { WebLauncherBadge } from './launcher_badge/web';
 import { WebDeviceInfo } from './device_info/web';
 import { WebAppLinks } from './app_links/web';
-import { FakeShareSheet } from './share_sheet/fake';
+import { WebShareSheet } from './share_sheet/web';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeTemporaryFiles } from './temporary_files/fake';
 import { FakePhotoCropper } from './photo_cropper/fake';
@@ -41,12 +41,12 @@ function pendingPorts(): Omit<
   | 'deviceInfo'
   | 'appLinks'
   | 'barcodeScanner'
+  | 'shareSheet'
   | 'geolocation'
   | 'geocoder'
 > {
   const temporaryFiles = new FakeTemporaryFiles();
   return {
-    shareSheet: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
     temporaryFiles,
     photoCropper: new FakePhotoCropper(temporaryFiles),
@@ -79,6 +79,7 @@ export async function installDefaultPlatform(): Promise<void> {
     launcherBadge: new WebLauncherBadge(),
     deviceInfo: native ? native.deviceInfo() : new WebDeviceInfo(),
     appLinks: native ? native.appLinks() : new WebAppLinks(),
+    shareSheet: native ? native.shareSheet() : new WebShareSheet(),
     // The wrapper's web view has the same camera and detector; no scanner plugin is needed.
     barcodeScanner: new LazyBarcodeScanner(() =>
       import('./barcode_scanner/web').then((m) => new m.WebBarcodeScanner()),

@@ -1,0 +1,48 @@
+import AutorenewIcon from '@mui/icons-material/Autorenew';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { StatusIcon, _StatusInfo } from './order_display';
+
+export const statusIcons: Record<StatusIcon, SvgIconComponent> = {
+  clock: ScheduleIcon,
+  arrows: AutorenewIcon,
+  lorry: LocalShippingIcon,
+  parcel: Inventory2Icon,
+  doubleTick: DoneAllIcon,
+  tickedCircle: CheckCircleIcon,
+  crossedCircle: CancelIcon,
+};
+
+/** A rounded chip: the status icon and label in the status colour, on that colour at 20 %. */
+export function StatusChip({ info }: { info: _StatusInfo }) {
+  const Icon = statusIcons[info.icon];
+  return (
+    <Box
+      component="span"
+      data-testid="status-chip"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: 1,
+        py: '4px',
+        borderRadius: '16px',
+        bgcolor: alpha(info.color, 0.2),
+        color: info.color,
+        fontSize: 12,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Icon sx={{ fontSize: 16 }} />
+      {info.label}
+    </Box>
+  );
+}
