@@ -63,7 +63,7 @@ describe('the demo order, address, settings and account routes', () => {
     expect(details.json()).not.toHaveProperty('owner');
     expect((await call('GET', `/orders/details/nope?token=${token}`)).status).toBe(404);
     const open = await call('GET', `/orders/1?operation_type=sale&return_available=true&token=${token}`);
-    expect((open.json() as unknown as { id: string }[]).map((o) => o.id)).toEqual(['1023']);
+    expect((open.json() as unknown as { id: string }[]).map((o) => o.id)).toEqual(['ORD-1020', '1023']);
     expect((await call('GET', `/tracking/1024?token=${token}`)).json()).toMatchObject({
       status: 'in_transit',
     });
@@ -83,6 +83,17 @@ describe('the demo order, address, settings and account routes', () => {
       id: string;
     }[];
     expect(returns.map((r) => r.id)).toContain(number);
+  });
+
+  it('keeps the lines of a created return for its details', async () => {
+    const line = { product_id: 'p1', name: 'Мыло', price_per_unit: 450.0, quantity: 2, item_article: 'p1' };
+    const created = await call('POST', '/orders/create', {
+      bearer: token,
+      body: { operation_type_code: 'return', total_amount: 900, items: [line] },
+    });
+    const id = String(created.json()['id']);
+    const details = (await call('GET', `/orders/details/${id}?token=${token}`)).json();
+    expect(details['products']).toMatchObject([{ product_id: 'p1', name: 'Мыло', price: 450, quantity: 2 }]);
   });
 
   describe('a sale from checkout', () => {

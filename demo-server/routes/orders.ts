@@ -1,6 +1,8 @@
+import { courierStore, trackingAt } from '../courier';
 import { paymentTypes } from '../fixtures/checkout';
 import { saleFields } from '../fixtures/order_history';
-import { deliveryMethods, seedOrders, type SeedOrder } from '../fixtures/orders';
+import { deliveryMethods, seedOrders, type SeedOrder, type SeedOrderLine } from '../fixtures/orders';
+import { seedReturnableOrders } from '../fixtures/returns';
 import { bearerCustomer, forbid, queryCustomer, refuse } from '../customer';
 import { fail, jsonBody, queryOf, type RouteFamily } from '../http';
 import { checkSale } from '../sale_check';
@@ -8,7 +10,32 @@ import { defineStore } from '../state';
 import { balancesStore } from './balance';
 import { catalogStore } from './catalog';
 
-export const ordersStore = defineStore('orders', seedOrders);
+export const ordersStore = defineStore('orders', () => {
+  const seeded = seedOrders();
+  for (const order of seedReturnableOrders()) seeded.orders.set(order.id, order);
+  return seeded;
+});
+
+/** A return keeps the lines it was asked for, read from the request's items. */
+function returnLines(items: unknown[]): SeedOrderLine[] {
+  return items.filter(isMap).map((item) => {
+    const text = (key: string) => (typeof item[key] === 'string' ? item[key] : null);
+    const num = (key: string) => (typeof item[key] === 'number' ? item[key] : 0);
+    return {
+      product_id: text('product_id'),
+      name: text('name') ?? 'Без названия',
+      offer_name: text('offer_name'),
+      quantity: num('quantity'),
+      price: num('price_per_unit'),
+      unit_name: text('unit_name'),
+      unit_code: text('unit_code'),
+      unit_international_code: text('unit_international_code'),
+      picture: null,
+      item_type: 'product',
+      item_article: text('item_article'),
+    };
+  });
+}
 
 /** The order as the client sees it: what the server keeps for itself stays out. */
 function publicOrder(order: SeedOrder): Record<string, unknown> {
@@ -59,7 +86,7 @@ export const orderRoutes: RouteFamily = (api, { state }) => {
       status: 'pending',
       is_paid: body['is_paid'] === true,
       operation_type_code: isReturn ? 'return' : 'sale',
-      products: sale?.ok ? sale.lines : [],
+      products: sale?.ok ? sale.lines : isReturn ? returnLines(body['items'] as unknown[]) : [],
       owner: user.id,
       return_available: false,
     };
@@ -90,6 +117,8 @@ export const orderRoutes: RouteFamily = (api, { state }) => {
     if (!tracking || order?.owner !== user.id) {
       return fail(reply, 404, 'Информация об отслеживании не найдена');
     }
-    return tracking;
+    const setOff = state.get(courierStore);
+    if (!setOff.has(tracking.id)) setOff.set(tracking.id, Date.now());
+    return trackingAt(tracking, setOff.get(tracking.id)!, Date.now());
   });
 };

@@ -13,20 +13,10 @@ import { ResponsiveScaffold } from '../screens/shared/responsive_scaffold';
 import { SplashScreen } from '../screens/splash_screen';
 
 /*
- * Pages still empty (PlaceholderPage: top bar and back button only) until their screens land; replace the row's
- * builder and strike the name from this list:
- *   orderTracking, returns, create_return.
- */
-
-/*
  * Every page but the splash and the shell is fetched with import() when first opened: add a page as
  *   const FooPage = lazyPage(() => import('../screens/foo/foo_screen').then((m) => m.FooScreen));
  * and build it with <FooPage.Page ... />.
  */
-// The empty pages too: what they draw is not needed before they open.
-const PlaceholderPage = lazyPage(() =>
-  import('../screens/placeholder_page').then((m) => m.PlaceholderPage),
-).Page;
 const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
 const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
 const ProductPage = lazyPage(() =>
@@ -61,6 +51,13 @@ const ProfileEditPage = lazyPage(() =>
 );
 const ReferralPage = lazyPage(() =>
   import('../screens/referral/referral_screen').then((m) => m.ReferralScreen),
+);
+const OrderTrackingPage = lazyPage(() =>
+  import('../screens/tracking/order_tracking_screen').then((m) => m.OrderTrackingScreen),
+);
+const ReturnsPage = lazyPage(() => import('../screens/returns/returns_screen').then((m) => m.ReturnsScreen));
+const CreateReturnPage = lazyPage(() =>
+  import('../screens/returns/create_return_screen').then((m) => m.CreateReturnScreen),
 );
 const CheckoutPage = lazyPage(() =>
   import('../screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
@@ -189,7 +186,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
       {
         name: 'orderTracking',
         path: ':id/tracking',
-        builder: (state) => <PlaceholderPage title={`Заказ №${param(state, 'id')}`} />,
+        builder: (state) => <OrderTrackingPage.Page id={param(state, 'id')} />,
       },
     ],
   },
@@ -199,12 +196,8 @@ export const appRoutes: readonly RouteTableEntry[] = [
     // The attached object must be the Order to pay; the page says so when it is missing (a reload).
     builder: (state) => <PaymentPage.Page order={state.extra} />,
   },
-  { name: 'returns', path: '/returns', builder: () => <PlaceholderPage title="Возвраты" /> },
-  {
-    name: 'create_return',
-    path: '/create-return',
-    builder: () => <PlaceholderPage title="Заявка на возврат" />,
-  },
+  { name: 'returns', path: '/returns', builder: () => <ReturnsPage.Page /> },
+  { name: 'create_return', path: '/create-return', builder: () => <CreateReturnPage.Page /> },
   {
     name: 'profileEdit',
     path: '/profile-edit',
