@@ -45,6 +45,8 @@ test('a reload on "/cart" shows the cart tab; every tab keeps its scroll', async
 
   // The tabs stay built: a scrolled tab is where it was after another tab was shown.
   const cartTab = page.locator('[data-tab-index="3"]');
+  // The tab's own screen first: a filler added while its code still loads would go with the spinner.
+  await expect(cartTab.getByText('Ваша корзина пуста')).toBeVisible();
   await cartTab.evaluate((node) => {
     const filler = document.createElement('div');
     filler.style.height = '5000px';
