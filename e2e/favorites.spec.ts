@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { writeStoredFavorites } from './stored_favorites';
 
 const ids = ['1001', '1002', '1003'];
 
@@ -13,25 +14,7 @@ async function storeFavorites(page: Page, request: APIRequestContext) {
   for (const item of items) records[item.id] = JSON.stringify({ ...item, name: `Старое имя ${item.id}` });
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Избранное' }).first()).toBeVisible({ timeout: 10_000 });
-  await page.evaluate(
-    async ({ ids, map }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('zelvora-preferences');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(new Error('no store'));
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('keyval', 'readwrite');
-        tx.objectStore('keyval').put({ type: 'stringList', value: ids }, 'favoriteProductIds');
-        tx.objectStore('keyval').put({ type: 'string', value: map }, 'favoriteProductsMap');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(new Error('not stored'));
-      });
-      db.close();
-    },
-    { ids, map: JSON.stringify(records) },
-  );
+  await writeStoredFavorites(page, ids, records);
   return items.map((item) => item.name);
 }
 

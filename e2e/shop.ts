@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { writeStoredFavorites } from './stored_favorites';
 
 // The shopper's roads that several suites walk: favourites into the cart, the tabs.
 
@@ -14,25 +15,7 @@ export async function storeFavorites(page: Page, request: APIRequestContext): Pr
   for (const item of items) records[item.id] = JSON.stringify(item);
   await page.goto('/home');
   await expect(nav(page).getByRole('button', { name: 'Избранное' })).toBeVisible({ timeout: 10_000 });
-  await page.evaluate(
-    async ({ ids, map }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('zelvora-preferences');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(new Error('no store'));
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('keyval', 'readwrite');
-        tx.objectStore('keyval').put({ type: 'stringList', value: ids }, 'favoriteProductIds');
-        tx.objectStore('keyval').put({ type: 'string', value: map }, 'favoriteProductsMap');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(new Error('not stored'));
-      });
-      db.close();
-    },
-    { ids, map: JSON.stringify(records) },
-  );
+  await writeStoredFavorites(page, ids, records);
   return ids.map((id) => items.find((item) => item.id === id)!.name);
 }
 

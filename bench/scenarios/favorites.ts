@@ -2,6 +2,7 @@
 // how many bytes the stored favourites take.
 import type { Page } from '@playwright/test';
 import type { BenchContext, Figure, Scenario } from '../harness.ts';
+import { writeStoredFavorites } from '../../e2e/stored_favorites.ts';
 
 const favouriteCount = 200;
 const taps = 5;
@@ -36,24 +37,10 @@ async function products(appUrl: string): Promise<Record<string, unknown>[]> {
 async function storeFavourites(page: Page, items: Record<string, unknown>[]): Promise<void> {
   const records: Record<string, string> = {};
   for (const item of items) records[String(item.id)] = JSON.stringify(item);
-  await page.evaluate(
-    async ({ ids, map }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('zelvora-preferences');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(new Error('no store'));
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('keyval', 'readwrite');
-        tx.objectStore('keyval').put({ type: 'stringList', value: ids }, 'favoriteProductIds');
-        tx.objectStore('keyval').put({ type: 'string', value: map }, 'favoriteProductsMap');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(new Error('not stored'));
-      });
-      db.close();
-    },
-    { ids: items.map((item) => String(item.id)), map: JSON.stringify(records) },
+  await writeStoredFavorites(
+    page,
+    items.map((item) => String(item.id)),
+    records,
   );
 }
 
