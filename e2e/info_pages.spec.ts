@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { nav } from './shop';
 import { signIn } from './sign_in';
 
 // Pushes come from the demo server's channel; the page gets them once it may show notifications.
@@ -9,11 +10,29 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { level:
 const path = (page: Page) => new URL(page.url()).pathname;
 const topBar = (page: Page, title: string) => page.locator('header', { has: heading(page, title) });
 
+test('signed in, the profile tab opens notifications, help, settings and about', async ({ page, demo }) => {
+  await signIn(page, demo);
+  for (const [title, shows] of [
+    ['Уведомления', 'Новинка'],
+    ['Помощь', 'Как пользоваться приложением'],
+    ['Настройки', 'Новостные уведомления'],
+    ['О приложении', 'Описание'],
+  ] as const) {
+    await nav(page).getByRole('button', { name: 'Профиль' }).click();
+    await expect.poll(() => path(page)).toBe('/profile');
+    await page.locator('[data-tab-index="4"]').getByText(title, { exact: true }).click();
+    await expect(heading(page, title)).toBeVisible();
+    await expect(page.getByText(shows).first()).toBeVisible();
+    await topBar(page, title).getByRole('button', { name: 'Назад' }).click();
+    await expect.poll(() => path(page)).toBe('/profile');
+  }
+});
+
 test('the home quick menu opens notifications, help and settings; the about page opens by its address', async ({
   page,
   consoleErrors,
 }) => {
-  // The profile tab that links to all four is not built yet: three are reached from the home screen's quick menu.
+  // Three are also on the home screen's quick menu.
   await page.goto('/home');
   const menu = page.getByTestId('home-quick-menu');
   for (const [title, shows] of [
