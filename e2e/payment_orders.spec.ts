@@ -95,6 +95,10 @@ test('the orders list shows every status, its badges and pay buttons, and reload
   await expect(card('1022').getByRole('button', { name: 'Оплатить заказ' })).toHaveCount(0);
   await expect(card('1021').getByText('Подтвержден')).toBeVisible();
   await expect(card('1020').getByText('Отменен')).toBeVisible();
+  // The list is virtualised: a card far down exists only once the list is scrolled near it.
+  const viewport = page.viewportSize()!;
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (let i = 0; i < 30 && (await card('1018').count()) === 0; i++) await page.mouse.wheel(0, 400);
   await card('1018').scrollIntoViewIfNeeded();
   await expect(card('1018').getByRole('button', { name: 'Оплатить заказ' })).toBeVisible();
   await page.getByRole('button', { name: 'Назад' }).click();
