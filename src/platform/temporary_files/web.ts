@@ -2,8 +2,9 @@ import { isInsideDirectory, type TemporaryFilesPort } from './types';
 
 /** The browser has no temporary directory of the app's own: pictures stay in memory for the page's life. */
 export class WebTemporaryFiles implements TemporaryFilesPort {
-  private readonly _directory = '/tmp';
-  private readonly _files = new Map<string, Uint8Array>();
+  protected readonly _files = new Map<string, Uint8Array>();
+
+  constructor(private readonly _directory = '/tmp') {}
 
   directory(): Promise<string> {
     return Promise.resolve(this._directory);
