@@ -15,28 +15,45 @@ import { WebLocalNotifications } from './local_notifications/web';
 import { WebLauncherBadge } from './launcher_badge/web';
 import { WebDeviceInfo } from './device_info/web';
 import { WebAppLinks } from './app_links/web';
-import { WebShareSheet } from './share_sheet/web';
-import { WebImagePicker } from './image_picker/web';
-import { WebTemporaryFiles } from './temporary_files/web';
-import { WebPhotoCropper } from './photo_cropper/web';
-import { WebGeolocation } from './geolocation/web';
-import { WebGeocoder } from './geocoder/web';
 import { buildSettings } from '../config/build_settings';
 import { LazyBarcodeScanner } from './barcode_scanner/lazy';
+import { lazyObject } from '../core/lazy_module';
+import { WebGeocoder } from './geocoder/web';
 
 type NativePorts = (typeof import('./native_ports'))['nativePorts'];
 
-/** The share sheet and the picture ports; the cropper is our own page in both, writing where the picker's copy is. */
+/**
+ * The share sheet and the picture ports; the cropper is our own page in both, writing where the picker's copy is.
+ * The browser's forms come with their first use: start-up needs none of them.
+ */
 function photoPorts(
   native: NativePorts | null,
   clipboard: Platform['clipboard'],
 ): Pick<Platform, 'shareSheet' | 'imagePicker' | 'temporaryFiles' | 'photoCropper'> {
-  const temporaryFiles = native ? native.temporaryFiles() : new WebTemporaryFiles();
+  const temporaryFiles = native
+    ? native.temporaryFiles()
+    : lazyObject<Platform['temporaryFiles']>(
+        () => import('./temporary_files/web').then((m) => new m.WebTemporaryFiles()),
+        { directory: true, write: true, read: true, exists: true, remove: true },
+      );
   return {
-    shareSheet: native ? native.shareSheet() : new WebShareSheet(clipboard),
-    imagePicker: native ? native.imagePicker() : new WebImagePicker(),
+    shareSheet: native
+      ? native.shareSheet()
+      : lazyObject<Platform['shareSheet']>(
+          () => import('./share_sheet/web').then((m) => new m.WebShareSheet(clipboard)),
+          { shareText: true, shareFiles: true },
+        ),
+    imagePicker: native
+      ? native.imagePicker()
+      : lazyObject<Platform['imagePicker']>(
+          () => import('./image_picker/web').then((m) => new m.WebImagePicker()),
+          { pickFromGallery: true },
+        ),
     temporaryFiles,
-    photoCropper: new WebPhotoCropper(temporaryFiles),
+    photoCropper: lazyObject<Platform['photoCropper']>(
+      () => import('./photo_cropper/web').then((m) => new m.WebPhotoCropper(temporaryFiles)),
+      { cropSquare: true },
+    ),
   };
 }
 
@@ -71,7 +88,10 @@ export async function installDefaultPlatform(): Promise<void> {
       import('./barcode_scanner/web').then((m) => new m.WebBarcodeScanner()),
     ),
     // The wrapper's web view has browser location too; the geocoder is the configured service on both.
-    geolocation: new WebGeolocation(),
+    geolocation: lazyObject<Platform['geolocation']>(
+      () => import('./geolocation/web').then((m) => new m.WebGeolocation()),
+      { isServiceEnabled: true, checkPermission: true, requestPermission: true, getCurrentPosition: true },
+    ),
     geocoder: new WebGeocoder(buildSettings.geocoderUrl),
     ...photoPorts(native, clipboard),
   });

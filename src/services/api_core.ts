@@ -164,4 +164,9 @@ export class ApiCore {
   static responseText(response: HttpResponse): string {
     return lenientUtf8.decode(response.bodyBytes);
   }
+
+  /** Fails with "<what failed>: <status>" on anything but 200. */
+  static _expect200(response: HttpResponse, whatFailed: string): void {
+    if (response.status !== 200) throw new AppException(`${whatFailed}: ${response.status}`);
+  }
 }

@@ -1,5 +1,7 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { lazyModulePreloads } from '../lazy_module';
+import { LightButton } from '../light_button';
 
 /** A page whose code is fetched on first use (or earlier, by `preload`). */
 export interface LazyPage<P extends object> {
@@ -66,7 +68,7 @@ export function lazyPage<P extends object>(
 }
 
 /**
- * Fetches every lazy page's code (then the extra code given), one at a time while the browser is idle, so a later
+ * Fetches every lazy page's code (then the lazy modules' and the extra code given), one at a time while the browser is idle, so a later
  * first visit does not wait on the network. Once per run; skipped when the customer asked the browser to save data.
  * Failures are left to the page, which offers a retry when opened.
  */
@@ -79,7 +81,7 @@ export function prefetchPagesWhenIdle(extra: readonly (() => Promise<void>)[] = 
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 5_000 })
       : setTimeout(run, 200);
-  const queue = [...allPreloads, ...extra];
+  const queue = [...allPreloads, ...lazyModulePreloads(), ...extra];
   const next = () => {
     const preload = queue.shift();
     if (!preload) return;
@@ -126,9 +128,9 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
         }}
       >
         <Typography align="center">Не удалось загрузить страницу. Проверьте подключение к сети.</Typography>
-        <Button variant="contained" onClick={this.props.onRetry}>
+        <LightButton variant="contained" onClick={this.props.onRetry}>
           Повторить
-        </Button>
+        </LightButton>
       </Box>
     );
   }

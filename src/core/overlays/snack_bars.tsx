@@ -1,7 +1,8 @@
-import { Box, Button, Fade, SnackbarContent } from '@mui/material';
+import { Box, Fade, SnackbarContent } from '@mui/material';
 import { useEffect } from 'react';
 import { ChangeNotifier } from '../change_notifier';
 import { useListen } from '../provider_scope';
+import { LightButton } from '../light_button';
 
 /** error: red (failures), success: green, warning: orange; none: the neutral dark bar. */
 export type SnackBarSeverity = 'error' | 'success' | 'warning';
@@ -180,16 +181,14 @@ function SnackBarView({
           message={message}
           action={
             action ? (
-              <Button
-                color="inherit"
-                size="small"
+              <LightButton
                 onClick={() => {
                   queue.hide(item.id, 'action');
                   action.onPress();
                 }}
               >
                 {action.label}
-              </Button>
+              </LightButton>
             ) : undefined
           }
           sx={{

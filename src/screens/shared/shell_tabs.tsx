@@ -7,10 +7,11 @@ import type { SvgIcon } from '@mui/material';
 import { getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { lazyPage } from '../../core/navigator/lazy_page';
+import { catalogRequests } from '../../services/api_service';
 
 /*
  * The tabs' screens are fetched with import() while the splash shows (preloadTabs), so they stay out of the first
- * bundle and are there when the shell comes. A finished screen replaces its tab's import below.
+ * bundle and are there when the shell comes, with the catalogue requests the tabs start with.
  */
 const HomeBrandTab = lazyPage(() => import('../home/home_brand_screen').then((m) => m.HomeBrandSceen));
 const HomeTab = lazyPage(() => import('../home/home_screen').then((m) => m.HomeScreen));
@@ -24,7 +25,7 @@ const ProfileTab = lazyPage(() => import('../profile/profile_screen').then((m) =
 /** Fetches every tab's code; a failure is left to the tab, which offers a retry when shown. */
 export async function preloadTabs(): Promise<void> {
   const tabs = [HomeBrandTab, HomeTab, CategoriesTab, FavoritesTab, CartTab, ProfileTab];
-  await Promise.all(tabs.map((tab) => tab.preload().catch(() => {})));
+  await Promise.all([...tabs.map((tab) => tab.preload().catch(() => {})), catalogRequests().catch(() => {})]);
 }
 
 export interface TabInfo {
