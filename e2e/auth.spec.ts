@@ -98,3 +98,21 @@ test('a new number registers on the registration page with a referral code', asy
     user: { first_name: 'Пётр', last_name: 'Иванов' },
   });
 });
+
+test('signing in while the sign-in code cannot be fetched says the server is unreachable', async ({
+  page,
+  demo,
+}) => {
+  // The token's hashing code comes with the first sign-in; offline its fetch fails like any request.
+  await page.route(/\/assets\/sha2-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/login');
+  await page.getByLabel('Номер телефона').fill('9000000001');
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await expect(page.getByText('Сервер недоступен. Проверьте подключение к сети.')).toBeVisible();
+  await expect(page.getByText(/dynamically imported module/)).toHaveCount(0);
+  await expect(page.getByLabel('Номер телефона')).toHaveValue(knownPhone.shown);
+  expect(await demo.requests({ method: 'POST', path: '/auth/login' })).toEqual([]);
+
+  await page.unroute(/\/assets\/sha2-[^/]*\.js$/);
+  await askForCode(page, demo, knownPhone.digits);
+});

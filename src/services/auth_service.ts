@@ -1,5 +1,6 @@
 import { AppException, NetworkFailure, errorText } from '../core/exceptions';
 import { textForm } from '../core/format';
+import { lazyModule } from '../core/lazy_module';
 import {
   asMap,
   asString,
@@ -32,6 +33,11 @@ export interface DeviceInformation {
 const USER_DATA_KEY = 'user_data';
 const USER_ID_KEY = 'user_id';
 const FCM_TOKEN_KEY = 'fcm_device_token';
+
+// Fetched with the first sign-in, not with the app's first screen; offline, a failed fetch reads as no connection.
+const hashes = lazyModule(() =>
+  Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]),
+);
 
 const jsonHeaders: [string, string][] = [['Content-Type', 'application/json']];
 const loginTimeoutMs = 15_000;
@@ -163,11 +169,7 @@ export class AuthService {
       version = fallbackInfo.app_version;
       device = fallbackInfo.phone_model;
     }
-    // Fetched with the first sign-in, not with the app's first screen.
-    const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
-      import('@noble/hashes/sha2.js'),
-      import('@noble/hashes/utils.js'),
-    ]);
+    const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await hashes();
     const millis = Date.now();
     const salt = bytesToHex(crypto.getRandomValues(new Uint8Array(32)));
     return bytesToHex(sha256(utf8ToBytes(`${version}_${millis}_${phone}_${device}_${salt}`)));
