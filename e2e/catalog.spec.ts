@@ -200,3 +200,13 @@ test('a nomenclature tile opens its products in one grid, without sub-groups or 
   expect(asked.some((q) => q.get('nom_group_id') === 'n3' && q.get('group_id') === null)).toBe(true);
   expect(await demo.requests({ path: '/groups/n3/children' })).toHaveLength(0);
 });
+
+test('a catalogue page opened by its address (a reload) still has its back arrow, which leads home', async ({
+  page,
+}) => {
+  await page.goto('/catalog/10');
+  await expect(cards(page).first()).toBeVisible();
+  await top(page).getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});

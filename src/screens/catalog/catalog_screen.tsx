@@ -186,7 +186,10 @@ export function CatalogScreen({ title }: { title?: string }) {
     <Box data-testid="catalog-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar variant="dense" sx={{ minHeight: 48, px: 1 }}>
-          <Box sx={{ width: 48, display: 'flex' }}>{navigator.canPop() && <BackButton />}</Box>
+          {/* Also when opened by its address (a reload): the arrow then leads home, else the page has no way out. */}
+          <Box sx={{ width: 48, display: 'flex' }}>
+            <BackButton />
+          </Box>
           <Typography
             component="h1"
             noWrap
