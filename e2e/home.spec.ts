@@ -201,6 +201,19 @@ test.describe('light look', () => {
     await useThemeMode(page, 1);
     await expectSections(page, 'plain');
     await expect(home(page).getByRole('button', { name: 'Бонусы' })).toBeVisible();
+    // Long names ("Хозяйственные товары") wrap inside their entry instead of running into the next one.
+    const outside = await home(page)
+      .getByTestId('brand-entry')
+      .evaluateAll((entries) =>
+        entries
+          .filter((entry) => {
+            const name = entry.querySelector('p')!.getBoundingClientRect();
+            const box = entry.getBoundingClientRect();
+            return name.left < box.left - 0.5 || name.right > box.right + 0.5;
+          })
+          .map((entry) => entry.getAttribute('aria-label')),
+      );
+    expect(outside).toEqual([]);
     const brand = home(page).getByTestId('brand-entry').first();
     const name = (await brand.getAttribute('aria-label'))!;
     await brand.click();

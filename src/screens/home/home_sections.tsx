@@ -695,8 +695,18 @@ function BrandEntry({ group }: { group: ProductGroup }) {
       >
         <BrandPicture url={group.icon} argb={argb} />
       </Box>
+      {/* The entry's width, not the longest word's: a long word breaks rather than running into the next entry. */}
       <Typography
-        sx={{ mt: 1, fontSize: 12, fontWeight: 500, textAlign: 'center', lineHeight: 1.2, ...clamp(2) }}
+        sx={{
+          mt: 1,
+          width: '100%',
+          fontSize: 12,
+          fontWeight: 500,
+          textAlign: 'center',
+          lineHeight: 1.2,
+          overflowWrap: 'anywhere',
+          ...clamp(2),
+        }}
       >
         {group.name}
       </Typography>
