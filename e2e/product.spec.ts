@@ -187,6 +187,29 @@ test('the information sections and the group links', async ({ page }) => {
   await expect(heading(page)).toBeVisible();
 });
 
+test('a long attribute name wraps and leaves its value room inside the card', async ({
+  page,
+  demo,
+  request,
+}) => {
+  const product = (await (await request.get('/api/v2/products/1002')).json()) as Record<string, unknown>;
+  const label = 'Условия хранения после вскрытия упаковки при комнатной температуре';
+  product['properties'] = { [label]: 'не более 24 часов' };
+  await demo.script({ method: 'GET', path: '/products/1002', body: JSON.stringify(product) });
+  await page.goto('/product/1002');
+  const row = page.getByText(`${label}:`).locator('..');
+  await expect(row).toContainText('не более 24 часов');
+  const [rowBox, labelBox, valueBox] = await row.evaluate((el) =>
+    [el, el.children[0]!, el.children[1]!].map((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, right: r.right, width: r.width };
+    }),
+  );
+  expect(labelBox!.right).toBeLessThanOrEqual(rowBox!.right + 0.5);
+  expect(valueBox!.right).toBeLessThanOrEqual(rowBox!.right + 0.5);
+  expect(valueBox!.width).toBeGreaterThanOrEqual(rowBox!.width / 3);
+});
+
 /** Stores these products as favourites, as the app keeps them, so that the favourites tab lists them. */
 async function storeFavorites(page: Page, request: APIRequestContext, ids: string[]) {
   const answer = await request.post('/api/v2/products/favorites', { data: ids });

@@ -99,7 +99,18 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
 export function _buildInfoRow(label: string, value: string) {
   return (
     <Box key={label} sx={{ display: 'flex', alignItems: 'flex-start', mb: '8px' }}>
-      <Typography component="span" sx={{ fontSize: 16, fontWeight: 700, whiteSpace: 'pre', flex: 'none' }}>
+      {/* A long label wraps within half the row instead of pushing the value out of the card. */}
+      <Typography
+        component="span"
+        sx={{
+          fontSize: 16,
+          fontWeight: 700,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          flex: '0 1 auto',
+          maxWidth: '50%',
+        }}
+      >
         {`${label}: `}
       </Typography>
       <Typography
