@@ -210,3 +210,20 @@ test('a catalogue page opened by its address (a reload) still has its back arrow
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
+
+test('a sub-group chip with a long name wraps within the page', async ({ page, demo, request }) => {
+  const children = (await (await request.get('/api/v2/groups/10/children')).json()) as Record<
+    string,
+    unknown
+  >[];
+  const long = children.map((g, i) =>
+    i === 0 ? { ...g, name: 'Молочныеикисломолочныепродуктыфермерскиххозяйств и сыры' } : g,
+  );
+  await demo.script({ method: 'GET', path: '/groups/10/children', body: JSON.stringify(long), times: 3 });
+  await page.goto('/catalog/10');
+  const chip = top(page).getByRole('button', { name: /^Молочныеикисломолочные/ });
+  await expect(chip).toBeVisible();
+  const box = (await chip.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+});

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 test('the promotions list shows only active promotions, and opens them', async ({ page, consoleErrors }) => {
@@ -89,4 +90,44 @@ test('pulling the list down asks the server again', async ({ page, demo }) => {
   await expect(card).toBeVisible();
   // The drag was no tap on the card under it.
   await expect(page).toHaveURL(/\/promotions$/);
+});
+
+/** Whether any of `inner` sticks out of `box` sideways. */
+async function sticksOut(box: Locator, inner: Locator): Promise<boolean> {
+  const outer = (await box.boundingBox())!;
+  for (const part of await inner.all()) {
+    const r = (await part.boundingBox())!;
+    if (r.x < outer.x - 0.5 || r.x + r.width > outer.x + outer.width + 0.5) return true;
+  }
+  return false;
+}
+
+test('a long unbroken word in a promotion wraps inside its card and on its page', async ({
+  page,
+  demo,
+  request,
+}) => {
+  const word = 'Суперраспродажаоптовыхтоваровдлядомаисадабезограничений';
+  const promotions = (await (await request.get('/api/v2/promotions')).json()) as Record<string, unknown>[];
+  const long = promotions.map((p) =>
+    p['id'] === 1 ? { ...p, title: `${word} недели`, discount_text: word } : p,
+  );
+  await demo.script({ method: 'GET', path: '/promotions', body: JSON.stringify(long), times: 5 });
+
+  await page.goto('/promotions');
+  const card = page.getByTestId('promotion-card-1');
+  await expect(card.getByRole('heading')).toContainText(word.slice(0, 10));
+  expect(await sticksOut(card, card.getByRole('heading'))).toBe(false);
+
+  await card.click();
+  await expect(page).toHaveURL(/\/promotion\/1$/);
+  const body = page.locator('[data-page-key]:not([aria-hidden="true"])').last();
+  const title = body.getByRole('heading', { name: new RegExp(word.slice(0, 10)) });
+  await expect(title).toBeVisible();
+  expect(await sticksOut(body, title)).toBe(false);
+  const discount = page.getByTestId('discount-box');
+  await expect(discount).toContainText('-25%');
+  expect(await sticksOut(discount, discount.locator('> *'))).toBe(false);
+  // The percent stays whole on one line beside the wrapped text.
+  expect((await discount.getByText('-25%').boundingBox())!.height).toBeLessThan(30);
 });

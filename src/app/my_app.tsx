@@ -10,6 +10,9 @@ import { ThemeProvider } from '../providers/theme_provider';
 import { themeForMode, themeTransition, withRuLocale } from './app_themes';
 import { NotificationListenerWidget } from './notification_listener_widget';
 
+// A word wider than its line (a long name or address from the server) breaks instead of running out of its box.
+const textWrap = { body: { overflowWrap: 'break-word' } } as const;
+
 /** Gives its children the theme of the current mode; rebuilt whenever the mode changes. */
 export function AppThemeRoot({ children }: { children: ReactNode }) {
   const mode = useWatch(ThemeProvider).themeMode;
@@ -19,6 +22,7 @@ export function AppThemeRoot({ children }: { children: ReactNode }) {
     <MuiThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={themeTransition} />
+      <GlobalStyles styles={textWrap} />
       {children}
     </MuiThemeProvider>
   );

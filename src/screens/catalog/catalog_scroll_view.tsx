@@ -74,6 +74,9 @@ function SubGroupChips({ groups }: { groups: readonly ProductGroup[] }) {
               void navigator.pushNamed('catalog', { params: { groupId: group.id }, extra: group.name })
             }
             sx={(theme) => ({
+              // A long name wraps inside the chip rather than running past the screen's edge.
+              maxWidth: '100%',
+              overflowWrap: 'anywhere',
               px: 1.5,
               py: 1,
               borderRadius: '8px',

@@ -265,8 +265,10 @@ const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Pr
   );
 });
 
+// At most the box's width also when centred in a column, so that a long word breaks instead of being cut off.
 function clamp(lines: number) {
   return {
+    maxWidth: '100%',
     display: '-webkit-box',
     WebkitLineClamp: lines,
     WebkitBoxOrient: 'vertical',

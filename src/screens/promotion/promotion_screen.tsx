@@ -105,9 +105,12 @@ function DiscountBox({ promotion }: { promotion: Promotion }) {
       }}
     >
       <LocalOfferIcon />
-      {text !== '' && <span>{text}</span>}
+      {/* A long text wraps; the percent stays whole beside it. */}
+      {text !== '' && <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Box>}
       {promotion.discountPercent !== null && (
-        <span>-{roundHalfAwayFromZero(promotion.discountPercent)}%</span>
+        <Box sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
+          -{roundHalfAwayFromZero(promotion.discountPercent)}%
+        </Box>
       )}
     </Box>
   );

@@ -220,7 +220,9 @@ function PromotionCard({ promotion }: { promotion: Promotion }) {
   );
 }
 
+// At most the card's width although centred, so that a long word breaks instead of being cut off.
 const clamp = {
+  maxWidth: '100%',
   display: '-webkit-box',
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
