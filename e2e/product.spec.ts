@@ -346,3 +346,15 @@ test('the browser back returns from a product to the catalogue at the same scrol
   await expect(card).toBeVisible();
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
 });
+
+test('a product page whose code cannot be fetched offers a retry and a way back', async ({ page }) => {
+  const chunk = /\/assets\/product_detail_screen-[^/]*\.js$/;
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await page.goto('/home');
+  await page.getByTestId('home-row-popular').getByTestId('product-card').first().click();
+  await expect(page.getByText('Не удалось загрузить страницу. Проверьте подключение к сети.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
+  await page.getByRole('alert').getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});

@@ -1,5 +1,8 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Component, Suspense, lazy, useContext, useState, type ComponentType, type ReactNode } from 'react';
+import { RouterContext } from './context';
+import { navigatorKey } from './navigator_key';
 import { lazyModulePreloads } from '../lazy_module';
 import { LightButton } from '../light_button';
 
@@ -118,6 +121,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
       <Box
         role="alert"
         sx={{
+          position: 'relative',
           minHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
@@ -127,6 +131,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
           p: 3,
         }}
       >
+        <FailureBackButton />
         <Typography align="center">Не удалось загрузить страницу. Проверьте подключение к сети.</Typography>
         <LightButton variant="contained" onClick={this.props.onRetry}>
           Повторить
@@ -134,4 +139,19 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
       </Box>
     );
   }
+}
+
+/** The page that failed has no top bar of its own: without this arrow only the browser's back would lead away. */
+function FailureBackButton() {
+  const router = useContext(RouterContext) ?? navigatorKey.current;
+  if (!router) return null;
+  return (
+    <IconButton
+      aria-label="Назад"
+      onClick={() => (router.canPop() ? router.pop() : router.go('/home'))}
+      sx={{ position: 'absolute', top: 4, left: 4 }}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
 }
