@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NotificationChannel } from './types';
+import type { LocalNotification, NotificationChannel } from './types';
 
 type Handler = (event: unknown) => void;
 
@@ -32,6 +32,18 @@ const channel: NotificationChannel = {
   vibration: true,
   lights: false,
 };
+
+function notification(id: number): LocalNotification {
+  return {
+    id,
+    title: 'Заказ',
+    body: 'Собран',
+    payload: '{"type":"order"}',
+    channelId: channel.id,
+    channelName: channel.name,
+    smallIcon: '@mipmap/ic_launcher',
+  };
+}
 
 beforeEach(() => {
   plugin.tapListeners.length = 0;
@@ -82,10 +94,27 @@ describe('NativeLocalNotifications', () => {
     ]);
     // One listener however often it is prepared, so one tap opens one page.
     expect(plugin.tapListeners).toHaveLength(1);
-    plugin.tapListeners[0]!({ actionId: 'tap', notification: shown[0] });
-    plugin.tapListeners[0]!({ actionId: 'tap', notification: { id: 1, extra: null } });
-    plugin.tapListeners[0]!({ actionId: 'tap', notification: { id: 2, extra: { payload: 5 } } });
-    expect(taps).toEqual(['{"type":"order","order_id":"7"}', null, null]);
+    const tap = (notification: unknown) => plugin.tapListeners[0]!({ actionId: 'tap', notification });
+    tap(shown[0]);
+    tap(shown[0]);
+    await local.show({ ...notification(43), payload: null });
+    tap({ id: 43, extra: { payload: null } });
+    expect(taps).toEqual(['{"type":"order","order_id":"7"}', null]);
+  });
+
+  it('ignores the tap that started the app on a notification of an ended process, and one that failed to show', async () => {
+    const local = new NativeLocalNotifications();
+    await local.initialize({ smallIcon: '@mipmap/ic_launcher' });
+    const taps: (string | null)[] = [];
+    local.onTap((payload) => taps.push(payload));
+    plugin.tapListeners[0]!({
+      actionId: 'tap',
+      notification: { id: 7, extra: { payload: '{"type":"order"}' } },
+    });
+    plugin.schedule.mockRejectedValueOnce(new Error('no permission'));
+    await expect(local.show(notification(8))).rejects.toThrow('no permission');
+    plugin.tapListeners[0]!({ actionId: 'tap', notification: { id: 8, extra: { payload: '{}' } } });
+    expect(taps).toEqual([]);
   });
 
   it.each([

@@ -21,9 +21,14 @@ function payloadOf(extra: unknown): string | null {
   return typeof payload === 'string' ? payload : null;
 }
 
-/** Notifications the app shows itself in the Android wrapper, through the local-notifications plugin. */
+/**
+ * Notifications the app shows itself in the Android wrapper, through the local-notifications plugin. Only taps on
+ * notifications this page showed count: the plugin also reports the tap that started the app after its process
+ * had ended, whose page was gone with it (as in the browser, that start opens no page).
+ */
 export class NativeLocalNotifications implements LocalNotificationsPort {
   private readonly _taps = new Emitter<string | null>();
+  private readonly _shown = new Set<number>();
   private _listening = false;
 
   async createChannel(channel: NotificationChannel): Promise<void> {
@@ -42,9 +47,11 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
     if (this._listening) return;
     this._listening = true;
     try {
-      await LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) =>
-        this._taps.emit(payloadOf(notification.extra)),
-      );
+      await LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+        // Shown notifications close on their tap, so each is taken once.
+        if (!this._shown.delete(notification.id)) return;
+        this._taps.emit(payloadOf(notification.extra));
+      });
     } catch (error) {
       this._listening = false;
       throw error;
@@ -52,6 +59,20 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
   }
 
   async show(notification: LocalNotification): Promise<void> {
+    this._shown.add(notification.id);
+    try {
+      await this._schedule(notification);
+    } catch (error) {
+      this._shown.delete(notification.id);
+      throw error;
+    }
+  }
+
+  onTap(listener: Listener<string | null>): Unsubscribe {
+    return this._taps.subscribe(listener);
+  }
+
+  private async _schedule(notification: LocalNotification): Promise<void> {
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -65,9 +86,5 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
         },
       ],
     });
-  }
-
-  onTap(listener: Listener<string | null>): Unsubscribe {
-    return this._taps.subscribe(listener);
   }
 }
