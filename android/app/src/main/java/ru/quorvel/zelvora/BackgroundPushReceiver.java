@@ -42,7 +42,8 @@ public class BackgroundPushReceiver extends BroadcastReceiver {
             return;
         }
         try {
-            queue(context, new RemoteMessage(extras).getData());
+            // The application's context: a receiver's own may not bind or register what a launcher's badge needs.
+            queue(context.getApplicationContext(), new RemoteMessage(extras).getData());
         } catch (Exception e) {
             // Swallowed: what was stored before stays.
             Log.d(TAG, "Background push handling failed: " + e.getMessage());
