@@ -1,5 +1,4 @@
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import CheckIcon from '@mui/icons-material/Check';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
@@ -44,7 +43,7 @@ import {
 import { fetchStoreAddress } from './orders_requests';
 import { receiptCheckUrl, receiptFileName } from './receipt';
 import type { ReceiptDialogAnswer } from './receipt_dialog';
-import { StatusChip } from './status_icons';
+import { PaymentPill, StatusChip } from './status_icons';
 
 type OrderFuture =
   { state: 'waiting' } | { state: 'failed'; error: string } | { state: 'done'; order: Order };
@@ -144,26 +143,7 @@ function OrderContent({
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
             <StatusChip info={info} />
-            {order.isPaid && (
-              <Box
-                component="span"
-                sx={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: '4px',
-                  px: 1,
-                  py: '2px',
-                  borderRadius: '12px',
-                  fontSize: 12,
-                  fontWeight: 600,
-                  color: '#388E3C',
-                  bgcolor: alpha('#388E3C', 0.15),
-                }}
-              >
-                <CheckIcon sx={{ fontSize: 14 }} />
-                Оплачен
-              </Box>
-            )}
+            {order.isPaid && <PaymentPill paid color="#388E3C" background={alpha('#388E3C', 0.15)} />}
           </Box>
         </Box>
       </Section>
