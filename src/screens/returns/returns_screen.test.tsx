@@ -1,19 +1,17 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppContainer } from '../../app/app_container';
-import { AppThemeRoot } from '../../app/my_app';
 import { AppException } from '../../core/exceptions';
 import type { JsonMap } from '../../core/json';
-import { Router, RouterView, useNavigator } from '../../core/navigator';
-import { ProviderScope } from '../../core/provider_scope';
+import { Router, useNavigator } from '../../core/navigator';
 import { installFakePlatform } from '../../platform/fake';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { Order, OrderProduct } from '../orders/order';
 import { OrderTrackingScreen } from '../tracking/order_tracking_screen';
 import { ReturnsScreen } from './returns_screen';
+import { renderRouter } from '../../widgets/test_support';
 
 function FormStub() {
   const navigator = useNavigator();
@@ -40,13 +38,7 @@ async function mount(first: ReactNode, initialLocation = '/test') {
     ],
     initialLocation,
   });
-  render(
-    <ProviderScope container={createAppContainer()}>
-      <AppThemeRoot>
-        <RouterView router={router} backSources={[]} addressBar={null} />
-      </AppThemeRoot>
-    </ProviderScope>,
-  );
+  renderRouter(router);
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return router;
 }
