@@ -226,26 +226,9 @@ describe('support-chat requests', () => {
     ],
   ];
 
-  it.each(failures)(
-    '%s: the failure texts',
-    async (_, call, notFound, withDetail, withoutDetail, notJson) => {
-      const cases: [() => Response, string][] = [
-        [() => HttpResponse.json({}, { status: 404 }), notFound],
-        [() => HttpResponse.json({ detail: 'сбой' }, { status: 500 }), withDetail],
-        [() => HttpResponse.json({}, { status: 500 }), withoutDetail],
-        [() => HttpResponse.text('<html>502</html>', { status: 500 }), notJson],
-      ];
-      for (const [response, text] of cases) {
-        wire.answer = response;
-        const error = await call().then(
-          () => null,
-          (e: unknown) => e,
-        );
-        expect(error, text).toBeInstanceOf(Error);
-        expect((error as Error).message).toBe(text);
-      }
-    },
-  );
+  it.each(failures)('%s: the failure texts', async (_, call, ...texts) => {
+    expect(await wire.failureTexts(call)).toEqual(texts);
+  });
 
   it('refuses a chat id that cannot name a chat before any request', async () => {
     await expect(ApiService.getChatMessages('..')).rejects.toThrow('Ошибка загрузки сообщений');

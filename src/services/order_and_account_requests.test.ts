@@ -360,26 +360,10 @@ describe('order, address, settings and account requests', () => {
     ],
   ];
 
-  it.each(failures)(
-    '%s: the failure texts',
-    async (_, call, notFound, withDetail, withoutDetail, notJson) => {
-      const cases: [() => Response, string][] = [
-        [() => HttpResponse.json({}, { status: 404 }), notFound],
-        [() => HttpResponse.json({ detail: 'сбой' }, { status: 500 }), withDetail],
-        [() => HttpResponse.json({}, { status: 500 }), withoutDetail],
-        [() => HttpResponse.text('<html>502</html>', { status: 500 }), notJson],
-      ];
-      for (const [response, text] of cases) {
-        wire.answer = response;
-        const error = await call().then(
-          () => null,
-          (e: unknown) => e,
-        );
-        expect(error, text).toBeInstanceOf(Error);
-        expect((error as Error).message.startsWith(text), `${(error as Error).message} / ${text}`).toBe(true);
-      }
-    },
-  );
+  it.each(failures)('%s: the failure texts', async (_, call, ...texts) => {
+    const messages = await wire.failureTexts(call);
+    texts.forEach((text, i) => expect(messages[i]!.startsWith(text), `${messages[i]} / ${text}`).toBe(true));
+  });
 
   it('a return request answered 400 with a detail, or 502 with a page, tells which', async () => {
     wire.answer = () => HttpResponse.json({ detail: 'Нет товаров' }, { status: 400 });

@@ -26,7 +26,19 @@ export interface RecordedWire {
   answer: () => Response;
   /** The secure storage, holding the token "tok-1". */
   secrets: FakeSecureStorage;
+  /**
+   * Runs `call` against each failing answer in turn (404; 500 with the detail "сбой"; 500 without one; 500 that is
+   * not JSON) and gives the messages it fails with, in that order.
+   */
+  failureTexts(call: () => Promise<unknown>): Promise<string[]>;
 }
+
+const failingAnswers: readonly (() => Response)[] = [
+  () => HttpResponse.json({}, { status: 404 }),
+  () => HttpResponse.json({ detail: 'сбой' }, { status: 500 }),
+  () => HttpResponse.json({}, { status: 500 }),
+  () => HttpResponse.text('<html>502</html>', { status: 500 }),
+];
 
 /**
  * Sends the test file's requests through the browser's transport to a catch-all server that notes each
@@ -37,6 +49,18 @@ export function recordRequests(): RecordedWire {
     seen: [],
     answer: () => HttpResponse.json({}),
     secrets: new FakeSecureStorage(),
+    async failureTexts(call) {
+      const texts: string[] = [];
+      for (const answer of failingAnswers) {
+        wire.answer = answer;
+        const error = await call().then(
+          () => null,
+          (e: unknown) => e,
+        );
+        texts.push(error instanceof Error ? error.message : `not an Error: ${String(error)}`);
+      }
+      return texts;
+    },
   };
   let timeouts: (number | null | undefined)[] = [];
 
