@@ -9,22 +9,11 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import type { SvgIconComponent } from '@mui/icons-material';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  Paper,
-  Toolbar,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Paper, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '../../core/exceptions';
 import { useNavigator } from '../../core/navigator';
-import { BackButton } from '../../widgets/back_button';
 import { showDialog, showSnackBar } from '../../core/overlays';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
@@ -44,6 +33,7 @@ import { fetchStoreAddress } from './orders_requests';
 import { receiptCheckUrl, receiptFileName } from './receipt';
 import type { ReceiptDialogAnswer } from './receipt_dialog';
 import { PaymentPill, StatusChip } from './status_icons';
+import { StartTitleTopBar } from '../../widgets/page_top_bar';
 
 type OrderFuture =
   { state: 'waiting' } | { state: 'failed'; error: string } | { state: 'done'; order: Order };
@@ -287,14 +277,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            Заказ №{id}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <StartTitleTopBar title={`Заказ №${id}`} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {orderFuture.state === 'waiting' && (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -3,27 +3,20 @@ import CreditCardIcon from '@mui/icons-material/CreditCard';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import LockIcon from '@mui/icons-material/Lock';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppBar, Box, Button, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { formatAmount } from '../../core/format';
 import { useNavigator } from '../../core/navigator';
-import { BackButton } from '../../widgets/back_button';
 import { useListen, useOwned } from '../../core/provider_scope';
 import { Order } from '../orders/order';
 import { _PaymentScreenState } from './payment_screen_state';
+import { StartTitleTopBar } from '../../widgets/page_top_bar';
 
 /** The route's page: the attached object must be the order to pay. */
 export function PaymentScreen({ order }: { order: unknown }) {
   if (order instanceof Order) return <OrderPayment order={order} />;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            Оплата
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <StartTitleTopBar title="Оплата" />
       <Typography sx={{ p: 3, textAlign: 'center' }}>Нет заказа для оплаты</Typography>
     </Box>
   );
@@ -39,14 +32,7 @@ function OrderPayment({ order }: { order: Order }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            Оплата заказа №{order.id}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <StartTitleTopBar title={`Оплата заказа №${order.id}`} />
       <Box
         sx={{
           flex: 1,
