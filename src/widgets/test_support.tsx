@@ -1,8 +1,10 @@
 import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { StrictMode, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { createAppContainer } from '../app/app_container';
 import { AppThemeRoot } from '../app/my_app';
+import { AppTheme } from '../config/app_theme';
 import { Router, RouterView } from '../core/navigator';
 import { snackBarQueue } from '../core/overlays';
 import { ProviderScope, type ProviderContainer } from '../core/provider_scope';
@@ -54,6 +56,22 @@ export function renderRouter(
         {extra}
       </AppThemeRoot>
     </ProviderScope>,
+  );
+}
+
+/**
+ * Renders `router` in strict mode under the brand theme and `container` alone, without the app's theme root: for
+ * pages tried with only the state objects they need.
+ */
+export function renderStrictRouter(router: Router, container: ProviderContainer) {
+  return render(
+    <StrictMode>
+      <MuiThemeProvider theme={AppTheme.brandTheme}>
+        <ProviderScope container={container}>
+          <RouterView router={router} navigatorKey={{ current: null }} backSources={[]} addressBar={null} />
+        </ProviderScope>
+      </MuiThemeProvider>
+    </StrictMode>,
   );
 }
 
