@@ -15,6 +15,7 @@ import PaymentRoundedIcon from '@mui/icons-material/PaymentRounded';
 import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
+import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import RemoveShoppingCartRoundedIcon from '@mui/icons-material/RemoveShoppingCartRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
@@ -506,7 +507,12 @@ function PaymentSection({ state }: { state: _CheckoutScreenState }) {
           })}
         </RadioGroup>
       ) : (
-        <Typography sx={{ color: 'error.main', py: 1 }}>Способы оплаты не загружены</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, py: 0.5 }}>
+          <Typography sx={{ color: 'error.main', py: 0.5 }}>Способы оплаты не загружены</Typography>
+          <Button size="small" startIcon={<RefreshRoundedIcon />} onClick={() => state.retryPaymentMethods()}>
+            Повторить
+          </Button>
+        </Box>
       )}
       {balance.availableBalance > 0 && (
         <>
