@@ -554,14 +554,19 @@ function OrderSummary({ state }: { state: _CheckoutScreenState }) {
   const cost = state.deliveryCost;
   return (
     <Box data-testid="order-summary">
-      <Row label="Товары:" value={formatAmount(state.goodsTotal, 2)} />
-      {cost > 0 && <Row label="Доставка:" value={formatAmount(cost, 2)} />}
+      <Row label="Товары:" value={formatAmount(state.goodsTotal, 2)} money />
+      {cost > 0 && <Row label="Доставка:" value={formatAmount(cost, 2)} money />}
       {cost > 0 && state.chosen?.code === 'express' && <Row label="Оплата доставки:" value="При получении" />}
       {state._useBonusPoints && (
-        <Row label="Списано баллов:" value={`- ${formatAmount(state._bonusAmount, 2)}`} color={orange[700]} />
+        <Row
+          label="Списано баллов:"
+          value={`- ${formatAmount(state._bonusAmount, 2)}`}
+          color={orange[700]}
+          money
+        />
       )}
       <Divider sx={{ my: 1 }} />
-      <Row label="Итого:" value={formatAmount(state.amountToPay, 2)} color={green[700]} strong />
+      <Row label="Итого:" value={formatAmount(state.amountToPay, 2)} color={green[700]} strong money />
     </Box>
   );
 }
