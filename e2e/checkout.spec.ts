@@ -215,3 +215,23 @@ test('a slow order goes once however often it is confirmed, and a long address k
   expect(await demo.requests({ method: 'POST', path: '/orders/create' })).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });
+
+test('on a short screen a signed-out visit scrolls to "Вернуться в корзину", which leads to the cart', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 740, height: 300 });
+  await page.goto('/cart');
+  await expect(page.getByText('Ваша корзина пуста')).toBeVisible();
+  await page.goto('/checkout');
+  await expect(page.getByText('Требуется авторизация')).toBeVisible();
+  const back = page.getByRole('button', { name: 'Вернуться в корзину' });
+  await expect(back).not.toBeInViewport();
+  await page.mouse.move(370, 200);
+  await page.mouse.wheel(0, 600);
+  await expect(back).toBeInViewport();
+  // Opened by its address, the page has nothing under it: the button leads to the cart tab.
+  await back.click();
+  await expect(page).toHaveURL(/\/cart$/);
+  expect(consoleErrors).toEqual([]);
+});

@@ -123,21 +123,23 @@ function Section({ number, title, children }: { number: number; title: string; c
   );
 }
 
+/** Centred while it fits; on a screen too short for it, it scrolls instead of cutting its buttons off. */
 function Centered({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        p: 3,
-        gap: 1.5,
-      }}
-    >
-      {children}
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          my: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          p: 3,
+          gap: 1.5,
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -170,7 +172,11 @@ function AuthRequiredView() {
         <Button fullWidth variant="outlined" onClick={() => navigator.goNamed('register')}>
           Зарегистрироваться
         </Button>
-        <Button variant="text" onClick={() => navigator.pop()}>
+        {/* Opened by its address, the page has nothing under it: the cart tab is where it leads. */}
+        <Button
+          variant="text"
+          onClick={() => (navigator.canPop() ? navigator.pop() : navigator.goNamed('cart'))}
+        >
           Вернуться в корзину
         </Button>
       </Box>
