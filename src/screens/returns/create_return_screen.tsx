@@ -25,6 +25,7 @@ import { ApiService } from '../../services/api_service';
 import { BackButton } from '../../widgets/back_button';
 import { ProductImageView } from '../../widgets/image_view';
 import { Order, type OrderProduct } from '../orders/order';
+import { signedInUserId } from '../orders/signed_in_user';
 import {
   canLower,
   canRaise,
@@ -68,6 +69,7 @@ export function CreateReturnScreen() {
   useEffect(() => {
     let live = true;
     (async () => {
+      await signedInUserId(auth);
       const list = await ApiService.fetchOrdersAvailableForReturn(requireUserId(auth));
       return list.map((json) => Order.fromJson(json));
     })().then(

@@ -25,6 +25,7 @@ import { ApiService } from '../../services/api_service';
 import { BackButton } from '../../widgets/back_button';
 import { ProductImageView } from '../../widgets/image_view';
 import { Order } from '../orders/order';
+import { signedInUserId } from '../orders/signed_in_user';
 import { originalOrderId } from './return_status';
 import { ReturnStatusChip } from './return_widgets';
 
@@ -80,6 +81,8 @@ export function ReturnsScreen() {
   const navigator = useNavigator();
   const [generation, setGeneration] = useState(0);
   const returns = useLoad(async () => {
+    // Opened by its address or a reload, the page waits until the stored sign-in has been read.
+    await signedInUserId(auth);
     const list = await ApiService.fetchUserReturns(requireUserId(auth));
     return list.map((json) => Order.fromJson(json));
   }, generation);
