@@ -28,13 +28,12 @@ import { errorText } from '../../core/exceptions';
 import { formatAmount } from '../../core/format';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';
 import { useRead } from '../../core/provider_scope';
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider, signedInUserId } from '../../providers/auth_provider';
 import { ProductImageView } from '../../widgets/image_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import type { Order } from './order';
 import { _shouldShowPayButton, listDateLine, listStatusInfo, paymentBadge } from './order_display';
 import { fetchOrders } from './orders_requests';
-import { signedInUserId } from './signed_in_user';
 import { StatusChip } from './status_icons';
 
 type OrdersFuture =

@@ -25,7 +25,6 @@ import { ApiService } from '../../services/api_service';
 import { BackButton } from '../../widgets/back_button';
 import { ProductImageView } from '../../widgets/image_view';
 import { Order, type OrderProduct } from '../orders/order';
-import { signedInUserId } from '../orders/signed_in_user';
 import {
   canLower,
   canRaise,
@@ -69,8 +68,7 @@ export function CreateReturnScreen() {
   useEffect(() => {
     let live = true;
     (async () => {
-      await signedInUserId(auth);
-      const list = await ApiService.fetchOrdersAvailableForReturn(requireUserId(auth));
+      const list = await ApiService.fetchOrdersAvailableForReturn(await requireUserId(auth));
       return list.map((json) => Order.fromJson(json));
     })().then(
       (value) => live && setOrders({ state: 'done', orders: value }),
@@ -107,7 +105,7 @@ export function CreateReturnScreen() {
     setSubmitting(true);
     try {
       const user = auth.user;
-      requireUserId(auth);
+      await requireUserId(auth);
       const body = returnRequestBody({
         user: user!,
         order: selectedOrder,
