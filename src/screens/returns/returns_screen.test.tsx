@@ -81,6 +81,30 @@ describe('the returns page', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('opened right at start, waits for the stored sign-in instead of calling the customer a guest', async () => {
+    vi.restoreAllMocks();
+    vi.spyOn(ApiService, 'fetchUserReturns').mockResolvedValue([returnRow('R-1')]);
+    const fake = installFakePlatform();
+    // The stored sign-in is read a moment after the page asks for it, as on a slow phone.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = fake.secureStorage.read.bind(fake.secureStorage);
+    fake.secureStorage.read = async (key) => {
+      await gate;
+      return read(key);
+    };
+    await fake.secureStorage.write('auth_token', 'tok');
+    await fake.preferences.setString('user_data', JSON.stringify({ id: '1', first_name: 'Иван' }));
+    await mount(<ReturnsScreen />);
+    await act(() => {
+      release();
+      return gate;
+    });
+    expect(await screen.findByText('R-1', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.queryByText(/Пользователь не авторизован/)).toBeNull();
+    expect(ApiService.fetchUserReturns).toHaveBeenCalledWith('1');
+  });
+
   it('shows a failed list with the button still there', async () => {
     vi.mocked(ApiService.fetchUserReturns).mockRejectedValue(
       new AppException('Ошибка загрузки возвратов: 500'),
