@@ -75,4 +75,22 @@ describe('the chat page', () => {
     await vi.waitFor(() => expect(input).toHaveValue('Потеряется?'));
     expect(screen.queryByText('Потеряется?', { selector: 'p' })).toBeNull();
   });
+
+  it('a message typed while the chat still opens stays in the input and goes once it has opened', async () => {
+    const user = userEvent.setup();
+    let loaded: (messages: ChatMessage[]) => void = () => {};
+    vi.spyOn(ApiService, 'getChatMessages').mockReturnValue(new Promise((resolve) => (loaded = resolve)));
+    const send = vi.spyOn(ApiService, 'sendChatMessage').mockReturnValue(new Promise(() => {}));
+    await mountInApp(<SupportChatScreen chatId="7" orderNumber="" />);
+    const input = screen.getByLabelText('Ваше сообщение');
+    await user.type(input, 'Здравствуйте');
+    await user.click(screen.getByRole('button', { name: 'Отправить' }));
+    expect(send).not.toHaveBeenCalled();
+    expect(input).toHaveValue('Здравствуйте');
+    act(() => loaded([msg(1, 'operator', 'Чем помочь?')]));
+    await screen.findByTestId('message-1');
+    await user.click(screen.getByRole('button', { name: 'Отправить' }));
+    expect(send).toHaveBeenCalledWith('7', null, 'Здравствуйте');
+    expect(input).toHaveValue('');
+  });
 });

@@ -157,7 +157,8 @@ function SupportChatView({ provider, orderNumber }: { provider: ChatProvider; or
 
   const _sendMessage = () => {
     const trimmed = text.trim();
-    if (trimmed === '') return;
+    // Until the chat has opened there is nowhere to send it: what is typed stays in the input.
+    if (trimmed === '' || provider.currentChat === null) return;
     void provider.sendMessage(trimmed, _replyToMessage).then((sent) => {
       if (sent || !mounted.current) return;
       // Nothing typed is lost: the text comes back to the input.
