@@ -338,8 +338,9 @@ function MessageBubble({
         data-testid={`message-${message.id}`}
         data-highlighted={highlighted ? 'true' : undefined}
         onPointerDown={(event) => {
-          if (event.pointerType === 'mouse' && event.button !== 0) return;
+          // Every new press may open the options again; the right button's own menu event opens them.
           opened.current = false;
+          if (event.pointerType === 'mouse' && event.button !== 0) return;
           const { clientX: x, clientY: y } = event;
           cancelPress();
           press.current = {
