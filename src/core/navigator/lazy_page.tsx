@@ -1,10 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { Component, Suspense, lazy, useContext, useState, type ComponentType, type ReactNode } from 'react';
-import { RouterContext } from './context';
-import { navigatorKey } from './navigator_key';
 import { lazyModulePreloads } from '../lazy_module';
 import { LightButton } from '../light_button';
+import { PageContext } from './context';
 
 /** A page whose code is fetched on first use (or earlier, by `preload`). */
 export interface LazyPage<P extends object> {
@@ -48,13 +46,20 @@ export function lazyPage<P extends object>(
     // Fixed for the page's life: switching from the lazy form to the direct one would rebuild the page.
     const [Direct] = useState(() => fetched);
     const [attempt, setAttempt] = useState(0);
+    const layer = useContext(PageContext);
     if (Direct) return <Direct {...props} />;
+    // A page of its own (not a tab or a part of the shell) that failed can be closed from where it stands.
+    const entry = layer?.entry;
+    const onBack =
+      layer && entry && entry.kind !== 'shell' && layer.router.stack.length > 1
+        ? () => layer.router.remove(entry.key)
+        : undefined;
     const retry = () => {
       Loaded = makeLoaded();
       setAttempt((n) => n + 1);
     };
     return (
-      <LoadFailureBoundary key={attempt} onRetry={retry}>
+      <LoadFailureBoundary key={attempt} onRetry={retry} onBack={onBack}>
         <Suspense fallback={placeholder}>
           <Loaded {...props} />
         </Suspense>
@@ -105,6 +110,7 @@ function PageSpinner() {
 
 interface BoundaryProps {
   readonly onRetry: () => void;
+  readonly onBack?: () => void;
   readonly children: ReactNode;
 }
 
@@ -121,7 +127,6 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
       <Box
         role="alert"
         sx={{
-          position: 'relative',
           minHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
@@ -131,27 +136,14 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
           p: 3,
         }}
       >
-        <FailureBackButton />
         <Typography align="center">Не удалось загрузить страницу. Проверьте подключение к сети.</Typography>
-        <LightButton variant="contained" onClick={this.props.onRetry}>
-          Повторить
-        </LightButton>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {this.props.onBack && <LightButton onClick={this.props.onBack}>Назад</LightButton>}
+          <LightButton variant="contained" onClick={this.props.onRetry}>
+            Повторить
+          </LightButton>
+        </Box>
       </Box>
     );
   }
-}
-
-/** The page that failed has no top bar of its own: without this arrow only the browser's back would lead away. */
-function FailureBackButton() {
-  const router = useContext(RouterContext) ?? navigatorKey.current;
-  if (!router) return null;
-  return (
-    <IconButton
-      aria-label="Назад"
-      onClick={() => (router.canPop() ? router.pop() : router.go('/home'))}
-      sx={{ position: 'absolute', top: 4, left: 4 }}
-    >
-      <ArrowBackIcon />
-    </IconButton>
-  );
 }
