@@ -13,16 +13,22 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { SvgIcon } from '@mui/material';
 import { green, grey, red } from '@mui/material/colors';
-import { alpha, useTheme } from '@mui/material/styles';
-import { useState, type MouseEvent } from 'react';
+import { alpha, styled, useTheme } from '@mui/material/styles';
+import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { useRead } from '../core/provider_scope';
 import { useNavigator } from '../core/navigator';
 import type { Price, ProductShort } from '../models/product';
-import { useIsInCartAnyUnit } from '../providers/cart_hooks';
+import { useCartQuantity, useIsInCartAnyUnit } from '../providers/cart_hooks';
 import { CartProvider } from '../providers/cart_provider';
 import { useIsFavorite } from '../providers/favorites_hooks';
 import { FavoritesProvider } from '../providers/favorites_provider';
-import { defaultUnitCode, groupPricesByUnit, unitPriceOf, type UnitPrice } from '../utils/price_rule';
+import {
+  cardPriceText,
+  defaultUnitCode,
+  groupPricesByUnit,
+  unitPriceOf,
+  type UnitPrice,
+} from '../utils/price_rule';
 
 /** Which card a control belongs to: the grid card or the list row; they differ only in sizes and places. */
 export type CardVariant = 'grid' | 'list';
@@ -78,6 +84,13 @@ export function useCardUnit(product: ProductShort): CardUnit {
 
 // ---------------------------------------------------------------------------------------------------------------
 
+// Static styles are serialised once, when the module loads; colours that follow the theme or the state go inline.
+const Round = styled(ButtonBase, { skipSx: true })({
+  borderRadius: '50%',
+  color: '#FFFFFF',
+  flexShrink: 0,
+});
+
 /** A flat filled circle with a white icon; the whole circle is the tap target. */
 export function RoundButton({
   icon: Icon,
@@ -95,18 +108,22 @@ export function RoundButton({
   onTap: () => void;
 }) {
   return (
-    <ButtonBase
+    <Round
       aria-label={label}
       onClick={(event) => {
         stop(event);
         onTap();
       }}
-      sx={{ width: size, height: size, borderRadius: '50%', bgcolor: color, color: '#FFFFFF', flexShrink: 0 }}
+      style={{ width: size, height: size, backgroundColor: color }}
     >
-      <Icon sx={{ fontSize: iconSize }} />
-    </ButtonBase>
+      <Icon style={{ fontSize: iconSize }} />
+    </Round>
   );
 }
+
+const GridStep = styled(ButtonBase, { skipSx: true })({ borderRadius: '12px', flex: 1, height: '100%' });
+const ListStep = styled(ButtonBase, { skipSx: true })({ borderRadius: '10px', margin: '8px' });
+const iconOf22: CSSProperties = { fontSize: 22 };
 
 /** A stepper's minus or plus: an icon of 22 in the primary colour. */
 export function StepperButton({
@@ -121,22 +138,18 @@ export function StepperButton({
   variant: CardVariant;
 }) {
   const theme = useTheme();
-  const grid = variant === 'grid';
+  const Step = variant === 'grid' ? GridStep : ListStep;
   return (
-    <ButtonBase
+    <Step
       aria-label={label}
       onClick={(event) => {
         stop(event);
         onTap();
       }}
-      sx={{
-        borderRadius: grid ? '12px' : '10px',
-        color: theme.app.primaryColor,
-        ...(grid ? { flex: 1, height: '100%' } : { m: '8px' }),
-      }}
+      style={{ color: theme.app.primaryColor }}
     >
-      <Icon sx={{ fontSize: 22 }} />
-    </ButtonBase>
+      <Icon style={iconOf22} />
+    </Step>
   );
 }
 
@@ -154,6 +167,17 @@ export interface CartControlProps {
   /** The quantity of the product in this unit, as the caller already reads it. */
   quantity: number;
 }
+
+const stepperBox = { display: 'flex', alignItems: 'center', borderRadius: '12px' } as const;
+const steppers = {
+  grid: styled('div', { skipSx: true })({ ...stepperBox, height: 36, width: '100%' }),
+  list: styled('div', { skipSx: true })({ ...stepperBox, flexShrink: 0 }),
+};
+const quantityText = { fontSize: 16, fontWeight: 700, textAlign: 'center' } as const;
+const quantities = {
+  grid: styled('span', { skipSx: true })(quantityText),
+  list: styled('span', { skipSx: true })({ ...quantityText, minWidth: 22 }),
+};
 
 /** The arrow to the product screen (products with variants), the add button, or the quantity stepper. */
 export function CartControl({
@@ -196,28 +220,18 @@ export function CartControl({
     );
   }
   const remove = () => cart.removeProduct(product.id, unitCode);
+  const Stepper = steppers[variant];
+  const Quantity = quantities[variant];
   return (
-    <Box
+    <Stepper
       data-testid="cart-stepper"
       onClick={stop}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: '12px',
-        bgcolor: alpha(theme.app.primaryColor, grid ? 0.1 : 0.08),
-        ...(grid ? { height: 36, width: '100%' } : { flexShrink: 0 }),
-      }}
+      style={{ backgroundColor: alpha(theme.app.primaryColor, grid ? 0.1 : 0.08) }}
     >
       <StepperButton icon={RemoveRoundedIcon} label="Убрать одну" onTap={remove} variant={variant} />
-      <Box
-        component="span"
-        data-testid="cart-quantity"
-        sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', minWidth: grid ? undefined : 22 }}
-      >
-        {quantity}
-      </Box>
+      <Quantity data-testid="cart-quantity">{quantity}</Quantity>
       <StepperButton icon={AddRoundedIcon} label="Добавить ещё" onTap={add} variant={variant} />
-    </Box>
+    </Stepper>
   );
 }
 
@@ -291,6 +305,17 @@ export function UnitSelector({ variant, units, selectedUnitCode, onChanged }: Un
 
 // ---------------------------------------------------------------------------------------------------------------
 
+const GridHeart = styled(ButtonBase, { skipSx: true })({
+  position: 'absolute',
+  top: 4,
+  right: 4,
+  width: 34,
+  height: 34,
+  borderRadius: '50%',
+  backgroundColor: alpha('#FFFFFF', 0.9),
+});
+const ListHeart = styled(IconButton, { skipSx: true })({ padding: '10px', margin: '-10px' });
+
 /** The heart: red and filled for a favourite, a grey outline otherwise. */
 export function FavoriteButton({ variant, product }: { variant: CardVariant; product: ProductShort }) {
   const favorites = useRead(FavoritesProvider);
@@ -311,28 +336,15 @@ export function FavoriteButton({ variant, product }: { variant: CardVariant; pro
   const label = isFavorite ? 'Убрать из избранного' : 'В избранное';
   if (grid) {
     return (
-      <ButtonBase
-        aria-label={label}
-        aria-pressed={isFavorite}
-        onClick={toggle}
-        sx={{
-          position: 'absolute',
-          top: 4,
-          right: 4,
-          width: 34,
-          height: 34,
-          borderRadius: '50%',
-          bgcolor: alpha('#FFFFFF', 0.9),
-        }}
-      >
-        <Icon sx={{ fontSize: 19, color }} />
-      </ButtonBase>
+      <GridHeart aria-label={label} aria-pressed={isFavorite} onClick={toggle}>
+        <Icon style={{ fontSize: 19, color }} />
+      </GridHeart>
     );
   }
   return (
-    <IconButton aria-label={label} aria-pressed={isFavorite} onClick={toggle} sx={{ p: '10px', m: '-10px' }}>
-      <Icon sx={{ fontSize: 20, color }} />
-    </IconButton>
+    <ListHeart aria-label={label} aria-pressed={isFavorite} onClick={toggle}>
+      <Icon style={{ fontSize: 20, color }} />
+    </ListHeart>
   );
 }
 
@@ -342,6 +354,14 @@ const badgeSizes = {
   grid: { font: 10.5, spacing: 0.2, radius: 8, edge: 8, markIcon: 20, markTop: 8, markTopUnder: 38 },
   list: { font: 10, spacing: 0, radius: 7, edge: 6, markIcon: 18, markTop: 6, markTopUnder: 34 },
 } as const;
+
+const Badge = styled('span', { skipSx: true })({
+  position: 'absolute',
+  padding: '2px 6px',
+  color: '#FFFFFF',
+  fontWeight: 700,
+  lineHeight: 1.3,
+});
 
 /** A white bold text on a coloured box over the picture. */
 export function CardBadge({
@@ -357,25 +377,18 @@ export function CardBadge({
 }) {
   const s = badgeSizes[variant];
   return (
-    <Box
-      component="span"
-      sx={{
-        position: 'absolute',
+    <Badge
+      style={{
         left: s.edge,
         ...(corner === 'top-left' ? { top: s.edge } : { bottom: s.edge }),
-        px: '6px',
-        py: '2px',
-        borderRadius: `${s.radius}px`,
-        bgcolor: color,
-        color: '#FFFFFF',
+        borderRadius: s.radius,
+        backgroundColor: color,
         fontSize: s.font,
-        fontWeight: 700,
         letterSpacing: s.spacing,
-        lineHeight: 1.3,
       }}
     >
       {text}
-    </Box>
+    </Badge>
   );
 }
 
@@ -385,6 +398,14 @@ export const discountRed = red.A200;
 export function hasDiscountBadge(discountPercent: number | null): discountPercent is number {
   return discountPercent !== null && discountPercent >= 1;
 }
+
+const Mark = styled('div', { skipSx: true })({
+  position: 'absolute',
+  display: 'flex',
+  borderRadius: '50%',
+  backgroundColor: '#FFFFFF',
+  boxShadow: '0 0 4px rgba(0, 0, 0, 0.15)',
+});
 
 /** A green check at the picture's left edge while the product is in the cart in any unit or variant. */
 export function InCartMark({
@@ -400,33 +421,17 @@ export function InCartMark({
   if (!inCart) return null;
   const s = badgeSizes[variant];
   return (
-    <Box
+    <Mark
       data-testid="in-cart-mark"
       aria-label="В корзине"
-      sx={{
-        position: 'absolute',
-        left: s.edge,
-        top: belowDiscount ? s.markTopUnder : s.markTop,
-        display: 'flex',
-        borderRadius: '50%',
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 0 4px rgba(0, 0, 0, 0.15)',
-      }}
+      style={{ left: s.edge, top: belowDiscount ? s.markTopUnder : s.markTop }}
     >
-      <CheckCircleRoundedIcon sx={{ fontSize: s.markIcon, color: addGreen }} />
-    </Box>
+      <CheckCircleRoundedIcon style={{ fontSize: s.markIcon, color: addGreen }} />
+    </Mark>
   );
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-
-/** The card's price texts for its selected unit: the discount and the struck regular price, or one price. */
-export interface PriceBlockProps {
-  variant: CardVariant;
-  productId: string;
-  unitCode: string;
-  unit: UnitPrice;
-}
 
 /** A one-line text that shrinks its font to fit the width (grid card), by its length: no measuring. */
 export function fitFontSize(text: string, maxSize: number): string {
@@ -434,8 +439,97 @@ export function fitFontSize(text: string, maxSize: number): string {
   return `min(${maxSize}px, calc(100cqi / ${(text.length * 0.62).toFixed(2)}))`;
 }
 
-export function oneLine(ellipsis: boolean): Record<string, string> {
-  return ellipsis
-    ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
-    : { whiteSpace: 'nowrap', overflow: 'hidden' };
+// ---------------------------------------------------------------------------------------------------------------
+// The price of the card's selected unit.
+
+const pricesBox = { minWidth: 0, display: 'flex' } as const;
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden' } as const;
+// Grid: one above the other, each shrunk to fit the width. List: side by side, each cut with an ellipsis.
+const prices = {
+  grid: styled('div', { skipSx: true })({
+    ...pricesBox,
+    flex: 1,
+    containerType: 'inline-size',
+    flexDirection: 'column',
+  }),
+  list: styled('div', { skipSx: true })({ ...pricesBox, alignItems: 'baseline', gap: '6px' }),
+};
+const ClippedText = styled('span', { skipSx: true })(oneLine);
+const CutText = styled('span', { skipSx: true })({ ...oneLine, textOverflow: 'ellipsis' });
+
+const flexStart: CSSProperties = { alignItems: 'flex-start' };
+
+const priceSizes = {
+  grid: { main: 16, struck: 11.5, request: 11 },
+  list: { main: 17, struck: 13, request: 12 },
+} as const;
+
+export interface PriceBlockProps {
+  variant: CardVariant;
+  unit: UnitPrice;
+  /** Prices of a product in the cart are shown in whole roubles. */
+  inCart: boolean;
+}
+
+/**
+ * The card's price texts for its selected unit: the discount price with the struck regular price, the regular
+ * price alone, or "Цена по запросу" without a regular price. The grid card shrinks each text to fit its width.
+ */
+export function PriceBlock({ variant, unit, inCart }: PriceBlockProps) {
+  const theme = useTheme();
+  const sizes = priceSizes[variant];
+  const Prices = prices[variant];
+  const PriceText = variant === 'grid' ? ClippedText : CutText;
+  const size = (text: string, max: number) => (variant === 'grid' ? fitFontSize(text, max) : max);
+  if (unit.hasDiscount && unit.discountRow && unit.regularRow) {
+    const now = cardPriceText(unit.discountRow.price, inCart);
+    const was = cardPriceText(unit.regularRow.price, inCart);
+    return (
+      <Prices data-testid="price-block" style={variant === 'grid' ? flexStart : undefined}>
+        <PriceText style={{ fontSize: size(now, sizes.main), fontWeight: 700, color: discountRed }}>
+          {now}
+        </PriceText>
+        <PriceText
+          style={{
+            fontSize: size(was, sizes.struck),
+            color: theme.palette.text.secondary,
+            textDecoration: 'line-through',
+          }}
+        >
+          {was}
+        </PriceText>
+      </Prices>
+    );
+  }
+  if (!unit.regularRow) {
+    return (
+      <Prices data-testid="price-block">
+        <CutText style={{ fontSize: sizes.request, color: theme.palette.text.secondary }}>
+          Цена по запросу
+        </CutText>
+      </Prices>
+    );
+  }
+  const text = cardPriceText(unit.regularRow.price, inCart);
+  return (
+    <Prices data-testid="price-block">
+      <PriceText style={{ fontSize: size(text, sizes.main), fontWeight: 700, color: theme.app.primaryColor }}>
+        {text}
+      </PriceText>
+    </Prices>
+  );
+}
+
+/** The list row's price, following its own cart line (the grid card reads the line once for its layout). */
+export function CardPrice({
+  productId,
+  unitCode,
+  unit,
+}: {
+  productId: string;
+  unitCode: string;
+  unit: UnitPrice;
+}) {
+  const inCart = useCartQuantity(productId, unitCode) >= 1;
+  return <PriceBlock variant="list" unit={unit} inCart={inCart} />;
 }

@@ -1,6 +1,15 @@
 import { Box, ButtonBase, Typography, alpha } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useListen } from '../../core/provider_scope';
 import { useWindowWidth } from '../../core/width';
@@ -26,6 +35,7 @@ const preparedExtent = 1000;
 const scrollEndMs = 150;
 const titleHeight = 20 + 26 + 8;
 const endBandHeight = 84;
+const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
 type Row =
   | { kind: 'chips'; key: string }
@@ -102,11 +112,11 @@ const ProductRow = memo(function ProductRow({
   geometry: GridGeometry;
 }) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         display: 'grid',
         gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
-        columnGap: `${geometry.columnGap}px`,
+        columnGap: geometry.columnGap,
         height: geometry.itemHeight,
       }}
     >
@@ -117,7 +127,7 @@ const ProductRow = memo(function ProductRow({
           <CatalogProductCard key={`product_${product.id}`} product={product} />
         ),
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -343,16 +353,16 @@ export function CatalogScrollView({ provider, scrollElement }: CatalogScrollView
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index]!;
           return (
-            <Box
+            // Rows are placed by inline styles only: the list re-renders them whenever its range moves.
+            <div
               key={item.key}
               data-index={item.index}
               ref={row.kind === 'chips' || row.kind === 'title' ? virtualizer.measureElement : undefined}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{ ...rowBox, transform: `translateY(${item.start}px)` }}
             >
               {row.kind === 'chips' && <SubGroupChips groups={provider.subGroups} />}
               {row.kind === 'title' && (
@@ -364,20 +374,19 @@ export function CatalogScrollView({ provider, scrollElement }: CatalogScrollView
                 </Typography>
               )}
               {row.kind === 'products' && (
-                <Box
-                  sx={{
-                    px: `${gridInset}px`,
-                    pb: `${row.lastOfGrid ? gridInset : geometry.rowGap}px`,
+                <div
+                  style={{
+                    padding: `0 ${gridInset}px ${row.lastOfGrid ? gridInset : geometry.rowGap}px`,
                   }}
                 >
                   <ProductRow products={row.products} mode={mode} geometry={geometry} />
-                </Box>
+                </div>
               )}
               {row.kind === 'footer' && <Footer mode={mode} geometry={geometry} hasMore={provider.hasMore} />}
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
