@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { SvgIcon } from '@mui/material';
 import { green, grey, red } from '@mui/material/colors';
-import { alpha, styled, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { useRead } from '../core/provider_scope';
 import { useNavigator } from '../core/navigator';
@@ -35,6 +35,78 @@ export type CardVariant = 'grid' | 'list';
 
 export const variableProductType = 'variable';
 export const addGreen = green[600];
+
+// ---------------------------------------------------------------------------------------------------------------
+// A list mounts cards as it scrolls, so a card's elements carry plain class names and the card's root holds every
+// style in one object serialised once, when the module loads; colours that follow the theme or the state go inline.
+
+const classes = {
+  round: 'card-round',
+  gridStep: 'card-step-grid',
+  listStep: 'card-step-list',
+  gridStepper: 'card-stepper-grid',
+  listStepper: 'card-stepper-list',
+  gridQuantity: 'card-quantity-grid',
+  listQuantity: 'card-quantity-list',
+  gridHeart: 'card-heart-grid',
+  listHeart: 'card-heart-list',
+  badge: 'card-badge',
+  mark: 'card-mark',
+  gridPrices: 'card-prices-grid',
+  listPrices: 'card-prices-list',
+  clipped: 'card-text-clipped',
+  cut: 'card-text-cut',
+} as const;
+
+const stepperBox = { display: 'flex', alignItems: 'center', borderRadius: '12px' } as const;
+const quantityText = { fontSize: 16, fontWeight: 700, textAlign: 'center' } as const;
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden' } as const;
+
+/** The styles of the controls below, for the root of the card that holds them. */
+export const cardControlStyles = {
+  [`& .${classes.round}`]: { borderRadius: '50%', color: '#FFFFFF', flexShrink: 0 },
+  [`& .${classes.gridStep}`]: { borderRadius: '12px', flex: 1, height: '100%' },
+  [`& .${classes.listStep}`]: { borderRadius: '10px', margin: '8px' },
+  [`& .${classes.gridStepper}`]: { ...stepperBox, height: 36, width: '100%' },
+  [`& .${classes.listStepper}`]: { ...stepperBox, flexShrink: 0 },
+  [`& .${classes.gridQuantity}`]: quantityText,
+  [`& .${classes.listQuantity}`]: { ...quantityText, minWidth: 22 },
+  [`& .${classes.gridHeart}`]: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 34,
+    height: 34,
+    borderRadius: '50%',
+    backgroundColor: alpha('#FFFFFF', 0.9),
+  },
+  [`& .${classes.listHeart}`]: { padding: '10px', margin: '-10px' },
+  [`& .${classes.badge}`]: {
+    position: 'absolute',
+    padding: '2px 6px',
+    color: '#FFFFFF',
+    fontWeight: 700,
+    lineHeight: 1.3,
+  },
+  [`& .${classes.mark}`]: {
+    position: 'absolute',
+    display: 'flex',
+    borderRadius: '50%',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0 0 4px rgba(0, 0, 0, 0.15)',
+  },
+  // Grid: one above the other, each shrunk to fit the width. List: side by side, each cut with an ellipsis.
+  [`& .${classes.gridPrices}`]: {
+    minWidth: 0,
+    display: 'flex',
+    flex: 1,
+    containerType: 'inline-size',
+    flexDirection: 'column',
+  },
+  [`& .${classes.listPrices}`]: { minWidth: 0, display: 'flex', alignItems: 'baseline', gap: '6px' },
+  [`& .${classes.clipped}`]: oneLine,
+  [`& .${classes.cut}`]: { ...oneLine, textOverflow: 'ellipsis' },
+} as const;
 
 /** A click inside a control must not also open the product screen. */
 function stop(event: MouseEvent): void {
@@ -84,13 +156,6 @@ export function useCardUnit(product: ProductShort): CardUnit {
 
 // ---------------------------------------------------------------------------------------------------------------
 
-// Static styles are serialised once, when the module loads; colours that follow the theme or the state go inline.
-const Round = styled(ButtonBase, { skipSx: true })({
-  borderRadius: '50%',
-  color: '#FFFFFF',
-  flexShrink: 0,
-});
-
 /** A flat filled circle with a white icon; the whole circle is the tap target. */
 export function RoundButton({
   icon: Icon,
@@ -108,7 +173,8 @@ export function RoundButton({
   onTap: () => void;
 }) {
   return (
-    <Round
+    <ButtonBase
+      className={classes.round}
       aria-label={label}
       onClick={(event) => {
         stop(event);
@@ -117,12 +183,10 @@ export function RoundButton({
       style={{ width: size, height: size, backgroundColor: color }}
     >
       <Icon style={{ fontSize: iconSize }} />
-    </Round>
+    </ButtonBase>
   );
 }
 
-const GridStep = styled(ButtonBase, { skipSx: true })({ borderRadius: '12px', flex: 1, height: '100%' });
-const ListStep = styled(ButtonBase, { skipSx: true })({ borderRadius: '10px', margin: '8px' });
 const iconOf22: CSSProperties = { fontSize: 22 };
 
 /** A stepper's minus or plus: an icon of 22 in the primary colour. */
@@ -138,9 +202,9 @@ export function StepperButton({
   variant: CardVariant;
 }) {
   const theme = useTheme();
-  const Step = variant === 'grid' ? GridStep : ListStep;
   return (
-    <Step
+    <ButtonBase
+      className={variant === 'grid' ? classes.gridStep : classes.listStep}
       aria-label={label}
       onClick={(event) => {
         stop(event);
@@ -149,7 +213,7 @@ export function StepperButton({
       style={{ color: theme.app.primaryColor }}
     >
       <Icon style={iconOf22} />
-    </Step>
+    </ButtonBase>
   );
 }
 
@@ -167,17 +231,6 @@ export interface CartControlProps {
   /** The quantity of the product in this unit, as the caller already reads it. */
   quantity: number;
 }
-
-const stepperBox = { display: 'flex', alignItems: 'center', borderRadius: '12px' } as const;
-const steppers = {
-  grid: styled('div', { skipSx: true })({ ...stepperBox, height: 36, width: '100%' }),
-  list: styled('div', { skipSx: true })({ ...stepperBox, flexShrink: 0 }),
-};
-const quantityText = { fontSize: 16, fontWeight: 700, textAlign: 'center' } as const;
-const quantities = {
-  grid: styled('span', { skipSx: true })(quantityText),
-  list: styled('span', { skipSx: true })({ ...quantityText, minWidth: 22 }),
-};
 
 /** The arrow to the product screen (products with variants), the add button, or the quantity stepper. */
 export function CartControl({
@@ -220,18 +273,19 @@ export function CartControl({
     );
   }
   const remove = () => cart.removeProduct(product.id, unitCode);
-  const Stepper = steppers[variant];
-  const Quantity = quantities[variant];
   return (
-    <Stepper
+    <div
+      className={grid ? classes.gridStepper : classes.listStepper}
       data-testid="cart-stepper"
       onClick={stop}
       style={{ backgroundColor: alpha(theme.app.primaryColor, grid ? 0.1 : 0.08) }}
     >
       <StepperButton icon={RemoveRoundedIcon} label="Убрать одну" onTap={remove} variant={variant} />
-      <Quantity data-testid="cart-quantity">{quantity}</Quantity>
+      <span className={grid ? classes.gridQuantity : classes.listQuantity} data-testid="cart-quantity">
+        {quantity}
+      </span>
       <StepperButton icon={AddRoundedIcon} label="Добавить ещё" onTap={add} variant={variant} />
-    </Stepper>
+    </div>
   );
 }
 
@@ -305,17 +359,6 @@ export function UnitSelector({ variant, units, selectedUnitCode, onChanged }: Un
 
 // ---------------------------------------------------------------------------------------------------------------
 
-const GridHeart = styled(ButtonBase, { skipSx: true })({
-  position: 'absolute',
-  top: 4,
-  right: 4,
-  width: 34,
-  height: 34,
-  borderRadius: '50%',
-  backgroundColor: alpha('#FFFFFF', 0.9),
-});
-const ListHeart = styled(IconButton, { skipSx: true })({ padding: '10px', margin: '-10px' });
-
 /** The heart: red and filled for a favourite, a grey outline otherwise. */
 export function FavoriteButton({ variant, product }: { variant: CardVariant; product: ProductShort }) {
   const favorites = useRead(FavoritesProvider);
@@ -336,15 +379,15 @@ export function FavoriteButton({ variant, product }: { variant: CardVariant; pro
   const label = isFavorite ? 'Убрать из избранного' : 'В избранное';
   if (grid) {
     return (
-      <GridHeart aria-label={label} aria-pressed={isFavorite} onClick={toggle}>
+      <ButtonBase className={classes.gridHeart} aria-label={label} aria-pressed={isFavorite} onClick={toggle}>
         <Icon style={{ fontSize: 19, color }} />
-      </GridHeart>
+      </ButtonBase>
     );
   }
   return (
-    <ListHeart aria-label={label} aria-pressed={isFavorite} onClick={toggle}>
+    <IconButton className={classes.listHeart} aria-label={label} aria-pressed={isFavorite} onClick={toggle}>
       <Icon style={{ fontSize: 20, color }} />
-    </ListHeart>
+    </IconButton>
   );
 }
 
@@ -354,14 +397,6 @@ const badgeSizes = {
   grid: { font: 10.5, spacing: 0.2, radius: 8, edge: 8, markIcon: 20, markTop: 8, markTopUnder: 38 },
   list: { font: 10, spacing: 0, radius: 7, edge: 6, markIcon: 18, markTop: 6, markTopUnder: 34 },
 } as const;
-
-const Badge = styled('span', { skipSx: true })({
-  position: 'absolute',
-  padding: '2px 6px',
-  color: '#FFFFFF',
-  fontWeight: 700,
-  lineHeight: 1.3,
-});
 
 /** A white bold text on a coloured box over the picture. */
 export function CardBadge({
@@ -377,7 +412,8 @@ export function CardBadge({
 }) {
   const s = badgeSizes[variant];
   return (
-    <Badge
+    <span
+      className={classes.badge}
       style={{
         left: s.edge,
         ...(corner === 'top-left' ? { top: s.edge } : { bottom: s.edge }),
@@ -388,7 +424,7 @@ export function CardBadge({
       }}
     >
       {text}
-    </Badge>
+    </span>
   );
 }
 
@@ -398,14 +434,6 @@ export const discountRed = red.A200;
 export function hasDiscountBadge(discountPercent: number | null): discountPercent is number {
   return discountPercent !== null && discountPercent >= 1;
 }
-
-const Mark = styled('div', { skipSx: true })({
-  position: 'absolute',
-  display: 'flex',
-  borderRadius: '50%',
-  backgroundColor: '#FFFFFF',
-  boxShadow: '0 0 4px rgba(0, 0, 0, 0.15)',
-});
 
 /** A green check at the picture's left edge while the product is in the cart in any unit or variant. */
 export function InCartMark({
@@ -421,13 +449,14 @@ export function InCartMark({
   if (!inCart) return null;
   const s = badgeSizes[variant];
   return (
-    <Mark
+    <div
+      className={classes.mark}
       data-testid="in-cart-mark"
       aria-label="В корзине"
       style={{ left: s.edge, top: belowDiscount ? s.markTopUnder : s.markTop }}
     >
       <CheckCircleRoundedIcon style={{ fontSize: s.markIcon, color: addGreen }} />
-    </Mark>
+    </div>
   );
 }
 
@@ -441,21 +470,6 @@ export function fitFontSize(text: string, maxSize: number): string {
 
 // ---------------------------------------------------------------------------------------------------------------
 // The price of the card's selected unit.
-
-const pricesBox = { minWidth: 0, display: 'flex' } as const;
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden' } as const;
-// Grid: one above the other, each shrunk to fit the width. List: side by side, each cut with an ellipsis.
-const prices = {
-  grid: styled('div', { skipSx: true })({
-    ...pricesBox,
-    flex: 1,
-    containerType: 'inline-size',
-    flexDirection: 'column',
-  }),
-  list: styled('div', { skipSx: true })({ ...pricesBox, alignItems: 'baseline', gap: '6px' }),
-};
-const ClippedText = styled('span', { skipSx: true })(oneLine);
-const CutText = styled('span', { skipSx: true })({ ...oneLine, textOverflow: 'ellipsis' });
 
 const flexStart: CSSProperties = { alignItems: 'flex-start' };
 
@@ -478,18 +492,22 @@ export interface PriceBlockProps {
 export function PriceBlock({ variant, unit, inCart }: PriceBlockProps) {
   const theme = useTheme();
   const sizes = priceSizes[variant];
-  const Prices = prices[variant];
-  const PriceText = variant === 'grid' ? ClippedText : CutText;
+  const boxClass = variant === 'grid' ? classes.gridPrices : classes.listPrices;
+  const textClass = variant === 'grid' ? classes.clipped : classes.cut;
   const size = (text: string, max: number) => (variant === 'grid' ? fitFontSize(text, max) : max);
   if (unit.hasDiscount && unit.discountRow && unit.regularRow) {
     const now = cardPriceText(unit.discountRow.price, inCart);
     const was = cardPriceText(unit.regularRow.price, inCart);
     return (
-      <Prices data-testid="price-block" style={variant === 'grid' ? flexStart : undefined}>
-        <PriceText style={{ fontSize: size(now, sizes.main), fontWeight: 700, color: discountRed }}>
+      <div className={boxClass} data-testid="price-block" style={variant === 'grid' ? flexStart : undefined}>
+        <span
+          className={textClass}
+          style={{ fontSize: size(now, sizes.main), fontWeight: 700, color: discountRed }}
+        >
           {now}
-        </PriceText>
-        <PriceText
+        </span>
+        <span
+          className={textClass}
           style={{
             fontSize: size(was, sizes.struck),
             color: theme.palette.text.secondary,
@@ -497,26 +515,32 @@ export function PriceBlock({ variant, unit, inCart }: PriceBlockProps) {
           }}
         >
           {was}
-        </PriceText>
-      </Prices>
+        </span>
+      </div>
     );
   }
   if (!unit.regularRow) {
     return (
-      <Prices data-testid="price-block">
-        <CutText style={{ fontSize: sizes.request, color: theme.palette.text.secondary }}>
+      <div className={boxClass} data-testid="price-block">
+        <span
+          className={classes.cut}
+          style={{ fontSize: sizes.request, color: theme.palette.text.secondary }}
+        >
           Цена по запросу
-        </CutText>
-      </Prices>
+        </span>
+      </div>
     );
   }
   const text = cardPriceText(unit.regularRow.price, inCart);
   return (
-    <Prices data-testid="price-block">
-      <PriceText style={{ fontSize: size(text, sizes.main), fontWeight: 700, color: theme.app.primaryColor }}>
+    <div className={boxClass} data-testid="price-block">
+      <span
+        className={textClass}
+        style={{ fontSize: size(text, sizes.main), fontWeight: 700, color: theme.app.primaryColor }}
+      >
         {text}
-      </PriceText>
-    </Prices>
+      </span>
+    </div>
   );
 }
 

@@ -10,6 +10,7 @@ import {
   FavoriteButton,
   InCartMark,
   UnitSelector,
+  cardControlStyles,
   addGreen,
   discountRed,
   hasDiscountBadge,
@@ -25,7 +26,7 @@ export interface CatalogProductCardProps {
   product: ProductShort;
 }
 
-// Styles serialised once, as the grid card's; only the theme's colours go inline.
+// One styled root per row with plain class names inside, as the grid card.
 const Row = styled('div', { skipSx: true })({
   width: '100%',
   height: '100%',
@@ -35,38 +36,34 @@ const Row = styled('div', { skipSx: true })({
   boxShadow: '0 1px 4px rgba(0, 0, 0, 0.10)',
   cursor: 'pointer',
   contain: 'content',
+  '& .product-row-picture': { height: '100%', aspectRatio: '1', flexShrink: 0, position: 'relative' },
+  '& .product-row-text': {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    padding: '8px 6px 8px 10px',
+  },
+  '& .product-row-name-line': { display: 'flex', alignItems: 'flex-start', gap: '4px' },
+  '& .product-row-name': {
+    flex: 1,
+    minWidth: 0,
+    margin: 0,
+    fontSize: 14,
+    lineHeight: 1.2,
+    fontWeight: 500,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    overflowWrap: 'anywhere',
+  },
+  '& .product-row-spacer': { flex: 1 },
+  '& .product-row-gap': { height: 6, width: 6, flexShrink: 0 },
+  '& .product-row-bottom': { display: 'flex', alignItems: 'center' },
+  ...cardControlStyles,
 });
-const PictureArea = styled('div', { skipSx: true })({
-  height: '100%',
-  aspectRatio: '1',
-  flexShrink: 0,
-  position: 'relative',
-});
-const TextArea = styled('div', { skipSx: true })({
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  padding: '8px 6px 8px 10px',
-});
-const NameLine = styled('div', { skipSx: true })({ display: 'flex', alignItems: 'flex-start', gap: '4px' });
-const Name = styled('h3', { skipSx: true })({
-  flex: 1,
-  minWidth: 0,
-  margin: 0,
-  fontSize: 14,
-  lineHeight: 1.2,
-  fontWeight: 500,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  overflowWrap: 'anywhere',
-});
-const Spacer = styled('div', { skipSx: true })({ flex: 1 });
-const Gap = styled('div', { skipSx: true })({ height: 6, width: 6, flexShrink: 0 });
-const BottomLine = styled('div', { skipSx: true })({ display: 'flex', alignItems: 'center' });
 
 const placeholder = <PictureStandIn background={grey[200]} broken={false} iconSize={24} />;
 const errorView = <PictureStandIn background={grey[100]} broken iconSize={24} />;
@@ -107,7 +104,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
       onKeyDown={onCardKey(openProduct)}
       style={{ backgroundColor: theme.app.cardColor }}
     >
-      <PictureArea>
+      <div className="product-row-picture">
         <ProductImageView
           url={product.pictureUrl[0] ?? null}
           base64={product.picture[0] ?? null}
@@ -126,16 +123,16 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
         )}
         <InCartMark variant="list" productId={product.id} belowDiscount={showDiscount} />
         {product.isNew && <CardBadge variant="list" text="NEW" color={addGreen} corner="bottom-left" />}
-      </PictureArea>
-      <TextArea>
-        <NameLine>
-          <Name>{product.name}</Name>
+      </div>
+      <div className="product-row-text">
+        <div className="product-row-name-line">
+          <h3 className="product-row-name">{product.name}</h3>
           <FavoriteButton variant="list" product={product} />
-        </NameLine>
-        <Spacer />
+        </div>
+        <div className="product-row-spacer" />
         <CardPrice productId={product.id} unitCode={cardUnit.selectedUnitCode} unit={cardUnit.unit} />
-        <Gap />
-        <BottomLine>
+        <div className="product-row-gap" />
+        <div className="product-row-bottom">
           {cardUnit.units.size >= 2 ? (
             <UnitSelector
               variant="list"
@@ -144,12 +141,12 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
               onChanged={cardUnit.setSelectedUnitCode}
             />
           ) : (
-            <Spacer />
+            <div className="product-row-spacer" />
           )}
-          <Gap />
+          <div className="product-row-gap" />
           <CartSection product={product} cardUnit={cardUnit} />
-        </BottomLine>
-      </TextArea>
+        </div>
+      </div>
     </Row>
   );
 });

@@ -9,6 +9,7 @@ import {
   FavoriteButton,
   InCartMark,
   PriceBlock,
+  cardControlStyles,
   UnitSelector,
   addGreen,
   discountRed,
@@ -36,8 +37,7 @@ export function onCardKey(open: () => void) {
   };
 }
 
-// A list mounts cards as it scrolls: their styles are serialised once, here, and only the theme's colours go
-// inline, so a card costs no style work of its own.
+// One styled root per card with plain class names inside: its styles are serialised once, when the module loads.
 const Card = styled('div', { skipSx: true })({
   width: '100%',
   height: '100%',
@@ -49,39 +49,32 @@ const Card = styled('div', { skipSx: true })({
   cursor: 'pointer',
   // Repaints on its own, apart from the list around it.
   contain: 'content',
-});
-const PictureArea = styled('div', { skipSx: true })({ flex: 55, minHeight: 0, position: 'relative' });
-const UnitCorner = styled('div', { skipSx: true })({ position: 'absolute', right: 6, bottom: 6 });
-const TextArea = styled('div', { skipSx: true })({
-  flex: 47,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  padding: '6px 8px 2px 10px',
-});
-const Name = styled('h3', { skipSx: true })({
-  margin: 0,
-  fontSize: 13,
-  lineHeight: 1.15,
-  fontWeight: 600,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  overflowWrap: 'anywhere',
-});
-const Spacer = styled('div', { skipSx: true })({ flex: 1 });
-const PriceOverControl = styled('div', { skipSx: true })({
-  display: 'flex',
-  flexDirection: 'column',
-  gap: '3px',
-});
-const PriceRow = styled('div', { skipSx: true })({ display: 'flex' });
-const PriceBesideControl = styled('div', { skipSx: true })({
-  display: 'flex',
-  alignItems: 'center',
-  gap: '4px',
+  '& .product-card-picture': { flex: 55, minHeight: 0, position: 'relative' },
+  '& .product-card-unit': { position: 'absolute', right: 6, bottom: 6 },
+  '& .product-card-text': {
+    flex: 47,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    padding: '6px 8px 2px 10px',
+  },
+  '& .product-card-name': {
+    margin: 0,
+    fontSize: 13,
+    lineHeight: 1.15,
+    fontWeight: 600,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    overflowWrap: 'anywhere',
+  },
+  '& .product-card-spacer': { flex: 1 },
+  '& .product-card-price-over': { display: 'flex', flexDirection: 'column', gap: '3px' },
+  '& .product-card-price-row': { display: 'flex' },
+  '& .product-card-price-beside': { display: 'flex', alignItems: 'center', gap: '4px' },
+  ...cardControlStyles,
 });
 
 const placeholder = <PictureStandIn background={grey[200]} broken={false} />;
@@ -103,17 +96,17 @@ function PriceAndCart({ product, cardUnit }: { product: ProductShort; cardUnit: 
   const price = <PriceBlock variant="grid" unit={cardUnit.unit} inCart={quantity >= 1} />;
   if (product.productType !== variableProductType && quantity !== 0) {
     return (
-      <PriceOverControl>
-        <PriceRow>{price}</PriceRow>
+      <div className="product-card-price-over">
+        <div className="product-card-price-row">{price}</div>
         {control}
-      </PriceOverControl>
+      </div>
     );
   }
   return (
-    <PriceBesideControl>
+    <div className="product-card-price-beside">
       {price}
       {control}
-    </PriceBesideControl>
+    </div>
   );
 }
 
@@ -137,7 +130,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
       onKeyDown={onCardKey(openProduct)}
       style={{ backgroundColor: theme.app.cardColor }}
     >
-      <PictureArea>
+      <div className="product-card-picture">
         <ProductImageView
           url={product.pictureUrl[0] ?? null}
           base64={product.picture[0] ?? null}
@@ -158,21 +151,21 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
         {product.isNew && <CardBadge variant="grid" text="NEW" color={addGreen} corner="bottom-left" />}
         <FavoriteButton variant="grid" product={product} />
         {cardUnit.units.size >= 2 && (
-          <UnitCorner>
+          <div className="product-card-unit">
             <UnitSelector
               variant="grid"
               units={cardUnit.units}
               selectedUnitCode={cardUnit.selectedUnitCode}
               onChanged={cardUnit.setSelectedUnitCode}
             />
-          </UnitCorner>
+          </div>
         )}
-      </PictureArea>
-      <TextArea>
-        <Name>{product.name}</Name>
-        <Spacer />
+      </div>
+      <div className="product-card-text">
+        <h3 className="product-card-name">{product.name}</h3>
+        <div className="product-card-spacer" />
         <PriceAndCart product={product} cardUnit={cardUnit} />
-      </TextArea>
+      </div>
     </Card>
   );
 });

@@ -1,7 +1,8 @@
 import { Box, ButtonBase, Typography, alpha } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   type CSSProperties,
   useCallback,
   useEffect,
@@ -36,6 +37,16 @@ const scrollEndMs = 150;
 const titleHeight = 20 + 26 + 8;
 const endBandHeight = 84;
 const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+
+/**
+ * Scroll offsets reach the list inside a transition: the rows that come into range are built in slices that React
+ * spreads over frames, not in one long task inside the scroll event. The prepared extent keeps the screen covered
+ * while they are built.
+ */
+const offsetInTransition: typeof observeElementOffset = (instance, onOffset) =>
+  observeElementOffset(instance, (offset, isScrolling) =>
+    startTransition(() => onOffset(offset, isScrolling)),
+  );
 
 type Row =
   | { kind: 'chips'; key: string }
@@ -268,6 +279,8 @@ export function CatalogScrollView({ provider, scrollElement }: CatalogScrollView
     overscan: Math.max(2, Math.ceil(preparedExtent / Math.max(1, productRowSize))),
     initialOffset: () => scrollOffsets.get(offsetKey) ?? 0,
     paddingStart: sections === null && provider.subGroups.length === 0 ? gridInset : 0,
+    observeElementOffset: offsetInTransition,
+    useFlushSync: false,
   });
 
   // Row sizes follow the geometry (a layout switch, a resize, the footer turning into the end line).
