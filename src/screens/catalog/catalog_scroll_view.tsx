@@ -9,8 +9,10 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigator } from '../../core/navigator';
 import { useListen } from '../../core/provider_scope';
 import { useWindowWidth } from '../../core/width';
@@ -38,15 +40,33 @@ const titleHeight = 20 + 26 + 8;
 const endBandHeight = 84;
 const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
+/** The stretch of the list the last commit drew, in list pixels. */
+interface DrawnExtent {
+  top: number;
+  bottom: number;
+}
+
 /**
- * Scroll offsets reach the list inside a transition: the rows that come into range are built in slices that React
- * spreads over frames, not in one long task inside the scroll event. The prepared extent keeps the screen covered
- * while they are built.
+ * The virtualizer's offset observer, with each scroll's new range built by the cheapest road that keeps the window
+ * covered: while the rows already drawn cover the window, the rows coming into the prepared extent are built in a
+ * transition, in slices React spreads over frames, instead of in one long task inside the scroll event; a scroll
+ * that leaves the drawn rows (a jump, a fling faster than the building) draws its rows at once.
  */
-const offsetInTransition: typeof observeElementOffset = (instance, onOffset) =>
-  observeElementOffset(instance, (offset, isScrolling) =>
-    startTransition(() => onOffset(offset, isScrolling)),
-  );
+function offsetObserver(drawn: { current: DrawnExtent | null }): typeof observeElementOffset {
+  return (instance, onOffset) =>
+    observeElementOffset(instance, (offset, isScrolling) => {
+      const extent = drawn.current;
+      const viewport = instance.scrollRect?.height ?? 0;
+      if (extent !== null && viewport > 0 && offset >= extent.top && offset + viewport <= extent.bottom) {
+        startTransition(() => onOffset(offset, isScrolling));
+      } else if (isScrolling) {
+        flushSync(() => onOffset(offset, isScrolling));
+      } else {
+        // Not from a scroll event (the first reading): React must not be flushed from its own effects.
+        onOffset(offset, isScrolling);
+      }
+    });
+}
 
 type Row =
   | { kind: 'chips'; key: string }
@@ -268,6 +288,8 @@ export function CatalogScrollView({ provider, scrollElement }: CatalogScrollView
     [geometry, mode, provider.hasMore, provider.subGroups.length],
   );
 
+  const drawnExtent = useRef<DrawnExtent | null>(null);
+  const [observeOffset] = useState(() => offsetObserver(drawnExtent));
   const productRowSize = geometry.itemHeight + geometry.rowGap;
   // The virtualizer's own functions are never memoised; rows re-render from its state.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -279,8 +301,20 @@ export function CatalogScrollView({ provider, scrollElement }: CatalogScrollView
     overscan: Math.max(2, Math.ceil(preparedExtent / Math.max(1, productRowSize))),
     initialOffset: () => scrollOffsets.get(offsetKey) ?? 0,
     paddingStart: sections === null && provider.subGroups.length === 0 ? gridInset : 0,
-    observeElementOffset: offsetInTransition,
+    observeElementOffset: observeOffset,
     useFlushSync: false,
+  });
+  const virtualItems = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    const first = virtualItems[0];
+    const last = virtualItems[virtualItems.length - 1];
+    drawnExtent.current =
+      first && last
+        ? {
+            top: first.index === 0 ? 0 : first.start,
+            bottom: last.index === rows.length - 1 ? Number.POSITIVE_INFINITY : last.end,
+          }
+        : null;
   });
 
   // Row sizes follow the geometry (a layout switch, a resize, the footer turning into the end line).
@@ -367,7 +401,7 @@ export function CatalogScrollView({ provider, scrollElement }: CatalogScrollView
       }}
     >
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {virtualItems.map((item) => {
           const row = rows[item.index]!;
           return (
             // Rows are placed by inline styles only: the list re-renders them whenever its range moves.
