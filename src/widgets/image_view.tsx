@@ -1,7 +1,7 @@
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { grey } from '@mui/material/colors';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { roundHalfAwayFromZero } from '../core/format';
 
 export type ImageFit = NonNullable<CSSProperties['objectFit']>;
@@ -159,6 +159,7 @@ function rememberLoaded(url: string): void {
  * once, as does one whose fade has ended).
  */
 type NetworkState = 'loading' | 'fading' | 'shown';
+const pictureFadeMs = 200;
 
 /** A network picture over its placeholder: the placeholder fades out (100 ms) as the picture fades in (200 ms). */
 function NetworkPicture({
@@ -176,6 +177,12 @@ function NetworkPicture({
 }) {
   const [state, setState] = useState<NetworkState>(() => (loadedUrls.has(url) ? 'shown' : 'loading'));
   const loaded = state !== 'loading';
+  const checked = useRef<HTMLImageElement | null>(null);
+  useEffect(() => {
+    if (state !== 'fading') return;
+    const settle = setTimeout(() => setState('shown'), pictureFadeMs);
+    return () => clearTimeout(settle);
+  }, [state]);
   return (
     <div style={{ ...sizeOf(size), ...pictureBox }}>
       {state !== 'shown' && (
@@ -192,11 +199,12 @@ function NetworkPicture({
       )}
       <img
         ref={(img) => {
-          if (!img) return;
-          // The guess from an earlier load is checked against the element: ready now, or still to load.
+          if (!img || checked.current === img) return;
+          checked.current = img;
+          // The new element tells whether the picture is there already; the guess from an earlier load may be wrong.
           const ready = img.complete && img.naturalWidth > 0;
           if (ready && state === 'loading') setState('shown');
-          else if (!ready && state === 'shown' && !img.complete) setState('loading');
+          else if (!ready && state === 'shown') setState('loading');
         }}
         src={url}
         alt=""
@@ -209,16 +217,15 @@ function NetworkPicture({
           rememberLoaded(url);
           setState((now) => (now === 'loading' ? 'fading' : now));
         }}
-        onTransitionEnd={(event) => {
-          if (event.target === event.currentTarget) setState('shown');
-        }}
         onError={onFailed}
         style={{
           ...layer,
           objectFit: fit,
           objectPosition: 'center',
           imageRendering: 'auto',
-          ...(state === 'shown' ? null : { opacity: loaded ? 1 : 0, transition: 'opacity 200ms ease-in' }),
+          ...(state === 'shown'
+            ? null
+            : { opacity: loaded ? 1 : 0, transition: `opacity ${pictureFadeMs}ms ease-in` }),
         }}
       />
     </div>
