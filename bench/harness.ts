@@ -67,3 +67,35 @@ export function median(values: readonly number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
+
+/**
+ * An init script that collects long tasks, element timings and the first moment each watched selector is drawn
+ * visible (a page built hidden under another does not count until it shows), from the page's first moment.
+ */
+export function drawnCollector(watched: Readonly<Record<string, string>>): string {
+  return `(() => {
+  const b = (window.__bench = { longTasks: [], elements: {}, drawn: {} });
+  const observe = (type, each) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true });
+    } catch {}
+  };
+  observe('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
+  observe('element', (e) => {
+    if (!(e.identifier in b.elements)) b.elements[e.identifier] = e.renderTime || e.loadTime;
+  });
+  const watched = ${JSON.stringify(watched)};
+  const check = () => {
+    for (const [name, selector] of Object.entries(watched)) {
+      if (b.drawn[name] !== undefined) continue;
+      const element = document.querySelector(selector);
+      if (!element || !element.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
+      b.drawn[name] = null;
+      // Just after the frame that paints it: its animation frame callback runs before the paint, the task after.
+      requestAnimationFrame(() => setTimeout(() => (b.drawn[name] = performance.now())));
+    }
+  };
+  // Attributes too: a hidden layer shows by a change of its class.
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+}

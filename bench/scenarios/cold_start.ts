@@ -2,6 +2,7 @@
 // bench/floor/ is loaded the same way in the same round and every figure is also given as a ratio to it.
 import type { Page } from '@playwright/test';
 import {
+  drawnCollector,
   phoneNetwork,
   type BenchContext,
   type Figure,
@@ -9,29 +10,8 @@ import {
   type Scenario,
 } from '../harness.ts';
 
-/** Collects paints, long tasks and the first moment each watched selector is drawn, from the page's first moment. */
-const collector = `(() => {
-  const b = (window.__bench = { longTasks: [], elements: {}, drawn: {} });
-  const observe = (type, each) => {
-    try {
-      new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true });
-    } catch {}
-  };
-  observe('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
-  observe('element', (e) => {
-    if (!(e.identifier in b.elements)) b.elements[e.identifier] = e.renderTime || e.loadTime;
-  });
-  const watched = { shell: '[data-testid="bottom-bar"]' };
-  const check = () => {
-    for (const [name, selector] of Object.entries(watched)) {
-      if (b.drawn[name] !== undefined || !document.querySelector(selector)) continue;
-      b.drawn[name] = null;
-      // Just after the frame that paints it: its animation frame callback runs before the paint, the task after.
-      requestAnimationFrame(() => setTimeout(() => (b.drawn[name] = performance.now())));
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-})();`;
+/** Paints, long tasks and when the shell's bottom bar is first drawn visible. */
+const collector = drawnCollector({ shell: '[data-testid="bottom-bar"]' });
 
 interface Load {
   firstPaint: number;

@@ -3,6 +3,7 @@
 // asked), when the first banner and the first product row are drawn, long tasks and the JS heap once all is shown.
 import type { Page } from '@playwright/test';
 import {
+  drawnCollector,
   phoneNetwork,
   type BenchContext,
   type Figure,
@@ -12,29 +13,15 @@ import {
 
 const rows = ['popular', 'recommended', 'new', 'seasonal'];
 
-/** Long tasks and the first moment each watched selector is drawn, from the page's first moment. */
-const collector = `(() => {
-  const b = (window.__bench = { longTasks: [], elements: {}, drawn: {} });
-  try {
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => b.longTasks.push([e.startTime, e.duration])))
-      .observe({ type: 'longtask', buffered: true });
-  } catch {}
-  const row = (name) => '[data-testid="home-row-' + name + '"] [data-testid="product-card"]';
-  const watched = {
-    banner: '[data-testid="banner-page"]',
-    firstRow: '[data-testid="home-row-popular"] [data-testid="product-card"]',
-    promotions: '[data-testid="promotion-card"]',
-    ${rows.map((name) => `'row_${name}': row('${name}')`).join(',\n    ')},
-  };
-  const check = () => {
-    for (const [name, selector] of Object.entries(watched)) {
-      if (b.drawn[name] !== undefined || !document.querySelector(selector)) continue;
-      b.drawn[name] = null;
-      requestAnimationFrame(() => setTimeout(() => (b.drawn[name] = performance.now())));
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-})();`;
+/** Long tasks and the first moment each section is drawn visible. */
+const collector = drawnCollector({
+  banner: '[data-testid="banner-page"]',
+  firstRow: '[data-testid="home-row-popular"] [data-testid="product-card"]',
+  promotions: '[data-testid="promotion-card"]',
+  ...Object.fromEntries(
+    rows.map((name) => [`row_${name}`, `[data-testid="home-row-${name}"] [data-testid="product-card"]`]),
+  ),
+});
 
 interface HomeLoad {
   banner: number;

@@ -39,6 +39,18 @@ describe('app route table', () => {
     expect(createAppRouter(launch).location).toBe(location);
   });
 
+  it('starts on the shell when the launch screen has shown the splash for its whole time, else on the splash', () => {
+    window.__splashShownAt = performance.now() - 1_000;
+    expect(createAppRouter('/').location).toBe('/splash');
+    expect(window.__splashShownAt).toBeDefined(); // left for the splash page to count from
+    window.__splashShownAt = performance.now() - 2_500;
+    expect(createAppRouter('/').location).toBe('/home');
+    expect(window.__splashShownAt).toBeUndefined();
+    window.__splashShownAt = performance.now() - 2_500;
+    expect(createAppRouter('/promotions').location).toBe('/promotions');
+    delete window.__splashShownAt;
+  });
+
   it('shows the error page for a location no route matches', () => {
     const router = createAppRouter('/nowhere');
     expect(router.top.kind).toBe('error');

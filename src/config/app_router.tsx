@@ -10,7 +10,7 @@ import {
 } from '../core/navigator';
 import { webPaymentReturnPath } from '../platform/app_links/types';
 import { ResponsiveScaffold } from '../screens/shared/responsive_scaffold';
-import { SplashScreen } from '../screens/splash_screen';
+import { SplashScreen, splashDurationMs } from '../screens/splash_screen';
 
 /*
  * Every page but the splash and the shell is fetched with import() when first opened: add a page as
@@ -231,14 +231,26 @@ export const appRoutes: readonly RouteTableEntry[] = [
 
 /** A router over the table, starting where the platform launched the app ("/" opens the splash). */
 export function createAppRouter(launchLocation: string): Router {
+  const initialLocation = resolveInitialLocation(
+    // The payment page's return address is an app link (the deep-link service takes it): the app starts as usual.
+    parseLocation(launchLocation).path === webPaymentReturnPath ? '/' : launchLocation,
+  );
   return new Router({
     routes: appRoutes,
-    initialLocation: resolveInitialLocation(
-      // The payment page's return address is an app link (the deep-link service takes it): the app starts as usual.
-      parseLocation(launchLocation).path === webPaymentReturnPath ? '/' : launchLocation,
-    ),
+    initialLocation: initialLocation === '/splash' && splashShownInFull() ? '/home' : initialLocation,
     homeLocation: '/home',
   });
+}
+
+/**
+ * The launch screen has shown the splash for its whole time already (a slow start): the splash page would only
+ * go on to the shell at once, so the app starts there.
+ */
+function splashShownInFull(): boolean {
+  const shownAt = window.__splashShownAt;
+  if (shownAt === undefined || performance.now() - shownAt < splashDurationMs) return false;
+  delete window.__splashShownAt;
+  return true;
 }
 
 let appRouter: Router | null = null;

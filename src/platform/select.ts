@@ -78,9 +78,13 @@ export async function installDefaultPlatform(): Promise<void> {
     // The demo and test builds take pushes from the demo server's channel. Read as the build wrote it (not through
     // buildSettings), so the build keeps only the form it uses.
     pushMessaging:
-      import.meta.env.VITE_DEMO_PUSH?.trim() === 'true' ? new DemoPushMessaging() : new WebPushMessaging(),
-    localNotifications: new WebLocalNotifications(),
-    launcherBadge: new WebLauncherBadge(),
+      import.meta.env.VITE_DEMO_PUSH?.trim() === 'true'
+        ? new DemoPushMessaging()
+        : native
+          ? native.pushMessaging()
+          : new WebPushMessaging(),
+    localNotifications: native ? native.localNotifications() : new WebLocalNotifications(),
+    launcherBadge: native ? native.launcherBadge() : new WebLauncherBadge(),
     deviceInfo: native ? native.deviceInfo() : new WebDeviceInfo(),
     appLinks: native ? native.appLinks() : new WebAppLinks(),
     // The wrapper's web view has the same camera and detector; no scanner plugin is needed.

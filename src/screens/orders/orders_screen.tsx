@@ -28,7 +28,7 @@ import { errorText } from '../../core/exceptions';
 import { formatAmount } from '../../core/format';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';
 import { useRead } from '../../core/provider_scope';
-import { AuthProvider, AuthState } from '../../providers/auth_provider';
+import { AuthProvider, signedInUserId } from '../../providers/auth_provider';
 import { ProductImageView } from '../../widgets/image_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import type { Order } from './order';
@@ -40,31 +40,6 @@ type OrdersFuture =
   { state: 'waiting' } | { state: 'failed'; error: string } | { state: 'done'; orders: readonly Order[] };
 
 const returnRoutes = ['home', 'profile', 'notifications'];
-
-function readUserId(auth: AuthProvider): string | null {
-  try {
-    return auth.userId;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The signed-in customer's id, read once; on a page opened right at start (a link, a reload) it waits until the
- * stored sign-in has been read, so a signed-in customer is not taken for a guest.
- */
-export function signedInUserId(auth: AuthProvider): Promise<string | null> {
-  const known = () => auth.state !== AuthState.initial && auth.state !== AuthState.loading;
-  if (known() || readUserId(auth) !== null) return Promise.resolve(readUserId(auth));
-  return new Promise((resolve) => {
-    const listener = () => {
-      if (!known() && readUserId(auth) === null) return;
-      auth.removeListener(listener);
-      resolve(readUserId(auth));
-    };
-    auth.addListener(listener);
-  });
-}
 
 /** The back rule: close when there is a page beneath, else the attached route (home, profile, notifications). */
 export function leaveOrders(navigator: NavigatorApi, returnRoute: string | undefined): void {

@@ -68,7 +68,7 @@ export function CreateReturnScreen() {
   useEffect(() => {
     let live = true;
     (async () => {
-      const list = await ApiService.fetchOrdersAvailableForReturn(requireUserId(auth));
+      const list = await ApiService.fetchOrdersAvailableForReturn(await requireUserId(auth));
       return list.map((json) => Order.fromJson(json));
     })().then(
       (value) => live && setOrders({ state: 'done', orders: value }),
@@ -105,7 +105,7 @@ export function CreateReturnScreen() {
     setSubmitting(true);
     try {
       const user = auth.user;
-      requireUserId(auth);
+      await requireUserId(auth);
       const body = returnRequestBody({
         user: user!,
         order: selectedOrder,

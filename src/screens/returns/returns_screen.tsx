@@ -20,7 +20,7 @@ import { AppException } from '../../core/exceptions';
 import { useNavigator } from '../../core/navigator';
 import { showModalBottomSheet } from '../../core/overlays';
 import { useRead } from '../../core/provider_scope';
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider, signedInUserId } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { BackButton } from '../../widgets/back_button';
 import { ProductImageView } from '../../widgets/image_view';
@@ -67,8 +67,12 @@ export function centred(children: ReactNode) {
   );
 }
 
-/** The signed-in customer's id as text; without one the load fails as the server would say. */
-export function requireUserId(auth: AuthProvider): string {
+/**
+ * The signed-in customer's id as text, once the stored sign-in has been read (a page opened right at start, by its
+ * address or a reload, comes before it); without one the load fails as the server would say.
+ */
+export async function requireUserId(auth: AuthProvider): Promise<string> {
+  await signedInUserId(auth);
   const id = auth.user?.['id'];
   if (id === undefined || id === null) throw new AppException('Пользователь не авторизован');
   return textForm(id);
@@ -80,7 +84,7 @@ export function ReturnsScreen() {
   const navigator = useNavigator();
   const [generation, setGeneration] = useState(0);
   const returns = useLoad(async () => {
-    const list = await ApiService.fetchUserReturns(requireUserId(auth));
+    const list = await ApiService.fetchUserReturns(await requireUserId(auth));
     return list.map((json) => Order.fromJson(json));
   }, generation);
 

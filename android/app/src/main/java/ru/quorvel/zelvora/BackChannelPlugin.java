@@ -1,0 +1,58 @@
+package ru.quorvel.zelvora;
+
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import org.json.JSONObject;
+
+/**
+ * The native side of the channel "ru.quorvel.zelvora/back_channel". The page calls "updateTabIndex" with
+ * {"index": n} through invokeMethod; this side calls the page's "onBackPressed" through the "methodCall" event.
+ */
+@CapacitorPlugin(name = BackChannelPlugin.NAME)
+public class BackChannelPlugin extends Plugin {
+
+    static final String NAME = "BackChannel";
+    static final String CHANNEL = "ru.quorvel.zelvora/back_channel";
+    static final String CALL_EVENT = "methodCall";
+
+    /** The tab the shell last reported; 0 until it reports one. Written by the plugin thread, read on the UI one. */
+    private volatile int selectedTab = 0;
+
+    @PluginMethod
+    public void invokeMethod(PluginCall call) {
+        String method = call.getString("method");
+        if ("updateTabIndex".equals(method)) {
+            updateTabIndex(call);
+            return;
+        }
+        call.unimplemented("No implementation found for method " + method + " on channel " + CHANNEL);
+    }
+
+    private void updateTabIndex(PluginCall call) {
+        JSObject arguments = call.getObject("arguments");
+        Object index = arguments == null ? null : arguments.opt("index");
+        // Only a whole number: a fraction or a text is the caller's mistake, not a tab.
+        if (!(index instanceof Integer)) {
+            call.reject("updateTabIndex needs {\"index\": <integer>}", "bad_arguments");
+            return;
+        }
+        selectedTab = (Integer) index;
+        call.resolve();
+    }
+
+    /**
+     * A back press that the page did not take: on a tab other than the first, the shell is asked to go to the
+     * first (it reports tab 0 back). False when there is nothing to ask, and the system should handle the press.
+     */
+    boolean sendBackPressed() {
+        if (selectedTab == 0 || !hasListeners(CALL_EVENT)) return false;
+        JSObject event = new JSObject();
+        event.put("method", "onBackPressed");
+        event.put("arguments", JSONObject.NULL);
+        notifyListeners(CALL_EVENT, event);
+        return true;
+    }
+}
