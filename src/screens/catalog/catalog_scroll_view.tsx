@@ -219,6 +219,22 @@ function useFrameWidth(element: HTMLElement | null, windowWidth: number): number
   return Math.max(0, framed - 2 * frame.inset);
 }
 
+/**
+ * Re-renders on the catalogue's changes in a transition: a page that arrives while the list scrolls joins the
+ * rows being built instead of interrupting them with a render of its own.
+ */
+function useChangesInTransition(notifier: CatalogProvider): void {
+  const [, setSeen] = useState(notifier.version);
+  const rendered = notifier.version;
+  useEffect(() => {
+    const onChange = () => startTransition(() => setSeen(notifier.version));
+    notifier.addListener(onChange);
+    // A change between this render and the subscription.
+    if (notifier.version !== rendered) onChange();
+    return () => notifier.removeListener(onChange);
+  }, [notifier, rendered]);
+}
+
 export interface CatalogScrollViewProps {
   provider: CatalogProvider;
   /** The scrolling element of the page (its pull-to-refresh area). */
@@ -230,7 +246,11 @@ export interface CatalogScrollViewProps {
  * group has sub-groups) and a footer. Rows are virtualised, so the DOM stays bounded however much is loaded;
  * the next page is asked for from 6 viewport heights before the end.
  */
-export function CatalogScrollView({ provider, scrollElement }: CatalogScrollViewProps) {
+export const CatalogScrollView = memo(function CatalogScrollView({
+  provider,
+  scrollElement,
+}: CatalogScrollViewProps) {
+  useChangesInTransition(provider);
   const { viewMode: viewModeProvider, scrollOffsets } = useCatalogPage();
   const mode = useListen(viewModeProvider).viewMode;
   const windowWidth = useWindowWidth();
@@ -436,4 +456,4 @@ export function CatalogScrollView({ provider, scrollElement }: CatalogScrollView
       </div>
     </Box>
   );
-}
+});
