@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { quietChromiumArgs } from './e2e/chromium_args';
 
 // Chromium comes from the machine (Debian's package) or CHROMIUM_PATH, never a download.
 function chromiumPath(): string {
@@ -28,12 +29,7 @@ export default defineConfig({
   use: {
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: [...quietChromiumArgs],
     },
     trace: 'retain-on-failure',
   },

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildServer } from '../demo-server/app.ts';
 import { median, type BenchContext, type BenchPage, type PageOptions, type Scenario } from './harness.ts';
+import { quietChromiumArgs } from '../e2e/chromium_args.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cpuSlowdown = 4;
@@ -160,12 +161,7 @@ async function main(): Promise<void> {
   const floorUrl = await floor.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: [...quietChromiumArgs],
   });
   const rows: Row[] = [];
   try {

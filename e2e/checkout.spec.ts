@@ -172,3 +172,66 @@ test('express delivery that the server refuses keeps the cart and tells why', as
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
 });
+
+test('a slow order goes once however often it is confirmed, and a long address keeps whole words in the dialog', async ({
+  page,
+  demo,
+  request,
+  consoleErrors,
+}) => {
+  const street = 'деревня Новое Сырово, улица Первая Промышленная';
+  await page.route(/\/api\/v2\/users\/\d+\/addresses/, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const answer = await route.fetch();
+    const list = (await answer.json()) as Record<string, unknown>[];
+    await route.fulfill({
+      response: answer,
+      json: list.map((a) => (a['is_default'] ? { ...a, street } : a)),
+    });
+  });
+  await openCheckout(page, demo, request);
+  await page.getByTestId('delivery-date-input').fill(tomorrow());
+  await page.getByRole('combobox', { name: 'Время' }).click();
+  await page.getByRole('option').first().click();
+  await demo.script({ method: 'POST', path: '/orders/create', delayMs: 1500 });
+
+  const dialog = await confirm(page);
+  const address = dialog
+    .getByTestId('checkout-row')
+    .filter({ hasText: 'Адрес доставки:' })
+    .locator('p')
+    .last();
+  await expect(address).toContainText('Промышленная');
+  // The value column is wide enough for the longest word on a phone too.
+  expect((await address.boundingBox())!.width).toBeGreaterThan(160);
+  const toPay = dialog.getByTestId('checkout-row').filter({ hasText: 'К оплате:' }).locator('p').last();
+  const { height } = (await toPay.boundingBox())!;
+  expect(height).toBeLessThan(40);
+
+  await dialog.getByRole('button', { name: 'Подтвердить' }).dblclick();
+  await expect(orderButton(page)).toBeDisabled();
+  await orderButton(page).click({ force: true });
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await demo.requests({ method: 'POST', path: '/orders/create' })).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('on a short screen a signed-out visit scrolls to "Вернуться в корзину", which leads to the cart', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 740, height: 300 });
+  await page.goto('/cart');
+  await expect(page.getByText('Ваша корзина пуста')).toBeVisible();
+  await page.goto('/checkout');
+  await expect(page.getByText('Требуется авторизация')).toBeVisible();
+  const back = page.getByRole('button', { name: 'Вернуться в корзину' });
+  await expect(back).not.toBeInViewport();
+  await page.mouse.move(370, 200);
+  await page.mouse.wheel(0, 600);
+  await expect(back).toBeInViewport();
+  // Opened by its address, the page has nothing under it: the button leads to the cart tab.
+  await back.click();
+  await expect(page).toHaveURL(/\/cart$/);
+  expect(consoleErrors).toEqual([]);
+});

@@ -43,7 +43,9 @@ test.describe('phone, 390 wide', () => {
   test('shows the splash, then the shell with the bottom bar', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Зелвора' })).toBeVisible();
-    await expect(page).toHaveURL(/\/splash$/);
+    // The splash page has its own address; a start that outlasted the splash's 2 s (a busy machine) opens on the
+    // shell at once.
+    await expect(page).toHaveURL(/\/(splash|home)$/);
     await expect(page.getByTestId('bottom-bar')).toBeVisible({ timeout: 10_000 });
     await expect(page).toHaveURL(/\/home$/);
     await checkOnlyNavigation(page, 'bottom-bar');

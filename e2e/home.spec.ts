@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DemoControls } from './fixtures';
+import { writeStoredPreferences } from './stored_preferences';
 
 const rows = [
   ['Популярные товары', '/popular-products'],
@@ -14,21 +15,7 @@ const home = (page: Page) => page.getByTestId('home-screen');
 async function useThemeMode(page: Page, mode: number) {
   await page.goto('/home');
   await expect(home(page)).toBeVisible({ timeout: 10_000 });
-  await page.evaluate(async (value) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('zelvora-preferences');
-      open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(new Error('no store'));
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('keyval', 'readwrite');
-      tx.objectStore('keyval').put({ type: 'int', value }, 'theme_mode');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(new Error('not stored'));
-    });
-    db.close();
-  }, mode);
+  await writeStoredPreferences(page, { theme_mode: { type: 'int', value: mode } });
   await page.goto('/home');
 }
 

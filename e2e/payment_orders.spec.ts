@@ -104,3 +104,36 @@ test('the orders list shows every status, its badges and pay buttons, and reload
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page).toHaveURL(/\/profile$/);
 });
+
+test('the payment page of an unpaid order can be scrolled to its top on a short screen, keeps a readable width on a wide one, and its arrow returns to the order', async ({
+  page,
+  demo,
+  consoleErrors,
+}) => {
+  await signIn(page, demo);
+  await page.goto('/orders/1022');
+  await page.getByRole('button', { name: 'Оплатить заказ' }).click();
+  await expect(page.getByRole('heading', { name: 'Оплата заказа №1022' })).toBeVisible();
+
+  // A phone held sideways: the page is taller than the screen.
+  await page.setViewportSize({ width: 740, height: 300 });
+  const bar = (await page.getByRole('banner').boundingBox())!;
+  const icon = page.getByText('Сумма к оплате').locator('xpath=preceding-sibling::*[1]');
+  // Scrolled to its top, the page shows its first line below the bar, with the page's margin.
+  await icon.evaluate((e) => {
+    let box = e.parentElement;
+    while (box !== null && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+    box!.scrollTop = 0;
+  });
+  expect((await icon.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height + 8);
+
+  await page.setViewportSize({ width: 1440, height: 900 });
+  expect(
+    (await page.getByRole('button', { name: 'Оплатить 100 ₽' }).boundingBox())!.width,
+  ).toBeLessThanOrEqual(600);
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/orders\/1022$/);
+  await expect(page.getByText('Данные заказа')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

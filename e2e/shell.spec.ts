@@ -114,13 +114,26 @@ test('the splash shows the whole logo circle and the name', async ({ page }, tes
     await page.goto('/splash');
     const name = page.getByRole('heading', { name: 'Зелвора' });
     await expect(name).toBeVisible();
-    const picture = page.getByTestId('splash-picture');
-    // Drawn in the form that fits the window; the sizes below are in rows of the 720x1280 design.
+    // Drawn in the form that fits the window; the sizes below are in rows of the 720x1280 design. Both boxes are
+    // read in the moment the picture shows decoded: the splash leaves after its 2 s, which a busy machine uses up.
+    type Box = { x: number; y: number; width: number; height: number };
+    let boxes = null as { box: Box; nameBox: Box } | null;
     await expect
-      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
-      .toBeGreaterThan(0);
-    const box = (await picture.boundingBox())!;
-    const nameBox = (await name.boundingBox())!;
+      .poll(async () => {
+        boxes = await page.evaluate(() => {
+          const image = document.querySelector<HTMLImageElement>('[data-testid="splash-picture"]');
+          const heading = document.querySelector('h1');
+          if (image === null || heading === null || image.naturalWidth === 0) return null;
+          const rect = (element: Element) => {
+            const { x, y, width, height } = element.getBoundingClientRect();
+            return { x, y, width, height };
+          };
+          return { box: rect(image), nameBox: rect(heading) };
+        });
+        return boxes !== null;
+      })
+      .toBe(true);
+    const { box, nameBox } = boxes!;
     // The logo circle with its glow spans rows 380 to 632 and columns 234 to 486 of the 720x1280 picture.
     const scale = box.height / 1280;
     const circle = {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { writeStoredPreferences } from './stored_preferences';
 
 /**
  * Writes favourites where the web app keeps them (its IndexedDB preferences, in the typed form the app reads), so a
@@ -9,23 +10,8 @@ export async function writeStoredFavorites(
   ids: readonly string[],
   records: Readonly<Record<string, string>>,
 ): Promise<void> {
-  await page.evaluate(
-    async ({ ids, map }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('zelvora-preferences');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(new Error('no store'));
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('keyval', 'readwrite');
-        tx.objectStore('keyval').put({ type: 'stringList', value: ids }, 'favoriteProductIds');
-        tx.objectStore('keyval').put({ type: 'string', value: map }, 'favoriteProductsMap');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(new Error('not stored'));
-      });
-      db.close();
-    },
-    { ids: [...ids], map: JSON.stringify(records) },
-  );
+  await writeStoredPreferences(page, {
+    favoriteProductIds: { type: 'stringList', value: [...ids] },
+    favoriteProductsMap: { type: 'string', value: JSON.stringify(records) },
+  });
 }

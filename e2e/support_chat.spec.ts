@@ -185,3 +185,21 @@ test('a signed-in customer who opens a new chat by its address right after a sta
   expect(JSON.parse(init!.body)).toMatchObject({ user_id: '1', user_name: 'Иван Петров' });
   await expect(page.getByText('Как к вам обращаться?')).toBeHidden();
 });
+
+test('the chats and the talk keep to a centred column at most 800 wide', async ({ page, demo }) => {
+  await signIn(page, demo);
+  const width = page.viewportSize()!.width;
+  const column = { left: Math.max(0, (width - 800) / 2), right: Math.min(width, (width + 800) / 2) };
+  const within = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(column.left - 1);
+    expect(box.x + box.width).toBeLessThanOrEqual(column.right + 1);
+  };
+  await page.goto('/support');
+  const row = page.getByRole('button', { name: /Чат по заказу №1024/ });
+  await within(row);
+  await row.click();
+  await expect(bubbles(page)).toHaveCount(3);
+  await within(bubbles(page).first());
+  await within(page.getByRole('button', { name: 'Отправить' }));
+});

@@ -1,24 +1,15 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../app';
-import { authStore, seededPhone } from './auth';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { signedInServer, token } from './test_support';
 
-let app: FastifyInstance;
-const token = 'session-token-0001';
+const server = signedInServer();
 
-beforeEach(() => {
-  app = buildServer({ quiet: true, distDir: '/nonexistent' });
-  app.demo.get(authStore).sessions.set(token, seededPhone);
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await app.close();
 });
 
 async function get(url: string) {
-  const response = await app.inject({ method: 'GET', url: `/api/v2${url}` });
+  const response = await server.app.inject({ method: 'GET', url: `/api/v2${url}` });
   return { status: response.statusCode, json: response.json<unknown>() };
 }
 

@@ -1,22 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { authStore, seededPhone } from './auth';
+import { describe, expect, it } from 'vitest';
+import { signedInServer, token } from './test_support';
 
-let app: FastifyInstance;
-const token = 'session-token-0001';
+const server = signedInServer();
 
-beforeEach(() => {
-  app = buildServer({ quiet: true, distDir: '/nonexistent' });
-  app.demo.get(authStore).sessions.set(token, seededPhone);
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-const get = (url: string) => app.inject({ method: 'GET', url: `/api/v2${url}` });
+const get = (url: string) => server.app.inject({ method: 'GET', url: `/api/v2${url}` });
 
 describe('map tiles and the gazetteer', () => {
   it('draws a 256 px PNG per tile and refuses tiles that do not exist', async () => {
@@ -56,21 +44,22 @@ describe('map tiles and the gazetteer', () => {
   });
 
   it("a customer never reads, changes or deletes another customer's address", async () => {
-    const other = app.demo.get((await import('./addresses')).addressesStore);
+    const other = server.app.demo.get((await import('./addresses')).addressesStore);
     other.addresses.push({ ...other.addresses[0]!, id: 99, user_id: '2', is_default: true });
     const q = `token=${token}`;
     expect((await get(`/users/2/addresses?${q}`)).statusCode).toBe(403);
-    const patch = await app.inject({
+    const patch = await server.app.inject({
       method: 'PATCH',
       url: `/api/v2/user_addresses/99?${q}`,
       payload: { title: 'x' },
     });
     expect(patch.statusCode).toBe(404);
-    expect((await app.inject({ method: 'DELETE', url: `/api/v2/user_addresses/99?${q}` })).statusCode).toBe(
-      404,
-    );
     expect(
-      (await app.inject({ method: 'PATCH', url: `/api/v2/users/1/addresses/99/default?${q}` })).statusCode,
+      (await server.app.inject({ method: 'DELETE', url: `/api/v2/user_addresses/99?${q}` })).statusCode,
+    ).toBe(404);
+    expect(
+      (await server.app.inject({ method: 'PATCH', url: `/api/v2/users/1/addresses/99/default?${q}` }))
+        .statusCode,
     ).toBe(404);
     expect(other.addresses.find((a) => a.id === 99)).toMatchObject({ title: 'Дом', user_id: '2' });
   });

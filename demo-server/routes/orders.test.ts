@@ -1,27 +1,15 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { authStore, seededPhone } from './auth';
+import { describe, expect, it } from 'vitest';
+import { signedInServer, token } from './test_support';
 import { balancesStore } from './balance';
 import { catalogStore } from './catalog';
 
-let app: FastifyInstance;
-const token = 'session-token-0001';
-
-beforeEach(() => {
-  app = buildServer({ quiet: true, distDir: '/nonexistent' });
-  app.demo.get(authStore).sessions.set(token, seededPhone);
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const server = signedInServer();
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 async function call(method: Method, url: string, options: { body?: unknown; bearer?: string } = {}) {
-  const response = await app.inject({
+  const response = await server.app.inject({
     method,
     url: `/api/v2${url}`,
     headers: {
@@ -97,7 +85,7 @@ describe('the demo order, address, settings and account routes', () => {
   });
 
   describe('a sale from checkout', () => {
-    const product = () => app.demo.get(catalogStore).products.find((p) => p.prices.length === 1)!;
+    const product = () => server.app.demo.get(catalogStore).products.find((p) => p.prices.length === 1)!;
     const sale = (changes: Record<string, unknown> = {}) => {
       const p = product();
       const price = p.prices[0]!;
@@ -138,7 +126,7 @@ describe('the demo order, address, settings and account routes', () => {
         'product',
         'service',
       ]);
-      expect(app.demo.get(balancesStore).get('1')).toBeCloseTo(250.5);
+      expect(server.app.demo.get(balancesStore).get('1')).toBeCloseTo(250.5);
     });
 
     it.each<[string, Record<string, unknown>, string]>([
@@ -153,7 +141,7 @@ describe('the demo order, address, settings and account routes', () => {
       const refused = await call('POST', '/orders/create', { bearer: token, body: sale(changes) });
       expect(refused.status).toBe(400);
       expect(refused.json()['detail']).toBe(detail);
-      expect(app.demo.get(balancesStore).get('1')).toBe(350.5);
+      expect(server.app.demo.get(balancesStore).get('1')).toBe(350.5);
     });
 
     it('refuses a price lower than its own', async () => {
@@ -224,7 +212,7 @@ describe('the demo order, address, settings and account routes', () => {
       Buffer.from([137, 80, 78, 71]),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const uploaded = await app.inject({
+    const uploaded = await server.app.inject({
       method: 'POST',
       url: '/api/v2/users/1/avatar',
       headers: {
@@ -234,7 +222,7 @@ describe('the demo order, address, settings and account routes', () => {
       payload,
     });
     expect(uploaded.json()).toMatchObject({ success: true, user: { id: '1' } });
-    const picture = await app.inject({ method: 'GET', url: '/api/v2/users/1/avatar' });
+    const picture = await server.app.inject({ method: 'GET', url: '/api/v2/users/1/avatar' });
     expect([...picture.rawPayload]).toEqual([137, 80, 78, 71]);
     const removed = await call('DELETE', '/users/1/avatar', { bearer: token });
     expect(removed.json()).toMatchObject({ success: true, user: { avatar_url: null } });

@@ -1,23 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { authStore, seededPhone } from './auth';
+import { describe, expect, it } from 'vitest';
+import { signedInServer, token } from './test_support';
 
-let app: FastifyInstance;
-const token = 'session-token-0001';
-
-beforeEach(() => {
-  app = buildServer({ quiet: true, distDir: '/nonexistent' });
-  app.demo.get(authStore).sessions.set(token, seededPhone);
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const server = signedInServer();
 
 const get = async (url: string) => {
-  const response = await app.inject({ method: 'GET', url: `/api/v2${url}` });
+  const response = await server.app.inject({ method: 'GET', url: `/api/v2${url}` });
   return { status: response.statusCode, json: response.json<unknown>() };
 };
 
@@ -42,7 +30,7 @@ describe('the demo referral routes', () => {
 
   it('takes only a real picture as the avatar', async () => {
     const upload = (bytes: Buffer) =>
-      app.inject({
+      server.app.inject({
         method: 'POST',
         url: '/api/v2/users/1/avatar',
         headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=b' },
@@ -58,7 +46,7 @@ describe('the demo referral routes', () => {
     const taken = await upload(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1]));
     expect(taken.statusCode).toBe(200);
     const url = new URL(taken.json<{ user: { avatar_url: string } }>().user.avatar_url);
-    const served = await app.inject({ method: 'GET', url: url.pathname });
+    const served = await server.app.inject({ method: 'GET', url: url.pathname });
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpg']);
   });
 });

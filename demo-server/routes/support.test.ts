@@ -1,23 +1,15 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { authStore, seededPhone } from './auth';
+import { signedInServer, token } from './test_support';
 
-let app: FastifyInstance;
-const token = 'session-token-0001';
+const server = signedInServer();
 const otherToken = 'session-token-0002';
 
 beforeEach(() => {
-  app = buildServer({ quiet: true, distDir: '/nonexistent' });
-  const auth = app.demo.get(authStore);
-  auth.sessions.set(token, seededPhone);
+  const auth = server.app.demo.get(authStore);
   auth.users.set('79005554433', { ...auth.users.get(seededPhone)!, id: '2', phone: '79005554433' });
   auth.sessions.set(otherToken, '79005554433');
-});
-
-afterEach(async () => {
-  await app.close();
 });
 
 async function call(
@@ -25,7 +17,7 @@ async function call(
   url: string,
   options: { body?: unknown; bearer?: string } = {},
 ) {
-  const response = await app.inject({
+  const response = await server.app.inject({
     method,
     url: `/api/v2${url}`,
     headers: {
@@ -93,7 +85,7 @@ describe('the demo support chats', () => {
       reply_to_message_id: first.id,
       reply_to_message_text: 'Вопрос',
     });
-    const control = await app.inject({
+    const control = await server.app.inject({
       method: 'POST',
       url: '/__demo/support/operator-message',
       payload: { chat_id: chat.id, text: 'Ответ' },

@@ -47,6 +47,22 @@ describe('AppTheme', () => {
     expect(button.fontWeight).toBe('600');
   });
 
+  it.each([
+    ['contained', '--variant-containedBg'],
+    ['text', '--variant-textColor'],
+  ] as const)('leaves a %s button of the error colour red', (variant, colourVariable) => {
+    const button = styleOf(
+      AppTheme.brandTheme,
+      <Button variant={variant} color="error" data-testid="probe" />,
+    );
+    // The button's own colour variable, which the theme's green must not cover.
+    expect(button.getPropertyValue(colourVariable).toUpperCase()).toBe('#FF5252');
+    expect(button[variant === 'contained' ? 'backgroundColor' : 'color'].toLowerCase()).toBe(
+      `var(${colourVariable.toLowerCase()})`,
+    );
+    if (variant === 'contained') expect(button.borderRadius).toBe('12px');
+  });
+
   it('colours text buttons per theme', () => {
     const button = styleOf(AppTheme.darkTheme, <Button data-testid="probe" />);
     expect(button.color).toBe('rgb(0, 191, 165)');

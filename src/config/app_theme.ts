@@ -275,20 +275,25 @@ export class AppTheme {
           {
             props: { variant: 'contained' },
             style: {
-              backgroundColor: raisedButton.background,
-              color: raisedButton.foreground,
               padding: `${raisedButton.paddingY}px ${raisedButton.paddingX}px`,
               borderRadius: raisedButton.radius,
               fontSize: raisedButton.fontSize,
               fontWeight: raisedButton.fontWeight,
               boxShadow: raisedShadow,
-              '&:hover': { backgroundColor: darken(raisedButton.background, 0.08), boxShadow: raisedShadow },
+              '&:hover': { boxShadow: raisedShadow },
             },
           },
+          // The theme's own button colours are for the default colour only: a red "Удалить" stays red.
           {
-            props: { variant: 'text' },
-            style: { color: look.textButtonColor, fontWeight: 600 },
+            props: { variant: 'contained', color: 'primary' },
+            style: {
+              backgroundColor: raisedButton.background,
+              color: raisedButton.foreground,
+              '&:hover': { backgroundColor: darken(raisedButton.background, 0.08) },
+            },
           },
+          { props: { variant: 'text' }, style: { fontWeight: 600 } },
+          { props: { variant: 'text', color: 'primary' }, style: { color: look.textButtonColor } },
         ],
       },
       MuiBottomNavigation: {

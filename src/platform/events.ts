@@ -27,3 +27,18 @@ export class Emitter<T> {
     }
   }
 }
+
+/** Subscribes `listener` to `events` and, when given, `onError` to `errors`; the one unsubscribe ends both. */
+export function subscribeWithErrors<T>(
+  events: Emitter<T>,
+  errors: Emitter<unknown>,
+  listener: Listener<T>,
+  onError?: Listener<unknown>,
+): Unsubscribe {
+  const off = events.subscribe(listener);
+  const offError = onError ? errors.subscribe(onError) : () => undefined;
+  return () => {
+    off();
+    offError();
+  };
+}

@@ -7,6 +7,7 @@ import { FakeSecureStorage } from '../platform/secure_storage/fake';
 import { ApiService, type ProductQuery } from '../services/api_service';
 import { ProductFilters } from './catalog_filters_provider';
 import { CatalogProvider, ViewState, nextPageRetryDelayMs } from './catalog_provider';
+import { deferred } from '../test/deferred';
 
 function productMap(id: string): JsonMap {
   return { id, name: `Товар ${id}`, product_type: 'simple', prices: [] };
@@ -19,17 +20,6 @@ function page(ids: string[], totalPages?: number): JsonMap {
 }
 
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i));
-
-/** A promise with its resolve and reject handles, for answers that arrive when the test says so. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

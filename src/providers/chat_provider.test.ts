@@ -8,6 +8,7 @@ import type { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../core/change_notifier';
 import { AuthState, type AuthProvider } from './auth_provider';
 import { ChatProvider, setNameAsker, type NameAsker } from './chat_provider';
+import { deferred } from '../test/deferred';
 
 const at = DateTimeValue.local(2026, 12, 16, 9, 5);
 const summary = (id: string) => new ChatSummary(id, null, 'Ок', at, at, 0, 'open');
@@ -15,16 +16,6 @@ const msg = (id: number, sender = 'operator', text = `m${id}`) =>
   new ChatMessage(id, '7', sender, text, at, false);
 const chat = (id = '7', orderNumber: string | null = null) =>
   new SupportChat(id, null, null, null, orderNumber, 'open', at, at, null, 0);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let auth: { userId: string | null; fullName: string | null };
 let push: { fcmToken: string | null };

@@ -1,21 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppContainer } from '../app/app_container';
-import { AppThemeRoot } from '../app/my_app';
 import { appRoutes } from '../config/app_router';
-import { Router, RouterView } from '../core/navigator';
-import { ProviderScope } from '../core/provider_scope';
+import { Router } from '../core/navigator';
 import { installFakePlatform } from '../platform/fake';
+import { renderRouter } from '../widgets/test_support';
 
 function mountAt(location: string) {
   const router = new Router({ routes: appRoutes, initialLocation: location, homeLocation: '/home' });
-  render(
-    <ProviderScope container={createAppContainer()}>
-      <AppThemeRoot>
-        <RouterView router={router} backSources={[]} addressBar={null} />
-      </AppThemeRoot>
-    </ProviderScope>,
-  );
+  renderRouter(router);
   return router;
 }
 

@@ -1,67 +1,11 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
 import { TypeFailure } from '../core/exceptions';
 import { ChatMessage, ChatSummary, SupportChat } from '../models/chat_models';
-import { installPlatform } from '../platform';
-import { installFakePlatform } from '../platform/fake';
-import type { HttpPort, HttpRequest } from '../platform/http/types';
-import { WebHttp } from '../platform/http/web';
-import { FakeSecureStorage } from '../platform/secure_storage/fake';
-import { ApiCore } from './api_core';
 import { ApiService } from './api_service';
+import { recordRequests, type Seen } from './test_support';
 
-interface Seen {
-  method: string;
-  path: string;
-  query: [string, string][];
-  contentType: string | null;
-  authorization: string | null;
-  body: string;
-  timeoutMs: number | null | undefined;
-}
-
-let seen: Seen[];
-let timeouts: (number | null | undefined)[];
-let answer: () => Response;
-let secrets: FakeSecureStorage;
-
-class RecordingHttp implements HttpPort {
-  private readonly _web = new WebHttp();
-  send(request: HttpRequest) {
-    timeouts.push(request.timeoutMs);
-    return this._web.send(request);
-  }
-}
-
-const server = setupServer(
-  http.all('*', async ({ request }) => {
-    const url = new URL(request.url);
-    seen.push({
-      method: request.method,
-      path: url.href.slice(ApiCore._baseUrl.length).split('?')[0]!,
-      query: [...url.searchParams],
-      contentType: request.headers.get('content-type'),
-      authorization: request.headers.get('authorization'),
-      body: await request.text(),
-      timeoutMs: timeouts[seen.length],
-    });
-    return answer();
-  }),
-);
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
-
-beforeEach(() => {
-  seen = [];
-  timeouts = [];
-  answer = () => HttpResponse.json({});
-  secrets = new FakeSecureStorage().seed('auth_token', 'tok-1');
-  installFakePlatform();
-  installPlatform({ http: new RecordingHttp(), secureStorage: secrets });
-});
+const wire = recordRequests();
 
 const message = {
   id: 5,
@@ -178,21 +122,21 @@ const rows: Row[] = [
 
 describe('support-chat requests', () => {
   it.each(rows)('$name: method, path, query, headers and body', async ({ call, answer: body, expected }) => {
-    answer = () => HttpResponse.json(body as object);
+    wire.answer = () => HttpResponse.json(body as object);
     await call();
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject(expected);
+    expect(wire.seen).toHaveLength(1);
+    expect(wire.seen[0]).toMatchObject(expected);
   });
 
   it('without a stored token the messages, sending and opening carry no token at all', async () => {
-    await secrets.delete('auth_token');
-    answer = () => HttpResponse.json([]);
+    await wire.secrets.delete('auth_token');
+    wire.answer = () => HttpResponse.json([]);
     await ApiService.getChatMessages('7');
-    answer = () => HttpResponse.json(message);
+    wire.answer = () => HttpResponse.json(message);
     await ApiService.sendChatMessage('7', null, 'x');
-    answer = () => HttpResponse.json(chat);
+    wire.answer = () => HttpResponse.json(chat);
     await ApiService.initSupportChat(null, null, null, null, 'Анна');
-    expect(seen.map((s) => [s.authorization, s.query])).toEqual([
+    expect(wire.seen.map((s) => [s.authorization, s.query])).toEqual([
       [null, []],
       [null, []],
       [null, []],
@@ -200,15 +144,15 @@ describe('support-chat requests', () => {
   });
 
   it('reads the answers into their records, in the server order', async () => {
-    answer = () => HttpResponse.json([summary, { ...summary, id: '8' }]);
+    wire.answer = () => HttpResponse.json([summary, { ...summary, id: '8' }]);
     const chats = await ApiService.getMyChats('t');
     expect(chats.map((c) => c.id)).toEqual(['7', '8']);
     expect(chats[0]).toBeInstanceOf(ChatSummary);
-    answer = () => HttpResponse.json([message, { ...message, id: 6 }]);
+    wire.answer = () => HttpResponse.json([message, { ...message, id: 6 }]);
     expect((await ApiService.getChatMessages('7')).map((m) => m.id)).toEqual([5, 6]);
-    answer = () => HttpResponse.json(message);
+    wire.answer = () => HttpResponse.json(message);
     expect(await ApiService.sendChatMessage('7', null, 'x')).toBeInstanceOf(ChatMessage);
-    answer = () => HttpResponse.json(chat);
+    wire.answer = () => HttpResponse.json(chat);
     expect(await ApiService.initSupportChat(null, null, null, null, 'x')).toBeInstanceOf(SupportChat);
   });
 
@@ -227,14 +171,14 @@ describe('support-chat requests', () => {
     ],
     ['a list that is not a list', '{"id":12}'],
   ])('a message list with %s fails the whole load as a type failure', async (_, body) => {
-    answer = () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+    wire.answer = () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
     await expect(ApiService.getChatMessages('7')).rejects.toBeInstanceOf(TypeFailure);
   });
 
   it('a text that only looks like a real number does not count', async () => {
     const body =
       '[{"id":12,"chat_id":"7","sender_type":"user","message_text":"\\"id\\": 12.0","created_at":"2026-12-16T09:05:00Z","is_read":true}]';
-    answer = () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+    wire.answer = () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
     expect((await ApiService.getChatMessages('7'))[0]!.messageText).toBe('"id": 12.0');
   });
 
@@ -282,30 +226,13 @@ describe('support-chat requests', () => {
     ],
   ];
 
-  it.each(failures)(
-    '%s: the failure texts',
-    async (_, call, notFound, withDetail, withoutDetail, notJson) => {
-      const cases: [() => Response, string][] = [
-        [() => HttpResponse.json({}, { status: 404 }), notFound],
-        [() => HttpResponse.json({ detail: 'сбой' }, { status: 500 }), withDetail],
-        [() => HttpResponse.json({}, { status: 500 }), withoutDetail],
-        [() => HttpResponse.text('<html>502</html>', { status: 500 }), notJson],
-      ];
-      for (const [response, text] of cases) {
-        answer = response;
-        const error = await call().then(
-          () => null,
-          (e: unknown) => e,
-        );
-        expect(error, text).toBeInstanceOf(Error);
-        expect((error as Error).message).toBe(text);
-      }
-    },
-  );
+  it.each(failures)('%s: the failure texts', async (_, call, ...texts) => {
+    expect(await wire.failureTexts(call)).toEqual(texts);
+  });
 
   it('refuses a chat id that cannot name a chat before any request', async () => {
     await expect(ApiService.getChatMessages('..')).rejects.toThrow('Ошибка загрузки сообщений');
     await expect(ApiService.deleteChat('', 't')).rejects.toThrow('Ошибка удаления чата');
-    expect(seen).toEqual([]);
+    expect(wire.seen).toEqual([]);
   });
 });

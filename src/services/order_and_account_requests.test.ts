@@ -1,76 +1,16 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { errorText, TypeFailure } from '../core/exceptions';
 import { installPlatform } from '../platform';
-import { installFakePlatform } from '../platform/fake';
-import { FakePreferences } from '../platform/preferences/fake';
-import { FakeSecureStorage } from '../platform/secure_storage/fake';
 import { FakeTemporaryFiles } from '../platform/temporary_files/fake';
-import type { HttpPort, HttpRequest } from '../platform/http/types';
 import { FakeHttp, jsonResponse } from '../platform/http/fake';
-import { WebHttp } from '../platform/http/web';
 import { AuthProvider, AuthState } from '../providers/auth_provider';
 import { Order } from '../screens/orders/order';
-import { ApiCore } from './api_core';
 import { ApiService } from './api_service';
+import { recordRequests, type Seen } from './test_support';
 import { AuthService } from './auth_service';
 
-interface Seen {
-  method: string;
-  path: string;
-  query: [string, string][];
-  contentType: string | null;
-  authorization: string | null;
-  body: string;
-  timeoutMs: number | null | undefined;
-}
-
-let seen: Seen[];
-let timeouts: (number | null | undefined)[];
-let answer: () => Response;
-let secrets: FakeSecureStorage;
-let prefs: FakePreferences;
-
-/** The browser's transport, with each request's time-out noted. */
-class RecordingHttp implements HttpPort {
-  private readonly _web = new WebHttp();
-  send(request: HttpRequest) {
-    timeouts.push(request.timeoutMs);
-    return this._web.send(request);
-  }
-}
-
-const server = setupServer(
-  http.all('*', async ({ request }) => {
-    const url = new URL(request.url);
-    seen.push({
-      method: request.method,
-      path: url.href.slice(ApiCore._baseUrl.length).split('?')[0]!,
-      query: [...url.searchParams],
-      contentType: request.headers.get('content-type'),
-      authorization: request.headers.get('authorization'),
-      body: await request.text(),
-      timeoutMs: timeouts[seen.length],
-    });
-    return answer();
-  }),
-);
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
-beforeEach(() => {
-  seen = [];
-  timeouts = [];
-  answer = () => HttpResponse.json({});
-  secrets = new FakeSecureStorage().seed('auth_token', 'tok-1');
-  prefs = new FakePreferences();
-  installFakePlatform();
-  installPlatform({ http: new RecordingHttp(), secureStorage: secrets, preferences: prefs });
-});
-
-afterEach(() => server.resetHandlers());
+const wire = recordRequests();
 
 const json = 'application/json; charset=UTF-8';
 const auth = 'Bearer tok-1';
@@ -258,16 +198,16 @@ const rows: Row[] = [
 
 describe('order, address, settings and account requests', () => {
   it.each(rows)('$name: method, path, query, headers and body', async ({ call, answer: body, expected }) => {
-    answer = () => HttpResponse.json(body ?? {});
+    wire.answer = () => HttpResponse.json(body ?? {});
     await call();
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject(expected);
+    expect(wire.seen).toHaveLength(1);
+    expect(wire.seen[0]).toMatchObject(expected);
   });
 
   it('reads order details as an order, and refuses an answer that is not a map', async () => {
-    answer = () => HttpResponse.json({ id: 42 });
+    wire.answer = () => HttpResponse.json({ id: 42 });
     expect(await ApiService.fetchOrderDetail('42')).toBeInstanceOf(Order);
-    answer = () => HttpResponse.json([]);
+    wire.answer = () => HttpResponse.json([]);
     await expect(ApiService.fetchOrderDetail('42')).rejects.toBeInstanceOf(TypeFailure);
   });
 
@@ -275,11 +215,11 @@ describe('order, address, settings and account requests', () => {
     await expect(ApiService.fetchOrderDetail('..')).rejects.toThrow('Заказ не найден');
     await expect(ApiService.fetchTrackingInfo('')).rejects.toThrow('Информация об отслеживании не найдена');
     await expect(ApiService.deleteAddress(1.5)).rejects.toThrow('Ошибка удаления адреса');
-    expect(seen).toEqual([]);
+    expect(wire.seen).toEqual([]);
   });
 
   it('creates a return on any 2xx and gives the answer map', async () => {
-    answer = () => HttpResponse.json({ order_number: 'R-1' }, { status: 201 });
+    wire.answer = () => HttpResponse.json({ order_number: 'R-1' }, { status: 201 });
     expect(await ApiService.createOrder({})).toEqual({ order_number: 'R-1' });
   });
 
@@ -289,9 +229,9 @@ describe('order, address, settings and account requests', () => {
   ])(
     '%s without a stored token fails with "Пользователь не авторизован" and sends nothing',
     async (_, call) => {
-      await secrets.delete('auth_token');
+      await wire.secrets.delete('auth_token');
       await expect(call()).rejects.toThrow(/^Пользователь не авторизован$/);
-      expect(seen).toEqual([]);
+      expect(wire.seen).toEqual([]);
     },
   );
 
@@ -299,9 +239,9 @@ describe('order, address, settings and account requests', () => {
     ['upload', () => AuthService.uploadAvatar('7', '/tmp/zelvora/a.jpg')],
     ['removal', () => AuthService.deleteAvatar('7')],
   ])('the avatar %s without a token answers success false and sends nothing', async (_, call) => {
-    await secrets.delete('auth_token');
+    await wire.secrets.delete('auth_token');
     expect(await call()).toEqual({ success: false, message: 'Пользователь не авторизован' });
-    expect(seen).toEqual([]);
+    expect(wire.seen).toEqual([]);
   });
 
   // The failure texts for a 404, a 500 with and without "detail", and a body that is not JSON.
@@ -420,40 +360,24 @@ describe('order, address, settings and account requests', () => {
     ],
   ];
 
-  it.each(failures)(
-    '%s: the failure texts',
-    async (_, call, notFound, withDetail, withoutDetail, notJson) => {
-      const cases: [() => Response, string][] = [
-        [() => HttpResponse.json({}, { status: 404 }), notFound],
-        [() => HttpResponse.json({ detail: 'сбой' }, { status: 500 }), withDetail],
-        [() => HttpResponse.json({}, { status: 500 }), withoutDetail],
-        [() => HttpResponse.text('<html>502</html>', { status: 500 }), notJson],
-      ];
-      for (const [response, text] of cases) {
-        answer = response;
-        const error = await call().then(
-          () => null,
-          (e: unknown) => e,
-        );
-        expect(error, text).toBeInstanceOf(Error);
-        expect((error as Error).message.startsWith(text), `${(error as Error).message} / ${text}`).toBe(true);
-      }
-    },
-  );
+  it.each(failures)('%s: the failure texts', async (_, call, ...texts) => {
+    const messages = await wire.failureTexts(call);
+    texts.forEach((text, i) => expect(messages[i]!.startsWith(text), `${messages[i]} / ${text}`).toBe(true));
+  });
 
   it('a return request answered 400 with a detail, or 502 with a page, tells which', async () => {
-    answer = () => HttpResponse.json({ detail: 'Нет товаров' }, { status: 400 });
+    wire.answer = () => HttpResponse.json({ detail: 'Нет товаров' }, { status: 400 });
     await expect(ApiService.createOrder({})).rejects.toThrow('Ошибка создания операции: Нет товаров');
-    answer = () => HttpResponse.html('<h1>Bad gateway</h1>', { status: 502 });
+    wire.answer = () => HttpResponse.html('<h1>Bad gateway</h1>', { status: 502 });
     await expect(ApiService.createOrder({})).rejects.toThrow(/^Ошибка создания операции: 502$/);
   });
 
   it('a notification switch refused 422 with a detail or 500 with plain text carries both', async () => {
-    answer = () => HttpResponse.json({ detail: 'bad key' }, { status: 422 });
+    wire.answer = () => HttpResponse.json({ detail: 'bad key' }, { status: 422 });
     await expect(ApiService.updateNotificationSettings({ a: true }, 't', '7')).rejects.toThrow(
       /^Ошибка обновления настроек: 422 - bad key$/,
     );
-    answer = () => HttpResponse.text('Internal Server Error', { status: 500 });
+    wire.answer = () => HttpResponse.text('Internal Server Error', { status: 500 });
     await expect(ApiService.updateNotificationSettings({ a: true }, 't', '7')).rejects.toThrow(
       /^Ошибка обновления настроек: 500 - Internal Server Error$/,
     );
@@ -462,7 +386,7 @@ describe('order, address, settings and account requests', () => {
 
 describe('profile and account calls', () => {
   it('a profile update answered 200 with success false and no detail names the save', async () => {
-    answer = () => HttpResponse.json({ success: false });
+    wire.answer = () => HttpResponse.json({ success: false });
     const error = await AuthService.updateProfileOnServer('7', {}).catch((e: unknown) => e);
     expect(errorText(error)).toBe(
       'Exception: Не удалось сохранить профиль: Exception: Ошибка сохранения профиля',
@@ -471,11 +395,11 @@ describe('profile and account calls', () => {
 
   it('account deletion: success false fails, success true removes the whole stored sign-in', async () => {
     await AuthService.saveUser({ id: '7', first_name: 'Анна' });
-    answer = () => HttpResponse.json({ success: false });
+    wire.answer = () => HttpResponse.json({ success: false });
     await expect(AuthService.deleteAccount('7')).rejects.toThrow(/^Ошибка удаления аккаунта$/);
     expect(await AuthService.getToken()).toBe('tok-1');
 
-    answer = () => HttpResponse.json({ success: true });
+    wire.answer = () => HttpResponse.json({ success: true });
     await AuthService.deleteAccount('7');
     expect(await AuthService.getToken()).toBeNull();
     expect(await AuthService.getUser()).toBeNull();
@@ -483,20 +407,20 @@ describe('profile and account calls', () => {
   });
 
   it('account deletion without a token fails with "Токен не найден"', async () => {
-    await secrets.delete('auth_token');
+    await wire.secrets.delete('auth_token');
     await expect(AuthService.deleteAccount('7')).rejects.toThrow(/^Токен не найден$/);
-    expect(seen).toEqual([]);
+    expect(wire.seen).toEqual([]);
   });
 
   it('after account deletion the sign-out sends nothing and leaves the state signed out', async () => {
     await AuthService.saveUser({ id: '7' });
-    answer = () => HttpResponse.json({ success: true });
+    wire.answer = () => HttpResponse.json({ success: true });
     await AuthService.deleteAccount('7');
     const provider = new AuthProvider();
     await provider.logout();
     expect(provider.state).toBe(AuthState.unauthenticated);
     expect(provider.user).toBeNull();
-    expect(seen.map((s) => s.path)).toEqual(['/users/7']);
+    expect(wire.seen.map((s) => s.path)).toEqual(['/users/7']);
   });
 });
 

@@ -17,3 +17,17 @@ export function PageTopBar({ title, actions }: { title: string; actions?: ReactN
     </AppBar>
   );
 }
+
+/** A page's top bar with the title after the back arrow, at the start. */
+export function StartTitleTopBar({ title }: { title: string }) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <BackButton />
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,7 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage, prefetchPagesWhenIdle } from './lazy_page';
+import { Router } from './router';
+import { RouterView } from './router_view';
 
 function Hello({ name }: { name: string }) {
   return <p>Привет, {name}</p>;
@@ -56,5 +58,26 @@ describe('lazyPage', () => {
     render(<failing.Page />);
     expect(await screen.findByRole('button', { name: 'Повторить' })).toBeInTheDocument();
     void first;
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  it('can be closed when a page lies beneath, and a first page offers only the retry', async () => {
+    const broken = lazyPage<object>(() => Promise.reject(new Error('offline')));
+    const router = new Router({
+      routes: [
+        { name: 'first', path: '/first', builder: () => <p>Первая</p> },
+        { name: 'broken', path: '/broken', builder: () => <broken.Page /> },
+      ],
+      initialLocation: '/first',
+    });
+    render(<RouterView router={router} backSources={[]} addressBar={null} />);
+    act(() => void router.push('/broken'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Назад' }));
+    expect(router.location).toBe('/first');
+
+    act(() => router.go('/broken'));
+    expect(await screen.findByRole('button', { name: 'Повторить' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useContext, useState, type ComponentType, type ReactNode } from 'react';
 import { lazyModulePreloads } from '../lazy_module';
 import { LightButton } from '../light_button';
+import { PageContext } from './context';
 
 /** A page whose code is fetched on first use (or earlier, by `preload`). */
 export interface LazyPage<P extends object> {
@@ -45,13 +46,20 @@ export function lazyPage<P extends object>(
     // Fixed for the page's life: switching from the lazy form to the direct one would rebuild the page.
     const [Direct] = useState(() => fetched);
     const [attempt, setAttempt] = useState(0);
+    const layer = useContext(PageContext);
     if (Direct) return <Direct {...props} />;
+    // A page of its own (not a tab or a part of the shell) that failed can be closed from where it stands.
+    const entry = layer?.entry;
+    const onBack =
+      layer && entry && entry.kind !== 'shell' && layer.router.stack.length > 1
+        ? () => layer.router.remove(entry.key)
+        : undefined;
     const retry = () => {
       Loaded = makeLoaded();
       setAttempt((n) => n + 1);
     };
     return (
-      <LoadFailureBoundary key={attempt} onRetry={retry}>
+      <LoadFailureBoundary key={attempt} onRetry={retry} onBack={onBack}>
         <Suspense fallback={placeholder}>
           <Loaded {...props} />
         </Suspense>
@@ -102,6 +110,7 @@ function PageSpinner() {
 
 interface BoundaryProps {
   readonly onRetry: () => void;
+  readonly onBack?: () => void;
   readonly children: ReactNode;
 }
 
@@ -128,9 +137,12 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
         }}
       >
         <Typography align="center">Не удалось загрузить страницу. Проверьте подключение к сети.</Typography>
-        <LightButton variant="contained" onClick={this.props.onRetry}>
-          Повторить
-        </LightButton>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {this.props.onBack && <LightButton onClick={this.props.onBack}>Назад</LightButton>}
+          <LightButton variant="contained" onClick={this.props.onRetry}>
+            Повторить
+          </LightButton>
+        </Box>
       </Box>
     );
   }

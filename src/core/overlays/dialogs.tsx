@@ -1,7 +1,8 @@
 import type { DialogProps } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { errorText } from '../exceptions';
+import { NetworkFailure, errorText } from '../exceptions';
 import { navigatorKey, type Router } from '../navigator';
+import { showSnackBar } from './snack_bars';
 
 // The modal machinery is fetched with the first dialog or sheet (or earlier, by preloadOverlayFrames), not with
 // the app's first screen; once there, overlays open in the same frame.
@@ -25,7 +26,10 @@ export function preloadOverlayFrames(): Promise<void> {
   return loadFrames().then(() => undefined);
 }
 
-/** The overlay's frame once its code is there; when it cannot be fetched the overlay closes as dismissed. */
+/**
+ * The overlay's frame once its code is there; when it cannot be fetched (offline before it was ever needed) the
+ * overlay closes as dismissed and the customer is told why nothing opened.
+ */
 function WithFrames({ close, children }: { close: () => void; children: (frames: Frames) => ReactNode }) {
   const [loaded, setLoaded] = useState(frames);
   useEffect(() => {
@@ -35,7 +39,9 @@ function WithFrames({ close, children }: { close: () => void; children: (frames:
       (f) => active && setLoaded(f),
       (error: unknown) => {
         console.error(`Could not load the dialog: ${errorText(error)}`);
-        if (active) close();
+        if (!active) return;
+        close();
+        showSnackBar({ message: new NetworkFailure().message });
       },
     );
     return () => {

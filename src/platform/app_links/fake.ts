@@ -1,4 +1,4 @@
-import { Emitter, type Listener, type Unsubscribe } from '../events';
+import { Emitter, type Listener, type Unsubscribe, subscribeWithErrors } from '../events';
 import type { AppLinksPort } from './types';
 
 export class FakeAppLinks implements AppLinksPort {
@@ -17,12 +17,7 @@ export class FakeAppLinks implements AppLinksPort {
   }
 
   subscribe(listener: Listener<string>, onError?: Listener<unknown>): Unsubscribe {
-    const off = this._links.subscribe(listener);
-    const offError = onError ? this._errors.subscribe(onError) : () => undefined;
-    return () => {
-      off();
-      offError();
-    };
+    return subscribeWithErrors(this._links, this._errors, listener, onError);
   }
 
   get listenerCount(): number {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Emitter, type Listener, type Unsubscribe } from '../events';
+import { Emitter, type Listener, type Unsubscribe, subscribeWithErrors } from '../events';
 import type { AppLinksPort } from './types';
 
 /** The wrapper's app links: the link that launched the app and every link opened while it runs. */
@@ -18,11 +18,6 @@ export class NativeAppLinks implements AppLinksPort {
   }
 
   subscribe(listener: Listener<string>, onError?: Listener<unknown>): Unsubscribe {
-    const off = this._links.subscribe(listener);
-    const offError = onError ? this._errors.subscribe(onError) : () => undefined;
-    return () => {
-      off();
-      offError();
-    };
+    return subscribeWithErrors(this._links, this._errors, listener, onError);
   }
 }

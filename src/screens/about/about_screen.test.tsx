@@ -1,15 +1,13 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppContainer } from '../../app/app_container';
-import { AppThemeRoot } from '../../app/my_app';
 import { AppException } from '../../core/exceptions';
 import type { JsonMap } from '../../core/json';
-import { Router, RouterView } from '../../core/navigator';
-import { ProviderScope } from '../../core/provider_scope';
+import { Router } from '../../core/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { ApiService } from '../../services/api_service';
 import { AboutScreen } from './about_screen';
+import { renderRouter } from '../../widgets/test_support';
 
 let fake: FakePlatform;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -31,13 +29,7 @@ async function mountAbout(about: JsonMap | Error) {
     ],
     initialLocation: '/about',
   });
-  render(
-    <ProviderScope container={createAppContainer()}>
-      <AppThemeRoot>
-        <RouterView router={router} backSources={[]} addressBar={null} />
-      </AppThemeRoot>
-    </ProviderScope>,
-  );
+  renderRouter(router);
   await settle();
   return { router, fetch };
 }

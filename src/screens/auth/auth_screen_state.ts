@@ -3,6 +3,7 @@ import { NetworkFailure } from '../../core/exceptions';
 import type { NavigatorApi } from '../../core/navigator';
 import type { SnackBarOptions } from '../../core/overlays';
 import type { AuthProvider } from '../../providers/auth_provider';
+import { applyPhoneMask } from '../../utils/phone_mask';
 
 export { validatePhone } from '../../utils/phone_mask';
 
@@ -58,9 +59,37 @@ export abstract class AuthScreenStateBase extends ChangeNotifier {
   /** Field errors of the last validation, by field name; a field validates only when its step's button is pressed. */
   errors: Readonly<Record<string, string | null>> = {};
   private _timer: ReturnType<typeof setInterval> | null = null;
+  phoneText = '';
+  codeText = '';
+  firstNameText = '';
+  lastNameText = '';
+  /** The digits of the number last submitted. */
+  _phone: string | null = null;
+  /** The "token" of the login answer that asked for a code. */
+  _token: string | null = null;
 
   constructor(protected readonly deps: AuthScreenDeps) {
     super();
+  }
+
+  setPhoneText(value: string): void {
+    this.phoneText = applyPhoneMask(value, this.phoneText);
+    this.notifyListeners();
+  }
+
+  setCodeText(value: string): void {
+    this.codeText = codeInput(value);
+    this.notifyListeners();
+  }
+
+  setFirstNameText(value: string): void {
+    this.firstNameText = value;
+    this.notifyListeners();
+  }
+
+  setLastNameText(value: string): void {
+    this.lastNameText = value;
+    this.notifyListeners();
   }
 
   mount(): void {
@@ -112,6 +141,15 @@ export abstract class AuthScreenStateBase extends ChangeNotifier {
     this._cancelTimer();
     this.canResend = false;
     this.countdown = resendCountdownSeconds;
+  }
+
+  /** Leaving the code step: the code, the field errors and the countdown go; the sign-in error is cleared. */
+  protected _leaveCodeStep(): void {
+    this.codeText = '';
+    this.errors = {};
+    this._resetCountdown();
+    this.notifyListeners();
+    this.deps.auth.clearError();
   }
 
   /** Red by default, orange with `isError` false; 4 s unless given. Nothing once the page is gone. */

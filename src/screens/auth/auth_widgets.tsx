@@ -1,4 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SmsIcon from '@mui/icons-material/Sms';
 import {
@@ -26,7 +28,7 @@ import { useNavigator } from '../../core/navigator';
 import { showSnackBar } from '../../core/overlays';
 import { useOwned } from '../../core/provider_scope';
 import type { AuthProvider } from '../../providers/auth_provider';
-import type { AuthScreenDeps } from './auth_screen_state';
+import type { AuthScreenDeps, AuthScreenStateBase } from './auth_screen_state';
 
 /** Hides the on-screen keyboard: the focused field lets go of the focus. */
 export function hideKeyboard(): void {
@@ -235,6 +237,32 @@ export function FieldWithIcon({ icon, ...props }: TextFieldProps & { icon: React
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
       }}
     />
+  );
+}
+
+/** The first- and last-name fields, as both pages ask for them. */
+export function NameFields({ state }: { state: AuthScreenStateBase }) {
+  return (
+    <>
+      <FieldWithIcon
+        label="Имя"
+        icon={<PersonIcon />}
+        autoComplete="given-name"
+        value={state.firstNameText}
+        error={!!state.errors['firstName']}
+        helperText={state.errors['firstName'] ?? undefined}
+        onChange={(event) => state.setFirstNameText(event.target.value)}
+      />
+      <FieldWithIcon
+        label="Фамилия"
+        icon={<PersonOutlineIcon />}
+        autoComplete="family-name"
+        value={state.lastNameText}
+        error={!!state.errors['lastName']}
+        helperText={state.errors['lastName'] ?? undefined}
+        onChange={(event) => state.setLastNameText(event.target.value)}
+      />
+    </>
   );
 }
 

@@ -1,17 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../config/app_theme';
-import { Router, RouterView, type RouteTableEntry } from '../../core/navigator';
+import { Router, type RouteTableEntry } from '../../core/navigator';
 import { snackBarQueue } from '../../core/overlays';
-import { ProviderContainer, ProviderScope } from '../../core/provider_scope';
+import { ProviderContainer } from '../../core/provider_scope';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { jsonResponse, type FakeAnswer } from '../../platform/http/fake';
 import { AuthProvider } from '../../providers/auth_provider';
 import { NotificationService } from '../../services/notification_service';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
+import { renderStrictRouter } from '../../widgets/test_support';
 
 let fake: FakePlatform;
 let answers: Record<string, FakeAnswer | (() => Promise<FakeAnswer>)>;
@@ -44,15 +42,7 @@ afterEach(() => {
 async function mount(location: string): Promise<Router> {
   const container = new ProviderContainer().register(AuthProvider, () => new AuthProvider());
   const router = new Router({ routes, initialLocation: location });
-  render(
-    <StrictMode>
-      <MuiThemeProvider theme={AppTheme.brandTheme}>
-        <ProviderScope container={container}>
-          <RouterView router={router} navigatorKey={{ current: null }} backSources={[]} addressBar={null} />
-        </ProviderScope>
-      </MuiThemeProvider>
-    </StrictMode>,
-  );
+  renderStrictRouter(router, container);
   await act(() => container.read(AuthProvider).statusChecked);
   return router;
 }

@@ -1,5 +1,3 @@
-import PersonIcon from '@mui/icons-material/Person';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Button } from '@mui/material';
 import { usePopInterceptor } from '../../core/navigator';
@@ -11,7 +9,7 @@ import {
   BusyButton,
   CodeStep,
   ErrorBox,
-  FieldWithIcon,
+  NameFields,
   PhoneField,
   SwitchPageLine,
   useAuthScreenState,
@@ -75,24 +73,7 @@ export function LoginScreen() {
       )}
       {state.step === 'name' && (
         <>
-          <FieldWithIcon
-            label="Имя"
-            icon={<PersonIcon />}
-            autoComplete="given-name"
-            value={state.firstNameText}
-            error={!!state.errors['firstName']}
-            helperText={state.errors['firstName'] ?? undefined}
-            onChange={(event) => state.setFirstNameText(event.target.value)}
-          />
-          <FieldWithIcon
-            label="Фамилия"
-            icon={<PersonOutlineIcon />}
-            autoComplete="family-name"
-            value={state.lastNameText}
-            error={!!state.errors['lastName']}
-            helperText={state.errors['lastName'] ?? undefined}
-            onChange={(event) => state.setLastNameText(event.target.value)}
-          />
+          <NameFields state={state} />
           <BusyButton busy={busy} label="Зарегистрироваться" />
           <Button variant="text" onClick={() => state._backToPhone()}>
             Изменить номер телефона

@@ -1,9 +1,8 @@
 import { errorText, NetworkFailure } from '../../core/exceptions';
 import { isJsonMap } from '../../core/json';
-import { applyPhoneMask, digitsOf, validatePhone } from '../../utils/phone_mask';
+import { digitsOf, validatePhone } from '../../utils/phone_mask';
 import {
   AuthScreenStateBase,
-  codeInput,
   resultText,
   unreachableText,
   validateCode,
@@ -16,34 +15,6 @@ export type LoginStep = 'phone' | 'code' | 'name';
 /** The sign-in page in three steps: phone, code, and the name step for a number the server does not know yet. */
 export class _LoginScreenState extends AuthScreenStateBase {
   step: LoginStep = 'phone';
-  phoneText = '';
-  codeText = '';
-  firstNameText = '';
-  lastNameText = '';
-  /** The digits of the number last submitted. */
-  _phone: string | null = null;
-  /** The "token" of the login answer that asked for a code. */
-  _token: string | null = null;
-
-  setPhoneText(value: string): void {
-    this.phoneText = applyPhoneMask(value, this.phoneText);
-    this.notifyListeners();
-  }
-
-  setCodeText(value: string): void {
-    this.codeText = codeInput(value);
-    this.notifyListeners();
-  }
-
-  setFirstNameText(value: string): void {
-    this.firstNameText = value;
-    this.notifyListeners();
-  }
-
-  setLastNameText(value: string): void {
-    this.lastNameText = value;
-    this.notifyListeners();
-  }
 
   async _handlePhoneSubmit(): Promise<void> {
     if (!this._validate({ phone: validatePhone(this.phoneText) })) return;
@@ -131,13 +102,9 @@ export class _LoginScreenState extends AuthScreenStateBase {
   /** Back to the phone step; the typed number stays. */
   _backToPhone(): void {
     this.step = 'phone';
-    this.codeText = '';
     this.firstNameText = '';
     this.lastNameText = '';
-    this.errors = {};
-    this._resetCountdown();
-    this.notifyListeners();
-    this.deps.auth.clearError();
+    this._leaveCodeStep();
   }
 
   /** The app-bar arrow and the system back: a step back, or the profile tab from the phone step. */

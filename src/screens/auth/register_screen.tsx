@@ -1,7 +1,5 @@
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import PersonIcon from '@mui/icons-material/Person';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import { usePopInterceptor } from '../../core/navigator';
 import { useListen, useWatch } from '../../core/provider_scope';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -12,6 +10,7 @@ import {
   CodeStep,
   ErrorBox,
   FieldWithIcon,
+  NameFields,
   PhoneField,
   SwitchPageLine,
   useAuthScreenState,
@@ -46,24 +45,7 @@ export function RegisterScreen() {
       />
       {state.step === 'form' ? (
         <>
-          <FieldWithIcon
-            label="Имя"
-            icon={<PersonIcon />}
-            autoComplete="given-name"
-            value={state.firstNameText}
-            error={!!errors['firstName']}
-            helperText={errors['firstName'] ?? undefined}
-            onChange={(event) => state.setFirstNameText(event.target.value)}
-          />
-          <FieldWithIcon
-            label="Фамилия"
-            icon={<PersonOutlineIcon />}
-            autoComplete="family-name"
-            value={state.lastNameText}
-            error={!!errors['lastName']}
-            helperText={errors['lastName'] ?? undefined}
-            onChange={(event) => state.setLastNameText(event.target.value)}
-          />
+          <NameFields state={state} />
           <PhoneField
             value={state.phoneText}
             error={errors['phone']}

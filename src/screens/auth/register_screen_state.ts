@@ -1,7 +1,6 @@
-import { applyPhoneMask, digitsOf, validatePhone } from '../../utils/phone_mask';
+import { digitsOf, validatePhone } from '../../utils/phone_mask';
 import {
   AuthScreenStateBase,
-  codeInput,
   resultText,
   validateCode,
   validateFirstName,
@@ -14,36 +13,10 @@ export type RegisterStep = 'form' | 'code';
 /** The registration page: the form step (names, phone, optional referral code), then the code step. */
 export class _RegisterScreenState extends AuthScreenStateBase {
   step: RegisterStep = 'form';
-  firstNameText = '';
-  lastNameText = '';
-  phoneText = '';
   referralCodeText = '';
-  codeText = '';
-  _phone: string | null = null;
-  _token: string | null = null;
-
-  setFirstNameText(value: string): void {
-    this.firstNameText = value;
-    this.notifyListeners();
-  }
-
-  setLastNameText(value: string): void {
-    this.lastNameText = value;
-    this.notifyListeners();
-  }
-
-  setPhoneText(value: string): void {
-    this.phoneText = applyPhoneMask(value, this.phoneText);
-    this.notifyListeners();
-  }
 
   setReferralCodeText(value: string): void {
     this.referralCodeText = value;
-    this.notifyListeners();
-  }
-
-  setCodeText(value: string): void {
-    this.codeText = codeInput(value);
     this.notifyListeners();
   }
 
@@ -122,11 +95,7 @@ export class _RegisterScreenState extends AuthScreenStateBase {
   /** Back to the form; its texts stay, the code goes. */
   _backToForm(): void {
     this.step = 'form';
-    this.codeText = '';
-    this.errors = {};
-    this._resetCountdown();
-    this.notifyListeners();
-    this.deps.auth.clearError();
+    this._leaveCodeStep();
   }
 
   _navigateBack(): void {

@@ -7,32 +7,20 @@ import { installFakePlatform } from '../../platform/fake';
 import { jsonResponse } from '../../platform/http/fake';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
-import { mountInApp, testProduct } from '../../widgets/test_support';
+import { mountInApp, setWindowWidth, sizeToWindow, testProduct } from '../../widgets/test_support';
 import { CartScreen } from './cart_screen';
 
-function setWidth(width: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
-}
-
-// jsdom lays nothing out: the list gets the window's size, so the virtualiser has room for its lines.
-const clientSize = (axis: 'innerWidth' | 'innerHeight') =>
-  function (this: HTMLElement) {
-    return this.dataset.testid === 'cart-lines' ? window[axis] : 0;
-  };
-
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(clientSize('innerWidth'));
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(clientSize('innerHeight'));
+  sizeToWindow('cart-lines');
   const fake = installFakePlatform();
   fake.http.handler = () => jsonResponse(200, []);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  setWidth(390);
+  setWindowWidth(390);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setWidth(1024);
+  setWindowWidth(1024);
 });
 
 /** The cart screen with lines already in the cart, inside a router that knows the routes it opens. */
@@ -136,7 +124,7 @@ describe('CartScreen', () => {
   });
 
   it('has no top bar and no search button from 1200 wide', async () => {
-    setWidth(1200);
+    setWindowWidth(1200);
     await mountCart((c) => c.addProduct(testProduct('1'), 10, 'PCE', 'Штука'));
     expect(screen.queryByRole('heading', { name: /Корзина/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Поиск' })).toBeNull();

@@ -1,8 +1,6 @@
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import RemoveRoundedIcon from '@mui/icons-material/RemoveRounded';
-import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -11,7 +9,6 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
 import type { Theme } from '@mui/material/styles';
@@ -26,39 +23,10 @@ import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { CartProvider, type CartItem } from '../../providers/cart_provider';
 import { ProductImageView } from '../../widgets/image_view';
 import { PriceView } from '../../widgets/price_view';
+import { TabTopBar } from '../shared/tab_top_bar';
 
 /** The cart's accent: the button, and the amount to pay. */
 const accent = (theme: Theme) => (theme.palette.mode === 'dark' ? green[400] : green[700]);
-
-function CartTopBar({ lineCount }: { lineCount: number }) {
-  const navigator = useNavigator();
-  return (
-    <AppBar position="static" elevation={0} sx={{ flexShrink: 0 }}>
-      <Toolbar variant="dense" sx={{ minHeight: 48, position: 'relative', justifyContent: 'flex-end' }}>
-        <Typography
-          component="h1"
-          noWrap
-          sx={(theme) => ({
-            ...theme.app.appBar.titleStyle,
-            position: 'absolute',
-            left: '50%',
-            transform: 'translateX(-50%)',
-          })}
-        >
-          {`Корзина (${lineCount})`}
-        </Typography>
-        <IconButton
-          color="inherit"
-          aria-label="Поиск"
-          edge="end"
-          onClick={() => void navigator.pushNamed('search')}
-        >
-          <SearchRoundedIcon />
-        </IconButton>
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 /** One cart line: picture, name, unit and variant, bin; price and stepper. A tap elsewhere opens the product. */
 const CartLineCard = memo(function CartLineCard({ item }: { item: CartItem }) {
@@ -285,7 +253,7 @@ export function CartScreen() {
       data-testid="cart-screen"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      {!desktop && <CartTopBar lineCount={lines.length} />}
+      {!desktop && <TabTopBar title={`Корзина (${lines.length})`} />}
       {lines.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
           <Typography sx={{ textAlign: 'center' }}>Ваша корзина пуста</Typography>

@@ -18,16 +18,20 @@ export function ConfirmationRow({
   value,
   color,
   strong = false,
+  money = false,
 }: {
   label: string;
   value: ReactNode;
   color?: string;
   strong?: boolean;
+  /** An amount: kept on one line, so the rouble sign never wraps away from its figures. */
+  money?: boolean;
 }) {
   return (
     <Box data-testid="checkout-row" sx={{ display: 'flex', gap: 1, py: 0.5, alignItems: 'baseline' }}>
       <Typography
-        sx={{ width: 150, flexShrink: 0, fontWeight: strong ? 700 : 400 }}
+        // Narrower on phones, so that a long address keeps whole words in the value column.
+        sx={{ width: { xs: 128, sm: 150 }, flexShrink: 0, fontWeight: strong ? 700 : 400 }}
         color={strong ? 'text.primary' : 'text.secondary'}
       >
         {label}
@@ -36,7 +40,8 @@ export function ConfirmationRow({
         sx={{
           flex: 1,
           textAlign: 'right',
-          wordBreak: 'break-word',
+          overflowWrap: 'anywhere',
+          whiteSpace: money ? 'nowrap' : undefined,
           color,
           fontWeight: strong ? 700 : 500,
           fontSize: strong ? 20 : undefined,
@@ -96,14 +101,14 @@ export function ConfirmationDialog({
   return (
     <>
       <DialogTitle>Подтверждение заказа</DialogTitle>
-      <DialogContent dividers>
+      <DialogContent dividers sx={{ px: { xs: 2, sm: 3 } }}>
         <Typography sx={{ mb: 1 }}>Пожалуйста, проверьте детали заказа:</Typography>
-        <Row label="Товары:" value={formatAmount(v.goods, 2)} />
-        {v.deliveryCost > 0 && <Row label="Доставка:" value={formatAmount(v.deliveryCost, 2)} />}
+        <Row label="Товары:" value={formatAmount(v.goods, 2)} money />
+        {v.deliveryCost > 0 && <Row label="Доставка:" value={formatAmount(v.deliveryCost, 2)} money />}
         {v.useBonus && (
-          <Row label="Списано баллов:" value={`- ${formatAmount(v.bonus, 2)}`} color={orange[700]} />
+          <Row label="Списано баллов:" value={`- ${formatAmount(v.bonus, 2)}`} color={orange[700]} money />
         )}
-        <Row label="К оплате:" value={formatAmount(v.toPay, 2)} color={green[700]} strong />
+        <Row label="К оплате:" value={formatAmount(v.toPay, 2)} color={green[700]} strong money />
         <Divider sx={{ my: 1 }} />
         {v.code !== 'pickup' && <Row label="Адрес доставки:" value={v.address} />}
         {v.code !== 'express' && <Row label="Дата получения:" value={v.date} />}
@@ -129,7 +134,20 @@ export function ConfirmationDialog({
 /** Opens the confirmation dialog over the page. */
 export function _showConfirmationDialog(values: ConfirmationValues): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => <ConfirmationDialog values={values} close={close} />, {
-    dialogProps: { slotProps: { paper: { sx: { borderRadius: '16px' } } }, fullWidth: true, maxWidth: 'sm' },
+    dialogProps: {
+      // On phones the dialog takes the width of the screen but its edges, so the rows have room.
+      slotProps: {
+        paper: {
+          sx: {
+            borderRadius: '16px',
+            m: { xs: 2, sm: 4 },
+            width: { xs: 'calc(100% - 32px)', sm: undefined },
+          },
+        },
+      },
+      fullWidth: true,
+      maxWidth: 'sm',
+    },
   });
 }
 

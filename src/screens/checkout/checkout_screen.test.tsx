@@ -11,6 +11,7 @@ import { mountInApp, testProduct } from '../../widgets/test_support';
 import { CheckoutScreen } from './checkout_screen';
 
 let addresses: unknown[];
+let paymentMethodsDown: boolean;
 
 const seededAddress = {
   id: 1,
@@ -27,8 +28,10 @@ function answer(request: HttpRequest) {
   if (path === '/delivery/settings') {
     return jsonResponse(200, { methods: [{ id: 4, code: 'courier', title: 'Курьер', cost: 200 }] });
   }
-  if (path === '/payment-methods')
+  if (path === '/payment-methods') {
+    if (paymentMethodsDown) return jsonResponse(503, { detail: 'нет' });
     return jsonResponse(200, { methods: [{ type: 'cash', title: 'Наличные' }] });
+  }
   if (path === '/users/1/addresses') return jsonResponse(200, addresses);
   if (path === '/users/1/balance') return jsonResponse(200, { available_balance: 0 });
   if (path === '/delivery/intervals') {
@@ -42,6 +45,7 @@ function answer(request: HttpRequest) {
 
 beforeEach(async () => {
   addresses = [];
+  paymentMethodsDown = false;
   const fake = installFakePlatform();
   fake.http.handler = answer;
   await fake.secureStorage.write('auth_token', 'tok');
@@ -106,6 +110,20 @@ describe('CheckoutScreen', () => {
     await userEvent.click(within(screen.getByRole('listbox')).getByText('12:00 - 14:00'));
     expect(flagged()).toEqual(['false', 'false']);
     expect(time).toHaveTextContent('12:00 - 14:00');
+  });
+
+  it('payment types that failed to load can be asked for again, and then the order can go', async () => {
+    addresses = [seededAddress];
+    paymentMethodsDown = true;
+    await mountCheckout();
+    expect(await screen.findByText('Способы оплаты не загружены')).toBeInTheDocument();
+    const order = screen.getByTestId('order-button');
+    expect(order).toBeDisabled();
+    paymentMethodsDown = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByRole('radio', { name: 'Наличные' })).toBeChecked();
+    expect(screen.queryByText('Способы оплаты не загружены')).toBeNull();
+    await vi.waitFor(() => expect(order).toBeEnabled());
   });
 
   it('offers the payment types with the first chosen, and shows the summary', async () => {

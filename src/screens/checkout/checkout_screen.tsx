@@ -15,6 +15,7 @@ import PaymentRoundedIcon from '@mui/icons-material/PaymentRounded';
 import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
+import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import RemoveShoppingCartRoundedIcon from '@mui/icons-material/RemoveShoppingCartRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
@@ -122,21 +123,23 @@ function Section({ number, title, children }: { number: number; title: string; c
   );
 }
 
+/** Centred while it fits; on a screen too short for it, it scrolls instead of cutting its buttons off. */
 function Centered({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        p: 3,
-        gap: 1.5,
-      }}
-    >
-      {children}
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          my: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          p: 3,
+          gap: 1.5,
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -169,7 +172,11 @@ function AuthRequiredView() {
         <Button fullWidth variant="outlined" onClick={() => navigator.goNamed('register')}>
           Зарегистрироваться
         </Button>
-        <Button variant="text" onClick={() => navigator.pop()}>
+        {/* Opened by its address, the page has nothing under it: the cart tab is where it leads. */}
+        <Button
+          variant="text"
+          onClick={() => (navigator.canPop() ? navigator.pop() : navigator.goNamed('cart'))}
+        >
           Вернуться в корзину
         </Button>
       </Box>
@@ -506,7 +513,12 @@ function PaymentSection({ state }: { state: _CheckoutScreenState }) {
           })}
         </RadioGroup>
       ) : (
-        <Typography sx={{ color: 'error.main', py: 1 }}>Способы оплаты не загружены</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, py: 0.5 }}>
+          <Typography sx={{ color: 'error.main', py: 0.5 }}>Способы оплаты не загружены</Typography>
+          <Button size="small" startIcon={<RefreshRoundedIcon />} onClick={() => state.retryPaymentMethods()}>
+            Повторить
+          </Button>
+        </Box>
       )}
       {balance.availableBalance > 0 && (
         <>
@@ -548,14 +560,19 @@ function OrderSummary({ state }: { state: _CheckoutScreenState }) {
   const cost = state.deliveryCost;
   return (
     <Box data-testid="order-summary">
-      <Row label="Товары:" value={formatAmount(state.goodsTotal, 2)} />
-      {cost > 0 && <Row label="Доставка:" value={formatAmount(cost, 2)} />}
+      <Row label="Товары:" value={formatAmount(state.goodsTotal, 2)} money />
+      {cost > 0 && <Row label="Доставка:" value={formatAmount(cost, 2)} money />}
       {cost > 0 && state.chosen?.code === 'express' && <Row label="Оплата доставки:" value="При получении" />}
       {state._useBonusPoints && (
-        <Row label="Списано баллов:" value={`- ${formatAmount(state._bonusAmount, 2)}`} color={orange[700]} />
+        <Row
+          label="Списано баллов:"
+          value={`- ${formatAmount(state._bonusAmount, 2)}`}
+          color={orange[700]}
+          money
+        />
       )}
       <Divider sx={{ my: 1 }} />
-      <Row label="Итого:" value={formatAmount(state.amountToPay, 2)} color={green[700]} strong />
+      <Row label="Итого:" value={formatAmount(state.amountToPay, 2)} color={green[700]} strong money />
     </Box>
   );
 }

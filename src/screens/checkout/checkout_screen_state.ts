@@ -248,6 +248,14 @@ export class _CheckoutScreenState extends ChangeNotifier {
     }
   }
 
+  /** "Повторить" under a failed load: without it a shopper could not order at all until the page was reopened. */
+  retryPaymentMethods(): void {
+    if (this._isLoadingPaymentMethods) return;
+    this._isLoadingPaymentMethods = true;
+    this.notifyListeners();
+    void this._loadPaymentMethods();
+  }
+
   async _loadPaymentMethods(): Promise<void> {
     const methods = await (this._deps.fetchPaymentMethods ?? fetchPaymentMethods)();
     if (!this.mounted) return;

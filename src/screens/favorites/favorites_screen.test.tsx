@@ -7,31 +7,19 @@ import { installFakePlatform } from '../../platform/fake';
 import { FavoritesProvider } from '../../providers/favorites_provider';
 import { ViewModeProvider } from '../../providers/view_mode_provider';
 import { ApiService } from '../../services/api_service';
-import { mountInApp, testProduct } from '../../widgets/test_support';
+import { mountInApp, setWindowWidth, sizeToWindow, testProduct } from '../../widgets/test_support';
 import { FavoritesScreen, favoritesLayout } from './favorites_screen';
 
-function setWidth(width: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
-}
-
-// jsdom lays nothing out: the scroll box gets the window's size, so the virtualiser has room to show cards.
-const clientSize = (axis: 'innerWidth' | 'innerHeight') =>
-  function (this: HTMLElement) {
-    return this.dataset.testid === 'pull-to-refresh' ? window[axis] : 0;
-  };
-
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(clientSize('innerWidth'));
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(clientSize('innerHeight'));
+  sizeToWindow('pull-to-refresh');
   installFakePlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  setWidth(390);
+  setWindowWidth(390);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setWidth(1024);
+  setWindowWidth(1024);
 });
 
 async function mountWith(ids: string[]) {
@@ -77,7 +65,7 @@ describe('FavoritesScreen', () => {
   });
 
   it('has no top bar from 1200 wide', async () => {
-    setWidth(1200);
+    setWindowWidth(1200);
     await mountWith(['1']);
     expect(screen.queryByRole('heading', { name: 'Избранное' })).toBeNull();
     expect(screen.getByTestId('product-card')).toBeInTheDocument();

@@ -1,15 +1,11 @@
 import GridViewRoundedIcon from '@mui/icons-material/GridViewRounded';
-import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import ViewListRoundedIcon from '@mui/icons-material/ViewListRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useNavigator } from '../../core/navigator';
 import { useRead, useWatch } from '../../core/provider_scope';
 import { desktopMinWidth, useWindowWidth } from '../../core/width';
 import type { ProductShort } from '../../models/product';
@@ -19,6 +15,7 @@ import { CatalogProductCard } from '../../widgets/catalog_product_card';
 import { ProductCard } from '../../widgets/product_card';
 import { columnsForMaxTile } from '../../widgets/product_card_skeleton';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { TabTopBar } from '../shared/tab_top_bar';
 
 const inset = 16;
 const gap = 16;
@@ -53,25 +50,10 @@ function useElementWidth(ref: RefObject<HTMLElement | null>): number {
 }
 
 function FavoritesTopBar({ viewMode, onToggle }: { viewMode: ViewMode; onToggle: () => void }) {
-  const navigator = useNavigator();
   return (
-    <AppBar position="static" elevation={0} sx={{ flexShrink: 0 }}>
-      <Toolbar variant="dense" sx={{ minHeight: 48, position: 'relative', justifyContent: 'flex-end' }}>
-        <Typography
-          component="h1"
-          noWrap
-          sx={(theme) => ({
-            ...theme.app.appBar.titleStyle,
-            position: 'absolute',
-            left: '50%',
-            transform: 'translateX(-50%)',
-          })}
-        >
-          Избранное
-        </Typography>
-        <IconButton color="inherit" aria-label="Поиск" onClick={() => void navigator.pushNamed('search')}>
-          <SearchRoundedIcon />
-        </IconButton>
+    <TabTopBar
+      title="Избранное"
+      actions={
         <IconButton
           color="inherit"
           aria-label={viewMode === 'grid' ? 'Списком' : 'Плиткой'}
@@ -80,8 +62,8 @@ function FavoritesTopBar({ viewMode, onToggle }: { viewMode: ViewMode; onToggle:
         >
           {viewMode === 'grid' ? <ViewListRoundedIcon /> : <GridViewRoundedIcon />}
         </IconButton>
-      </Toolbar>
-    </AppBar>
+      }
+    />
   );
 }
 

@@ -1,12 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppContainer } from '../../app/app_container';
-import { AppThemeRoot } from '../../app/my_app';
 import { AppException } from '../../core/exceptions';
 import type { JsonMap } from '../../core/json';
-import { Router, RouterView } from '../../core/navigator';
-import { ProviderScope } from '../../core/provider_scope';
+import { Router } from '../../core/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { ApiService } from '../../services/api_service';
 import { NotificationService } from '../../services/notification_service';
@@ -14,6 +11,7 @@ import { HomeBrandSceen } from './home_brand_screen';
 import { visibleMenuItems } from './home_menu';
 import { QuickMenu } from './home_sections';
 import { HomeScreen, plainMenuItems } from './home_screen';
+import { renderRouter } from '../../widgets/test_support';
 
 const product = (id: string): JsonMap => ({
   id,
@@ -94,13 +92,7 @@ async function mountHome(screen: 'brand' | 'plain') {
     ],
     initialLocation: '/home',
   });
-  render(
-    <ProviderScope container={createAppContainer()}>
-      <AppThemeRoot>
-        <RouterView router={router} backSources={[]} addressBar={null} />
-      </AppThemeRoot>
-    </ProviderScope>,
-  );
+  renderRouter(router);
   await settle();
   return router;
 }
@@ -247,13 +239,7 @@ describe('quick menu with the referral switch', () => {
       ],
       initialLocation: '/home',
     });
-    render(
-      <ProviderScope container={createAppContainer()}>
-        <AppThemeRoot>
-          <RouterView router={router} backSources={[]} addressBar={null} />
-        </AppThemeRoot>
-      </ProviderScope>,
-    );
+    renderRouter(router);
     await settle();
     expect(screen.queryByRole('button', { name: 'Бонусы' }) !== null).toBe(shown);
     expect(screen.getAllByTestId('menu-tile')).toHaveLength(shown ? 6 : 5);

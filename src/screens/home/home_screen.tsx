@@ -1,21 +1,16 @@
 import AssignmentReturnRoundedIcon from '@mui/icons-material/AssignmentReturnRounded';
 import CardGiftcardRoundedIcon from '@mui/icons-material/CardGiftcardRounded';
 import LocationOnRoundedIcon from '@mui/icons-material/LocationOnRounded';
-import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
-import { useNavigator } from '../../core/navigator';
 import { useRead } from '../../core/provider_scope';
 import { desktopMinWidth, useWindowWidth } from '../../core/width';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { TabTopBar } from '../shared/tab_top_bar';
 import { BannerSlider } from './banner_slider';
 import type { MenuItem } from './home_menu';
 import {
@@ -39,32 +34,6 @@ export const plainMenuItems: readonly MenuItem[] = [
   { title: 'Настройки', icon: SettingsRoundedIcon, color: '#AB47BC', route: 'settings' },
 ];
 
-function HomeTopBar() {
-  const navigator = useNavigator();
-  return (
-    <AppBar position="sticky" elevation={0} sx={{ top: 0 }}>
-      <Toolbar variant="dense" sx={{ minHeight: 48, position: 'relative', justifyContent: 'flex-end' }}>
-        <Typography
-          component="h1"
-          noWrap
-          sx={(theme) => ({
-            ...theme.app.appBar.titleStyle,
-            position: 'absolute',
-            left: '50%',
-            transform: 'translateX(-50%)',
-          })}
-        >
-          Главная
-        </Typography>
-        <IconButton color="inherit" aria-label="Поиск" onClick={() => void navigator.pushNamed('search')}>
-          <SearchRoundedIcon />
-        </IconButton>
-        <NotificationBell brand={false} />
-      </Toolbar>
-    </AppBar>
-  );
-}
-
 /** The home tab in the other looks: plain top bar, banners, brands, quick menu, promotions and the product rows. */
 export function HomeScreen() {
   const catalog = useRead(CatalogProvider);
@@ -78,7 +47,7 @@ export function HomeScreen() {
       data-variant="plain"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      {!desktop && <HomeTopBar />}
+      {!desktop && <TabTopBar title="Главная" sticky actions={<NotificationBell brand={false} />} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={onRefresh}>
           <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 3 }}>

@@ -32,7 +32,9 @@ import {
   promoDateLine,
   webMediaUrl,
 } from '../../utils/promo_display';
+import { lineClamp } from '../../widgets/line_clamp';
 import { ProductCard } from '../../widgets/product_card';
+import { PromotionPicture } from '../../widgets/promotion_picture';
 import { badgeText, groupColor, promotionTarget } from './home_rules';
 import { handleMenuItemTap, type MenuItem } from './home_menu';
 
@@ -105,7 +107,6 @@ const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Pr
   const color = getPromotionColor(promotion);
   const ended = isPromoEnded(promotion.endDate);
   const picture = webMediaUrl(promotion.imageUrl);
-  const [pictureFailed, setPictureFailed] = useState(false);
   const textColor = picture !== null ? '#FFFFFF' : dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)';
   const fill = picture !== null ? undefined : promotion.color === null ? 'transparent' : argbCss(color, 0.2);
   const dateLine = promoDateLine(promotion.startDate, promotion.endDate);
@@ -141,17 +142,7 @@ const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Pr
         boxSizing: 'border-box',
       }}
     >
-      {picture !== null && !pictureFailed && (
-        <Box
-          component="img"
-          src={picture}
-          alt=""
-          decoding="async"
-          loading="lazy"
-          onError={() => setPictureFailed(true)}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
+      {picture !== null && <PromotionPicture url={picture} />}
       <Box
         sx={{
           position: 'absolute',
@@ -207,13 +198,13 @@ const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Pr
             fontSize: 14,
             fontWeight: 700,
             color: 'inherit',
-            ...clamp(2),
+            ...lineClamp(2),
           }}
         >
           {promotion.title}
         </Typography>
         {promotion.description !== null && promotion.description !== '' && (
-          <Typography sx={{ mt: '3px', fontSize: 12, color: 'inherit', opacity: 0.85, ...clamp(2) }}>
+          <Typography sx={{ mt: '3px', fontSize: 12, color: 'inherit', opacity: 0.85, ...lineClamp(2) }}>
             {promotion.description}
           </Typography>
         )}
@@ -264,16 +255,6 @@ const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Pr
     </Box>
   );
 });
-
-function clamp(lines: number) {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  } as const;
-}
 
 /** A horizontal strip that scrolls by itself, with room at both ends. */
 function HorizontalStrip({
@@ -696,7 +677,7 @@ function BrandEntry({ group }: { group: ProductGroup }) {
         <BrandPicture url={group.icon} argb={argb} />
       </Box>
       <Typography
-        sx={{ mt: 1, fontSize: 12, fontWeight: 500, textAlign: 'center', lineHeight: 1.2, ...clamp(2) }}
+        sx={{ mt: 1, fontSize: 12, fontWeight: 500, textAlign: 'center', lineHeight: 1.2, ...lineClamp(2) }}
       >
         {group.name}
       </Typography>

@@ -1,25 +1,14 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import SearchIcon from '@mui/icons-material/Search';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  Fab,
-  IconButton,
-  InputBase,
-  Paper,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Fab, IconButton, InputBase, Paper, Typography } from '@mui/material';
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { errorText } from '../../core/exceptions';
 import type { NavigatorApi } from '../../core/navigator';
 import { useNavigator } from '../../core/navigator';
-import { BackButton } from '../../widgets/back_button';
 import { _MapPickerScreenState, type MapPickerResult } from './map_picker_state';
 import type { PickerMapProps } from './picker_map';
+import { StartTitleTopBar } from '../../widgets/page_top_bar';
 
 type MapView = ComponentType<PickerMapProps>;
 // The map's code (and its styles) is fetched when the picker first opens.
@@ -58,14 +47,7 @@ export function MapPickerScreen() {
   const center = state._center;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            Выберите адрес на карте
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <StartTitleTopBar title="Выберите адрес на карте" />
       <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {center && MapView ? (
           <Box data-testid="picker-map" sx={{ position: 'absolute', inset: 0, zIndex: 0 }}>

@@ -1,8 +1,8 @@
 import '../../widgets/leaflet_defaults';
 import { useEffect, useRef } from 'react';
-import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { MapContainer, useMap, useMapEvents } from 'react-leaflet';
 import type { GeoPoint } from '../../platform/geocoder/types';
-import { mapTileLayer } from '../../widgets/map_tile_layer';
+import { ShopTileLayer } from '../../widgets/shop_tile_layer';
 
 /** What the page does with the map's camera. */
 export interface MapHandle {
@@ -61,13 +61,7 @@ export function PickerMap({ center, ...wiring }: PickerMapProps) {
       attributionControl={false}
       style={{ width: '100%', height: '100%' }}
     >
-      <TileLayer
-        url={mapTileLayer.urlTemplate}
-        tileSize={mapTileLayer.tileSize}
-        minNativeZoom={mapTileLayer.minNativeZoom}
-        maxNativeZoom={mapTileLayer.maxNativeZoom}
-        maxZoom={19}
-      />
+      <ShopTileLayer />
       <Wiring {...wiring} />
     </MapContainer>
   );

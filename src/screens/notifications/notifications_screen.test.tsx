@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppContainer } from '../../app/app_container';
-import { AppThemeRoot } from '../../app/my_app';
-import { Router, RouterView, navigatorKey } from '../../core/navigator';
+import { Router, navigatorKey } from '../../core/navigator';
 import { snackBarQueue } from '../../core/overlays';
-import { ProviderScope } from '../../core/provider_scope';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { jsonResponse, textResponse, type FakeAnswer } from '../../platform/http/fake';
 import { NotificationService } from '../../services/notification_service';
 import { NotificationsScreen } from './notifications_screen';
+import { dropSnackBars, renderRouter, sizeToWindow } from '../../widgets/test_support';
 
 let fake: FakePlatform;
 let answers: FakeAnswer[];
@@ -24,20 +22,13 @@ const entry = (id: number, type: string, minutesAgo: number) => ({
   created_at: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
 });
 
-// jsdom lays nothing out: the scroll box gets the window's size, so the virtualiser has room to show cards.
-const clientSize = (axis: 'innerWidth' | 'innerHeight') =>
-  function (this: HTMLElement) {
-    return this.dataset.testid === 'pull-to-refresh' ? window[axis] : 0;
-  };
-
 afterEach(() => {
   vi.restoreAllMocks();
   navigatorKey.current = null;
 });
 
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(clientSize('innerWidth'));
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(clientSize('innerHeight'));
+  sizeToWindow('pull-to-refresh');
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   fake = installFakePlatform();
   fake.preferences.seed('fcm_device_token', { type: 'string', value: 'dev-1' });
@@ -48,7 +39,7 @@ beforeEach(() => {
       return answers.shift() ?? jsonResponse(200, []);
     return jsonResponse(200, {});
   };
-  while (snackBarQueue.current) snackBarQueue.hidden(snackBarQueue.current.id);
+  dropSnackBars();
 });
 
 async function mountList() {
@@ -63,13 +54,7 @@ async function mountList() {
   navigatorKey.current = router;
   // The service opens tapped targets through the root navigator.
   await NotificationService.instance.initialize(navigatorKey);
-  render(
-    <ProviderScope container={createAppContainer()}>
-      <AppThemeRoot>
-        <RouterView router={router} backSources={[]} addressBar={null} />
-      </AppThemeRoot>
-    </ProviderScope>,
-  );
+  renderRouter(router);
   await settle();
   await settle();
   return router;

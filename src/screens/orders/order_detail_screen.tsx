@@ -1,5 +1,4 @@
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import CheckIcon from '@mui/icons-material/Check';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
@@ -10,22 +9,11 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import type { SvgIconComponent } from '@mui/icons-material';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  Paper,
-  Toolbar,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Paper, Typography, useTheme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '../../core/exceptions';
 import { useNavigator } from '../../core/navigator';
-import { BackButton } from '../../widgets/back_button';
 import { showDialog, showSnackBar } from '../../core/overlays';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
@@ -44,7 +32,8 @@ import {
 import { fetchStoreAddress } from './orders_requests';
 import { receiptCheckUrl, receiptFileName } from './receipt';
 import type { ReceiptDialogAnswer } from './receipt_dialog';
-import { StatusChip } from './status_icons';
+import { PaymentPill, StatusChip } from './status_icons';
+import { StartTitleTopBar } from '../../widgets/page_top_bar';
 
 type OrderFuture =
   { state: 'waiting' } | { state: 'failed'; error: string } | { state: 'done'; order: Order };
@@ -144,26 +133,7 @@ function OrderContent({
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
             <StatusChip info={info} />
-            {order.isPaid && (
-              <Box
-                component="span"
-                sx={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: '4px',
-                  px: 1,
-                  py: '2px',
-                  borderRadius: '12px',
-                  fontSize: 12,
-                  fontWeight: 600,
-                  color: '#388E3C',
-                  bgcolor: alpha('#388E3C', 0.15),
-                }}
-              >
-                <CheckIcon sx={{ fontSize: 14 }} />
-                Оплачен
-              </Box>
-            )}
+            {order.isPaid && <PaymentPill paid color="#388E3C" background={alpha('#388E3C', 0.15)} />}
           </Box>
         </Box>
       </Section>
@@ -307,14 +277,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            Заказ №{id}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <StartTitleTopBar title={`Заказ №${id}`} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {orderFuture.state === 'waiting' && (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

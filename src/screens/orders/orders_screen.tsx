@@ -1,7 +1,5 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import CheckIcon from '@mui/icons-material/Check';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -34,7 +32,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import type { Order } from './order';
 import { _shouldShowPayButton, listDateLine, listStatusInfo, paymentBadge } from './order_display';
 import { fetchOrders } from './orders_requests';
-import { StatusChip } from './status_icons';
+import { PaymentPill, StatusChip } from './status_icons';
 
 type OrdersFuture =
   { state: 'waiting' } | { state: 'failed'; error: string } | { state: 'done'; orders: readonly Order[] };
@@ -55,24 +53,11 @@ function PaymentBadgeView({ order }: { order: Order }) {
   if (badge === null) return null;
   const paid = badge === 'paid';
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: 1,
-        py: '2px',
-        borderRadius: '12px',
-        fontSize: 12,
-        fontWeight: 600,
-        color: paid ? green[700] : orange[800],
-        bgcolor: paid ? green[50] : orange[50],
-      }}
-    >
-      {paid ? <CheckIcon sx={{ fontSize: 14 }} /> : <AccessTimeIcon sx={{ fontSize: 14 }} />}
-      {paid ? 'Оплачен' : 'Не оплачено'}
-    </Box>
+    <PaymentPill
+      paid={paid}
+      color={paid ? green[700] : orange[800]}
+      background={paid ? green[50] : orange[50]}
+    />
   );
 }
 

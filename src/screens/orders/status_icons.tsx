@@ -1,4 +1,6 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AutorenewIcon from '@mui/icons-material/Autorenew';
+import CheckIcon from '@mui/icons-material/Check';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
@@ -43,6 +45,38 @@ export function StatusChip({ info }: { info: _StatusInfo }) {
     >
       <Icon sx={{ fontSize: 16 }} />
       {info.label}
+    </Box>
+  );
+}
+
+/** The payment pill under the status chip: a tick and "Оплачен", or a clock and "Не оплачено". */
+export function PaymentPill({
+  paid,
+  color,
+  background,
+}: {
+  paid: boolean;
+  color: string;
+  background: string;
+}) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: 1,
+        py: '2px',
+        borderRadius: '12px',
+        fontSize: 12,
+        fontWeight: 600,
+        color,
+        bgcolor: background,
+      }}
+    >
+      {paid ? <CheckIcon sx={{ fontSize: 14 }} /> : <AccessTimeIcon sx={{ fontSize: 14 }} />}
+      {paid ? 'Оплачен' : 'Не оплачено'}
     </Box>
   );
 }

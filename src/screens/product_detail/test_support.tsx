@@ -1,16 +1,15 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { act, render } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import { act } from '@testing-library/react';
+import { type ReactNode } from 'react';
 import { vi } from 'vitest';
-import { AppTheme } from '../../config/app_theme';
 import { extraText } from '../../config/app_router';
 import type { JsonMap } from '../../core/json';
-import { Router, RouterView, type RouteState, type RouteTableEntry } from '../../core/navigator';
-import { ProviderContainer, ProviderScope } from '../../core/provider_scope';
+import { Router, type RouteState, type RouteTableEntry } from '../../core/navigator';
+import { ProviderContainer } from '../../core/provider_scope';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { jsonResponse, type FakeAnswer } from '../../platform/http/fake';
 import { CartProvider } from '../../providers/cart_provider';
 import { FavoritesProvider } from '../../providers/favorites_provider';
+import { renderStrictRouter } from '../../widgets/test_support';
 
 /** jsdom lacks the observers the carousel watches its slides with; they never fire here. */
 export function stubLayoutObservers(): void {
@@ -77,15 +76,7 @@ export async function mountProductPage(
     { name: 'product', path: '/product/:id', builder: page },
   ];
   const router = new Router({ routes, initialLocation: '/home' });
-  render(
-    <StrictMode>
-      <MuiThemeProvider theme={AppTheme.brandTheme}>
-        <ProviderScope container={container}>
-          <RouterView router={router} navigatorKey={{ current: null }} backSources={[]} addressBar={null} />
-        </ProviderScope>
-      </MuiThemeProvider>
-    </StrictMode>,
-  );
+  renderStrictRouter(router, container);
   await act(async () => {
     void router.push(location);
     await Promise.resolve();

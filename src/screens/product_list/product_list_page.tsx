@@ -22,7 +22,7 @@ import { ProductCard } from '../../widgets/product_card';
 import { ProductGrid } from '../../widgets/product_grid';
 import { productListGeometry } from '../../widgets/product_grid_geometry';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { _ProductListScreenState } from './product_list_screen_state';
+import { _ProductListScreenState, type ScrollPagingState } from './product_list_screen_state';
 import { BackButton } from '../../widgets/back_button';
 
 export interface ProductListPageConfig<L extends ProductListProvider> {
@@ -69,6 +69,28 @@ export function CentredMessage({ icon, children }: { icon: ReactNode; children: 
   );
 }
 
+/**
+ * The scrolling element of a paged page, followed by its state, which looks whether the loaded items fill the view
+ * after each frame in which something listed in `layout` changed. Gives the element and the ref that sets it.
+ */
+export function useFollowedScroller(
+  state: ScrollPagingState & { _fillView(): void },
+  layout: readonly unknown[],
+) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => state.attachScroll(scroller), [state, scroller]);
+  // After the new cells are laid out.
+  useEffect(
+    () => {
+      const frame = requestAnimationFrame(() => state._fillView());
+      return () => cancelAnimationFrame(frame);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `layout` is what lays the items out anew
+    [state, scroller, ...layout],
+  );
+  return [scroller, setScroller] as const;
+}
+
 /** One of the four product-list pages: an endless grid or list of its app-wide list, reloaded on every visit. */
 export function ProductListPage<L extends ProductListProvider>({
   config,
@@ -92,18 +114,18 @@ export function ProductListPage<L extends ProductListProvider>({
     return () => state.unmount();
   }, [state]);
 
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => state.attachScroll(scroller), [state, scroller]);
   const width = useWindowWidth();
   const height = useWindowHeight();
 
   const items = list.items;
   const mode = viewMode.viewMode;
-  // After the new cells are laid out.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => state._fillView());
-    return () => cancelAnimationFrame(frame);
-  }, [state, scroller, items.length, list.isLoading, mode, width, height]);
+  const [scroller, setScroller] = useFollowedScroller(state, [
+    items.length,
+    list.isLoading,
+    mode,
+    width,
+    height,
+  ]);
   let body: ReactNode;
   if (list.isLoading && items.length === 0) {
     body = (

@@ -26,24 +26,16 @@ export interface ScrollSource extends ScrollMetrics {
 export const loadMoreDistance = 200;
 
 /**
- * A product-list page: reloads its list on every visit and asks for the next page when scrolled within 200 pixels
- * of the end. After a failed page it asks again once the list's wait is over, as long as the end is still in reach.
+ * What the paged pages share: the mounted flag, the scrolling element they follow and a single pending look at the
+ * scroll position after a failed page's wait.
  */
-export class _ProductListScreenState extends ChangeNotifier {
+export abstract class ScrollPagingState extends ChangeNotifier {
   _scrollController: ScrollMetrics | null = null;
   _isLoadingMore = false;
   mounted = false;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(readonly actions: ProductListActions) {
-    super();
-  }
-
-  /** After the first frame: every visit starts the list over. */
-  mount(): void {
-    this.mounted = true;
-    this.actions.load().catch((error: unknown) => console.error(error));
-  }
+  abstract _onScroll(): void;
 
   unmount(): void {
     this.mounted = false;
@@ -62,7 +54,32 @@ export class _ProductListScreenState extends ChangeNotifier {
     };
   }
 
-  _onScroll(): void {
+  /** Looks at the scroll position again in `ms`, unless such a look is already pending. */
+  protected _checkAgainIn(ms: number): void {
+    if (this._retryTimer !== null) return;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      if (this.mounted) this._onScroll();
+    }, ms);
+  }
+}
+
+/**
+ * A product-list page: reloads its list on every visit and asks for the next page when scrolled within 200 pixels
+ * of the end. After a failed page it asks again once the list's wait is over, as long as the end is still in reach.
+ */
+export class _ProductListScreenState extends ScrollPagingState {
+  constructor(readonly actions: ProductListActions) {
+    super();
+  }
+
+  /** After the first frame: every visit starts the list over. */
+  mount(): void {
+    this.mounted = true;
+    this.actions.load().catch((error: unknown) => console.error(error));
+  }
+
+  override _onScroll(): void {
     const position = this._scrollController;
     if (!position) return;
     const maxExtent = position.scrollHeight - position.clientHeight;
@@ -100,10 +117,6 @@ export class _ProductListScreenState extends ChangeNotifier {
   }
 
   private _retryLater(): void {
-    if (this._retryTimer !== null || !this.mounted) return;
-    this._retryTimer = setTimeout(() => {
-      this._retryTimer = null;
-      if (this.mounted) this._onScroll();
-    }, this.actions.list.nextPageRetryInMs);
+    if (this.mounted) this._checkAgainIn(this.actions.list.nextPageRetryInMs);
   }
 }

@@ -5,7 +5,7 @@ import { snackBarQueue } from '../../core/overlays';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { jsonResponse } from '../../platform/http/fake';
 import { decodeUtf8 } from '../../core/json';
-import { mountInApp } from '../../widgets/test_support';
+import { dropSnackBars, mountInApp } from '../../widgets/test_support';
 import { ProfileEditScreen } from './profile_edit_screen';
 import { profileBody, validateField, type ProfileField } from './profile_edit_state';
 import { signedInScope, storedUser } from './profile_test_support';
@@ -15,9 +15,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  // No snack bar host runs here: drop what earlier tests left.
-  for (let shown = snackBarQueue.current; shown; shown = snackBarQueue.current)
-    snackBarQueue.hidden(shown.id);
+  dropSnackBars();
 });
 
 afterEach(() => {

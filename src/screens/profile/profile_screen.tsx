@@ -9,11 +9,9 @@ import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import NotificationsNoneRoundedIcon from '@mui/icons-material/NotificationsNoneRounded';
-import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import type { SvgIcon } from '@mui/material';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,7 +21,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
@@ -39,41 +36,12 @@ import { BalanceProvider } from '../../providers/balance_provider';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { avatarAddress, ProfileAvatar } from './profile_avatar';
+import { TabTopBar } from '../shared/tab_top_bar';
 
 /** A record's text field, or the empty text when it is missing. */
 function part(user: Record<string, unknown> | null, key: string): string {
   const value = user?.[key];
   return value === undefined || value === null ? '' : textForm(value);
-}
-
-function ProfileTopBar() {
-  const navigator = useNavigator();
-  return (
-    <AppBar position="static" elevation={0} sx={{ flexShrink: 0 }}>
-      <Toolbar sx={{ position: 'relative', justifyContent: 'flex-end' }}>
-        <Typography
-          component="h1"
-          noWrap
-          sx={(theme) => ({
-            ...theme.app.appBar.titleStyle,
-            position: 'absolute',
-            left: '50%',
-            transform: 'translateX(-50%)',
-          })}
-        >
-          Профиль
-        </Typography>
-        <IconButton
-          color="inherit"
-          aria-label="Поиск"
-          edge="end"
-          onClick={() => void navigator.pushNamed('search')}
-        >
-          <SearchRoundedIcon />
-        </IconButton>
-      </Toolbar>
-    </AppBar>
-  );
 }
 
 function ProfileHeader({ auth, onEdit }: { auth: AuthProvider; onEdit: () => void }) {
@@ -337,7 +305,7 @@ export function ProfileScreen() {
       data-testid="profile-screen"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      {!desktop && <ProfileTopBar />}
+      {!desktop && <TabTopBar title="Профиль" dense={false} />}
       {body}
     </Box>
   );

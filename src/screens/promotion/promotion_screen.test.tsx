@@ -2,7 +2,6 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppContainer } from '../../app/app_container';
-import { AppThemeRoot } from '../../app/my_app';
 import type { JsonMap } from '../../core/json';
 import { Router, RouterView } from '../../core/navigator';
 import { OverlayHost } from '../../core/overlays';
@@ -11,6 +10,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { ApiService } from '../../services/api_service';
 import { PromotionScreen } from './promotion_screen';
 import { productsGridMaxHeight } from './promotion_products';
+import { renderRouter } from '../../widgets/test_support';
 
 let fake: FakePlatform;
 let fetchByIds: ReturnType<typeof spyByIds>;
@@ -55,14 +55,7 @@ async function mountPromotion(promotion: JsonMap, others: JsonMap[] = []) {
     ],
     initialLocation: '/promotion/1',
   });
-  render(
-    <ProviderScope container={createAppContainer()}>
-      <AppThemeRoot>
-        <RouterView router={router} backSources={[]} addressBar={null} />
-        <OverlayHost />
-      </AppThemeRoot>
-    </ProviderScope>,
-  );
+  renderRouter(router, createAppContainer(), <OverlayHost />);
   await screen.findByRole('heading', { name: 'Акция' });
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return router;

@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppContainer } from '../../app/app_container';
-import { AppThemeRoot } from '../../app/my_app';
 import { AppException } from '../../core/exceptions';
 import type { JsonMap } from '../../core/json';
-import { Router, RouterView } from '../../core/navigator';
-import { ProviderScope } from '../../core/provider_scope';
+import { Router } from '../../core/navigator';
 import { installFakePlatform } from '../../platform/fake';
 import { PromotionsProvider } from '../../providers/promotions_provider';
 import { ApiService } from '../../services/api_service';
 import { promotionCardColor, promotionColumns, PromotionsListScreen } from './promotions_list_screen';
+import { renderRouter } from '../../widgets/test_support';
 
 let fetchPromotions: ReturnType<typeof spy>;
 const spy = () => vi.spyOn(ApiService, 'fetchPromotions');
@@ -34,13 +33,7 @@ async function mountList(container = createAppContainer()) {
     ],
     initialLocation: '/promotions',
   });
-  render(
-    <ProviderScope container={container}>
-      <AppThemeRoot>
-        <RouterView router={router} backSources={[]} addressBar={null} />
-      </AppThemeRoot>
-    </ProviderScope>,
-  );
+  renderRouter(router, container);
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return router;
 }

@@ -13,7 +13,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { DateTimeValue } from '../../core/date_time';
 import { roundHalfAwayFromZero } from '../../core/format';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';
@@ -33,6 +33,8 @@ import {
 } from '../../utils/promo_display';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { BackButton } from '../../widgets/back_button';
+import { lineClamp } from '../../widgets/line_clamp';
+import { PromotionPicture } from '../../widgets/promotion_picture';
 
 /** 3 columns from 1200, 2 from 700, else 1. */
 export function promotionColumns(width: number): number {
@@ -60,22 +62,6 @@ export function openPromotionTarget(navigator: NavigatorApi, promotion: Promotio
   } else if (promotion.id !== '') {
     void navigator.pushNamed('promotion', { params: { id: promotion.id } });
   }
-}
-
-function PromotionCardPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      onError={() => setFailed(true)}
-      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-    />
-  );
 }
 
 /** One promotion card filling its grid cell. */
@@ -111,7 +97,7 @@ function PromotionCard({ promotion }: { promotion: Promotion }) {
         opacity: ended ? 0.5 : 1,
       }}
     >
-      {picture !== null && <PromotionCardPicture url={picture} />}
+      {picture !== null && <PromotionPicture url={picture} />}
       <ButtonBase
         aria-label={promotion.title}
         disabled={ended}
@@ -187,11 +173,11 @@ function PromotionCard({ promotion }: { promotion: Promotion }) {
           </Box>
         )}
         <Box sx={{ height: 6 }} />
-        <Typography component="h2" sx={{ ...clamp, fontWeight: 700, fontSize: 14, color: textColor }}>
+        <Typography component="h2" sx={{ ...lineClamp(2), fontWeight: 700, fontSize: 14, color: textColor }}>
           {promotion.title}
         </Typography>
         {promotion.description !== null && (
-          <Typography sx={{ ...clamp, mt: '3px', fontSize: 12, color: faded(0.85) }}>
+          <Typography sx={{ ...lineClamp(2), mt: '3px', fontSize: 12, color: faded(0.85) }}>
             {promotion.description}
           </Typography>
         )}
@@ -219,14 +205,6 @@ function PromotionCard({ promotion }: { promotion: Promotion }) {
     </Box>
   );
 }
-
-const clamp = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
 
 function PromotionsGrid({ promotions }: { promotions: readonly Promotion[] }) {
   const columns = promotionColumns(useWindowWidth());

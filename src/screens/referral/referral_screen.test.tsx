@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { jsonResponse, textResponse, type FakeAnswer } from '../../platform/http/fake';
 import type { HttpRequest } from '../../platform/http/types';
 import { ReferralProvider } from '../../providers/referral_provider';
-import { mountInApp } from '../../widgets/test_support';
+import { dropSnackBars, mountInApp } from '../../widgets/test_support';
 import { signedInScope } from '../profile/profile_test_support';
 import { percentText, referralAmount, ReferralScreen } from './referral_screen';
 
@@ -15,9 +15,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  // No snack bar host runs here: drop what earlier tests left.
-  for (let shown = snackBarQueue.current; shown; shown = snackBarQueue.current)
-    snackBarQueue.hidden(shown.id);
+  dropSnackBars();
 });
 
 afterEach(() => {

@@ -70,6 +70,26 @@ function StatItem({ value, label, color }: { value: string; label: string; color
   );
 }
 
+/** A small icon in `color` on a circle of that colour at 15 %. */
+function RoundIcon({ icon: Icon, color, size }: { icon: typeof SvgIcon; color: string; size: number }) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: alpha(color, 0.15),
+        color,
+        flexShrink: 0,
+      }}
+    >
+      <Icon fontSize="small" />
+    </Box>
+  );
+}
+
 function HowItWorksStep({
   title,
   text,
@@ -86,20 +106,7 @@ function HowItWorksStep({
   return (
     <Box sx={{ display: 'flex', gap: 2 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: alpha(color, 0.15),
-            color,
-            flexShrink: 0,
-          }}
-        >
-          <Icon fontSize="small" />
-        </Box>
+        <RoundIcon icon={Icon} color={color} size={44} />
         {!last && <Box sx={{ width: 2, flex: 1, minHeight: 16, bgcolor: alpha(color, 0.3) }} />}
       </Box>
       <Box sx={{ pb: last ? 0 : 2 }}>
@@ -119,20 +126,7 @@ function ReferralHistoryItem({ item, divider }: { item: ReferralItem; divider: b
   return (
     <>
       <Box data-testid="referral-row" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: alpha(color, 0.15),
-            color,
-            flexShrink: 0,
-          }}
-        >
-          <Icon fontSize="small" />
-        </Box>
+        <RoundIcon icon={Icon} color={color} size={40} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {item.name}

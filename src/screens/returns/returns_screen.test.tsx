@@ -1,19 +1,17 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppContainer } from '../../app/app_container';
-import { AppThemeRoot } from '../../app/my_app';
 import { AppException } from '../../core/exceptions';
 import type { JsonMap } from '../../core/json';
-import { Router, RouterView, useNavigator } from '../../core/navigator';
-import { ProviderScope } from '../../core/provider_scope';
+import { Router, useNavigator } from '../../core/navigator';
 import { installFakePlatform } from '../../platform/fake';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { Order, OrderProduct } from '../orders/order';
 import { OrderTrackingScreen } from '../tracking/order_tracking_screen';
 import { ReturnsScreen } from './returns_screen';
+import { renderRouter } from '../../widgets/test_support';
 
 function FormStub() {
   const navigator = useNavigator();
@@ -40,13 +38,7 @@ async function mount(first: ReactNode, initialLocation = '/test') {
     ],
     initialLocation,
   });
-  render(
-    <ProviderScope container={createAppContainer()}>
-      <AppThemeRoot>
-        <RouterView router={router} backSources={[]} addressBar={null} />
-      </AppThemeRoot>
-    </ProviderScope>,
-  );
+  renderRouter(router);
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return router;
 }
@@ -87,6 +79,30 @@ describe('the returns page', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'создан' }));
     expect(await screen.findByText('R-2')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('opened right at start, waits for the stored sign-in instead of calling the customer a guest', async () => {
+    vi.restoreAllMocks();
+    vi.spyOn(ApiService, 'fetchUserReturns').mockResolvedValue([returnRow('R-1')]);
+    const fake = installFakePlatform();
+    // The stored sign-in is read a moment after the page asks for it, as on a slow phone.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = fake.secureStorage.read.bind(fake.secureStorage);
+    fake.secureStorage.read = async (key) => {
+      await gate;
+      return read(key);
+    };
+    await fake.secureStorage.write('auth_token', 'tok');
+    await fake.preferences.setString('user_data', JSON.stringify({ id: '1', first_name: 'Иван' }));
+    await mount(<ReturnsScreen />);
+    await act(() => {
+      release();
+      return gate;
+    });
+    expect(await screen.findByText('R-1', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.queryByText(/Пользователь не авторизован/)).toBeNull();
+    expect(ApiService.fetchUserReturns).toHaveBeenCalledWith('1');
   });
 
   it('shows a failed list with the button still there', async () => {

@@ -26,7 +26,6 @@ import { alpha } from '@mui/material/styles';
 import {
   useEffect,
   useRef,
-  useState,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
@@ -52,7 +51,7 @@ import {
   type GridGeometry,
 } from '../../widgets/product_grid_geometry';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { CentredMessage, ViewModeButton } from '../product_list/product_list_page';
+import { CentredMessage, useFollowedScroller, ViewModeButton } from '../product_list/product_list_page';
 import { BackButton } from '../../widgets/back_button';
 import { openBarcodeScanner } from './barcode_scanner_dialog';
 import { _SearchScreenState } from './search_screen_state';
@@ -227,17 +226,18 @@ export function SearchScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => state.attachScroll(scroller), [state, scroller]);
   const width = useWindowWidth();
   const height = useWindowHeight();
   const mode = viewMode.viewMode;
   const geometry = searchGeometry(mode, width, height);
-  // After the new cells are laid out.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => state._fillView());
-    return () => cancelAnimationFrame(frame);
-  }, [state, scroller, search.items.length, search.state, search.isLoadingMore, mode, width, height]);
+  const [scroller, setScroller] = useFollowedScroller(state, [
+    search.items.length,
+    search.state,
+    search.isLoadingMore,
+    mode,
+    width,
+    height,
+  ]);
 
   let body: ReactNode;
   if (state.showsHistory) {

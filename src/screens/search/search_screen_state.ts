@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '../../core/change_notifier';
 import type { SearchProvider } from '../../providers/search_provider';
-import type { ScrollMetrics, ScrollSource } from '../product_list/product_list_screen_state';
+import { ScrollPagingState } from '../product_list/product_list_screen_state';
 
 export interface SearchScreenDeps {
   search: SearchProvider;
@@ -18,16 +17,12 @@ const minThreshold = 2500;
 const maxThreshold = 9000;
 
 /** The search page: the query field, its focus, and the searches and pages it asks for. */
-export class _SearchScreenState extends ChangeNotifier {
+export class _SearchScreenState extends ScrollPagingState {
   /** The query field's text. */
   _searchController = '';
   /** Whether the query field has the focus. */
   _searchFocused = false;
-  _scrollController: ScrollMetrics | null = null;
   _isSearching = false;
-  _isLoadingMore = false;
-  mounted = false;
-  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _searchRuns = 0;
 
   constructor(readonly deps: SearchScreenDeps) {
@@ -41,23 +36,6 @@ export class _SearchScreenState extends ChangeNotifier {
     this._searchController = initialQuery;
     this._setSearching(true);
     this._runSearch(initialQuery.trim());
-  }
-
-  unmount(): void {
-    this.mounted = false;
-    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
-    this._retryTimer = null;
-  }
-
-  /** Follows the page's scrolling element, or none while it has none; returns the detach. */
-  attachScroll(element: ScrollSource | null): () => void {
-    this._scrollController = element;
-    const onScroll = () => this._onScroll();
-    element?.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      element?.removeEventListener('scroll', onScroll);
-      if (this._scrollController === element) this._scrollController = null;
-    };
   }
 
   /** Typing only rebuilds the page. */
@@ -138,7 +116,7 @@ export class _SearchScreenState extends ChangeNotifier {
     if (position.scrollHeight <= position.clientHeight) this._onScroll(true);
   }
 
-  _onScroll(fillingView = false): void {
+  override _onScroll(fillingView = false): void {
     const position = this._scrollController;
     if (this._isLoadingMore || !position) return;
     const maxExtent = position.scrollHeight - position.clientHeight;
@@ -165,14 +143,6 @@ export class _SearchScreenState extends ChangeNotifier {
         if (search.nextPageRetryInMs > 0) this._checkAgainIn(search.nextPageRetryInMs);
         else this.deps.afterFrame(() => this.mounted && this._onScroll());
       });
-  }
-
-  private _checkAgainIn(ms: number): void {
-    if (this._retryTimer !== null) return;
-    this._retryTimer = setTimeout(() => {
-      this._retryTimer = null;
-      if (this.mounted) this._onScroll();
-    }, ms);
   }
 
   /** Placeholders show from the ask until the search has started (the provider is then loading). */

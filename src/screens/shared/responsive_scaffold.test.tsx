@@ -1,17 +1,17 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppThemeRoot } from '../../app/my_app';
 import { createAppContainer } from '../../app/app_container';
 import { appRoutes } from '../../config/app_router';
-import { Router, RouterView } from '../../core/navigator';
+import { Router } from '../../core/navigator';
 import { snackBarQueue } from '../../core/overlays';
-import { ProviderScope, type ProviderContainer } from '../../core/provider_scope';
+import { type ProviderContainer } from '../../core/provider_scope';
 import { ProductShort } from '../../models/product';
 import { PlatformChannelError } from '../../platform/back_channel/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { CartProvider } from '../../providers/cart_provider';
 import { preloadShell } from './responsive_scaffold';
+import { renderRouter, setWindowWidth } from '../../widgets/test_support';
 
 let fake: FakePlatform;
 let debug: ReturnType<typeof vi.spyOn>;
@@ -28,25 +28,14 @@ function product(id: string): ProductShort {
   });
 }
 
-function setWidth(width: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
-}
-
 async function mountShell(
   width: number,
   container: ProviderContainer = createAppContainer(),
   initialLocation = '/home',
 ) {
-  setWidth(width);
+  setWindowWidth(width);
   const router = new Router({ routes: appRoutes, initialLocation, homeLocation: '/home' });
-  render(
-    <ProviderScope container={container}>
-      <AppThemeRoot>
-        <RouterView router={router} backSources={[]} addressBar={null} />
-      </AppThemeRoot>
-    </ProviderScope>,
-  );
+  renderRouter(router, container);
   // The stored cart, favourites and theme mode are read.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { router, container };
@@ -72,7 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setWidth(1024);
+  setWindowWidth(1024);
 });
 
 describe('navigation by width', () => {
@@ -303,7 +292,7 @@ describe('snack bars over the shell', () => {
     expect(snackBarQueue.bottomClearance).toBe(0);
     act(() => router.pop());
     expect(snackBarQueue.bottomClearance).toBe(85);
-    act(() => setWidth(1280));
+    act(() => setWindowWidth(1280));
     expect(snackBarQueue.bottomClearance).toBe(0);
   });
 });

@@ -46,3 +46,6 @@ export function chatSubtitle(orderNumber: string | null): string {
 export function avatarLetter(fullName: string | null): string {
   return fullName === null || fullName === '' ? '?' : fullName.charAt(0).toUpperCase();
 }
+
+/** On a wide window the chats and the talk keep to a readable column, as the app's other lists do. */
+export const chatColumn = { maxWidth: 800, mx: 'auto' } as const;

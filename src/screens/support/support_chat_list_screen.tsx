@@ -12,7 +12,14 @@ import { useListen, useRead } from '../../core/provider_scope';
 import type { ChatSummary } from '../../models/chat_models';
 import { ChatProvider } from '../../providers/chat_provider';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { _formatDate, chatTitle, deletedText, statusBadge, type StatusBadge } from './chat_display';
+import {
+  _formatDate,
+  chatColumn,
+  chatTitle,
+  deletedText,
+  statusBadge,
+  type StatusBadge,
+} from './chat_display';
 import { SwipeToDelete } from './swipe_to_delete';
 import { BackButton } from '../../widgets/back_button';
 
@@ -228,7 +235,7 @@ function ChatList({
     <Box sx={{ flex: 1, minHeight: 0 }}>
       <PullToRefresh onRefresh={() => onRefresh().catch(() => undefined)}>
         {/* One pixel more than the screen, so the list can always be pulled; room below for the button. */}
-        <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 10 }}>
+        <Box sx={{ ...chatColumn, minHeight: 'calc(100% + 1px)', pb: 10 }}>
           {chats.map((chat) => (
             <SwipeToDelete
               key={chat.id}

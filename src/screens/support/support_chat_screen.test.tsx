@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../core/date_time';
@@ -74,5 +74,36 @@ describe('the chat page', () => {
     expect(send).toHaveBeenCalledWith('7', null, 'Потеряется?');
     await vi.waitFor(() => expect(input).toHaveValue('Потеряется?'));
     expect(screen.queryByText('Потеряется?', { selector: 'p' })).toBeNull();
+  });
+
+  it('a message typed while the chat still opens stays in the input and goes once it has opened', async () => {
+    const user = userEvent.setup();
+    let loaded: (messages: ChatMessage[]) => void = () => {};
+    vi.spyOn(ApiService, 'getChatMessages').mockReturnValue(new Promise((resolve) => (loaded = resolve)));
+    const send = vi.spyOn(ApiService, 'sendChatMessage').mockReturnValue(new Promise(() => {}));
+    await mountInApp(<SupportChatScreen chatId="7" orderNumber="" />);
+    const input = screen.getByLabelText('Ваше сообщение');
+    await user.type(input, 'Здравствуйте');
+    await user.click(screen.getByRole('button', { name: 'Отправить' }));
+    expect(send).not.toHaveBeenCalled();
+    expect(input).toHaveValue('Здравствуйте');
+    act(() => loaded([msg(1, 'operator', 'Чем помочь?')]));
+    await screen.findByTestId('message-1');
+    await user.click(screen.getByRole('button', { name: 'Отправить' }));
+    expect(send).toHaveBeenCalledWith('7', null, 'Здравствуйте');
+    expect(input).toHaveValue('');
+  });
+
+  it('the right button opens the options of a message each time, also after they were closed without a choice', async () => {
+    const user = userEvent.setup();
+    await openChat([msg(1, 'operator', 'Здравствуйте')]);
+    const bubble = screen.getByTestId('message-1');
+    for (let time = 0; time < 2; time++) {
+      fireEvent.pointerDown(bubble, { pointerType: 'mouse', button: 2 });
+      fireEvent.contextMenu(bubble);
+      expect(await screen.findByRole('button', { name: 'Ответить' })).toBeInTheDocument();
+      await user.keyboard('{Escape}');
+      await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Ответить' })).toBeNull());
+    }
   });
 });

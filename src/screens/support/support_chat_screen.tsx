@@ -30,7 +30,7 @@ import { platform } from '../../platform';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
 import { notificationServiceToken } from '../../app/app_container';
-import { avatarLetter, chatSubtitle } from './chat_display';
+import { avatarLetter, chatColumn, chatSubtitle } from './chat_display';
 import { hookChatPushes } from './chat_push_hook';
 import { animateScroll, easeInOut, easeOut } from './scroll_animation';
 
@@ -157,7 +157,8 @@ function SupportChatView({ provider, orderNumber }: { provider: ChatProvider; or
 
   const _sendMessage = () => {
     const trimmed = text.trim();
-    if (trimmed === '') return;
+    // Until the chat has opened there is nowhere to send it: what is typed stays in the input.
+    if (trimmed === '' || provider.currentChat === null) return;
     void provider.sendMessage(trimmed, _replyToMessage).then((sent) => {
       if (sent || !mounted.current) return;
       // Nothing typed is lost: the text comes back to the input.
@@ -216,27 +217,29 @@ function SupportChatView({ provider, orderNumber }: { provider: ChatProvider; or
         data-testid="chat-messages"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 2 }}
       >
-        {messages.map((message) => (
-          <MessageBubble
-            key={message.id}
-            message={message}
-            highlighted={message.id === _highlightedMessageId}
-            userLetter={avatarLetter(auth.fullName)}
-            bubbleRef={(element) => {
-              // The keys follow the bubbles shown: each leaves with its message.
-              const keys = _messageKeys.current;
-              keys.set(message.id, element);
-              return () => {
-                if (keys.get(message.id) === element) keys.delete(message.id);
-              };
-            }}
-            onQuoteTap={() => {
-              if (message.replyToMessageId !== null) void _scrollToMessage(message.replyToMessageId);
-            }}
-            onLongPress={() => void _showMessageOptions(message)}
-            theme={theme}
-          />
-        ))}
+        <Box sx={chatColumn}>
+          {messages.map((message) => (
+            <MessageBubble
+              key={message.id}
+              message={message}
+              highlighted={message.id === _highlightedMessageId}
+              userLetter={avatarLetter(auth.fullName)}
+              bubbleRef={(element) => {
+                // The keys follow the bubbles shown: each leaves with its message.
+                const keys = _messageKeys.current;
+                keys.set(message.id, element);
+                return () => {
+                  if (keys.get(message.id) === element) keys.delete(message.id);
+                };
+              }}
+              onQuoteTap={() => {
+                if (message.replyToMessageId !== null) void _scrollToMessage(message.replyToMessageId);
+              }}
+              onLongPress={() => void _showMessageOptions(message)}
+              theme={theme}
+            />
+          ))}
+        </Box>
       </Box>
     );
   };
@@ -335,8 +338,9 @@ function MessageBubble({
         data-testid={`message-${message.id}`}
         data-highlighted={highlighted ? 'true' : undefined}
         onPointerDown={(event) => {
-          if (event.pointerType === 'mouse' && event.button !== 0) return;
+          // Every new press may open the options again; the right button's own menu event opens them.
           opened.current = false;
+          if (event.pointerType === 'mouse' && event.button !== 0) return;
           const { clientX: x, clientY: y } = event;
           cancelPress();
           press.current = {
@@ -447,61 +451,70 @@ function MessageInput({
         bgcolor: 'background.paper',
       }}
     >
-      {replyTo !== null && (
-        <Box data-testid="reply-preview" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
-          <Box sx={{ width: 3, height: 32, bgcolor: 'primary.main', borderRadius: 1 }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 13 }}>
-              {replyTo.isFromUser ? 'Вы' : 'Поддержка'}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 13 }}>
-              {replyTo.messageText}
-            </Typography>
+      <Box sx={chatColumn}>
+        {replyTo !== null && (
+          <Box
+            data-testid="reply-preview"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}
+          >
+            <Box sx={{ width: 3, height: 32, bgcolor: 'primary.main', borderRadius: 1 }} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, fontSize: 13 }}>
+                {replyTo.isFromUser ? 'Вы' : 'Поддержка'}
+              </Typography>
+              <Typography noWrap sx={{ fontSize: 13 }}>
+                {replyTo.messageText}
+              </Typography>
+            </Box>
+            <IconButton size="small" aria-label="Отменить ответ" onClick={onCancelReply}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
           </Box>
-          <IconButton size="small" aria-label="Отменить ответ" onClick={onCancelReply}>
-            <CloseIcon fontSize="small" />
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+          <TextField
+            fullWidth
+            multiline
+            minRows={1}
+            maxRows={5}
+            placeholder="Ваше сообщение..."
+            value={text}
+            onChange={(event) => onText(event.target.value)}
+            onKeyDown={(event) => {
+              // Enter sends; Shift+Enter starts a new line.
+              if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+                event.preventDefault();
+                onSend();
+              }
+            }}
+            inputRef={inputRef}
+            slotProps={{
+              htmlInput: {
+                'aria-label': 'Ваше сообщение',
+                autoCapitalize: 'sentences',
+                enterKeyHint: 'send',
+              },
+            }}
+            sx={{
+              '& .MuiOutlinedInput-root': { borderRadius: '24px', bgcolor: 'action.hover' },
+              '& fieldset': { border: 'none' },
+            }}
+          />
+          <IconButton
+            aria-label="Отправить"
+            onClick={onSend}
+            sx={{
+              width: 48,
+              height: 48,
+              flexShrink: 0,
+              bgcolor: 'primary.main',
+              color: 'primary.contrastText',
+              '&:hover': { bgcolor: 'primary.dark' },
+            }}
+          >
+            <SendIcon />
           </IconButton>
         </Box>
-      )}
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-        <TextField
-          fullWidth
-          multiline
-          minRows={1}
-          maxRows={5}
-          placeholder="Ваше сообщение..."
-          value={text}
-          onChange={(event) => onText(event.target.value)}
-          onKeyDown={(event) => {
-            // Enter sends; Shift+Enter starts a new line.
-            if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-              event.preventDefault();
-              onSend();
-            }
-          }}
-          inputRef={inputRef}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Ваше сообщение', autoCapitalize: 'sentences', enterKeyHint: 'send' },
-          }}
-          sx={{
-            '& .MuiOutlinedInput-root': { borderRadius: '24px', bgcolor: 'action.hover' },
-            '& fieldset': { border: 'none' },
-          }}
-        />
-        <IconButton
-          aria-label="Отправить"
-          onClick={onSend}
-          sx={{
-            width: 48,
-            height: 48,
-            flexShrink: 0,
-            bgcolor: 'primary.main',
-            color: 'primary.contrastText',
-            '&:hover': { bgcolor: 'primary.dark' },
-          }}
-        >
-          <SendIcon />
-        </IconButton>
       </Box>
     </Box>
   );

@@ -1,8 +1,8 @@
 import '../../widgets/leaflet_defaults';
 import L from 'leaflet';
 import { useEffect, useMemo } from 'react';
-import { MapContainer, Marker, TileLayer, Tooltip, useMap } from 'react-leaflet';
-import { mapTileLayer } from '../../widgets/map_tile_layer';
+import { MapContainer, Marker, Tooltip, useMap } from 'react-leaflet';
+import { ShopTileLayer } from '../../widgets/shop_tile_layer';
 import type { MarkerKind, TrackingMarker } from './order_tracking';
 
 /** What the page does with the camera: go to a point at the zoom the customer chose. */
@@ -97,13 +97,7 @@ export function TrackingMap({ center, markers, onReady }: TrackingMapProps) {
       attributionControl={false}
       style={{ width: '100%', height: '100%', background: '#E0E0E0' }}
     >
-      <TileLayer
-        url={mapTileLayer.urlTemplate}
-        tileSize={mapTileLayer.tileSize}
-        minNativeZoom={mapTileLayer.minNativeZoom}
-        maxNativeZoom={mapTileLayer.maxNativeZoom}
-        maxZoom={19}
-      />
+      <ShopTileLayer />
       {markers.map((marker) => (
         <PinMarker key={marker.kind} marker={marker} />
       ))}
