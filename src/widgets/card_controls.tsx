@@ -14,21 +14,99 @@ import Select from '@mui/material/Select';
 import type { SvgIcon } from '@mui/material';
 import { green, grey, red } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState, type MouseEvent } from 'react';
+import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { useRead } from '../core/provider_scope';
 import { useNavigator } from '../core/navigator';
 import type { Price, ProductShort } from '../models/product';
-import { useIsInCartAnyUnit } from '../providers/cart_hooks';
+import { useCartQuantity, useIsInCartAnyUnit } from '../providers/cart_hooks';
 import { CartProvider } from '../providers/cart_provider';
 import { useIsFavorite } from '../providers/favorites_hooks';
 import { FavoritesProvider } from '../providers/favorites_provider';
-import { defaultUnitCode, groupPricesByUnit, unitPriceOf, type UnitPrice } from '../utils/price_rule';
+import {
+  cardPriceText,
+  defaultUnitCode,
+  groupPricesByUnit,
+  unitPriceOf,
+  type UnitPrice,
+} from '../utils/price_rule';
 
 /** Which card a control belongs to: the grid card or the list row; they differ only in sizes and places. */
 export type CardVariant = 'grid' | 'list';
 
 export const variableProductType = 'variable';
 export const addGreen = green[600];
+
+// ---------------------------------------------------------------------------------------------------------------
+// A list mounts cards as it scrolls, so a card's elements carry plain class names and the card's root holds every
+// style in one object serialised once, when the module loads; colours that follow the theme or the state go inline.
+
+const classes = {
+  round: 'card-round',
+  gridStep: 'card-step-grid',
+  listStep: 'card-step-list',
+  gridStepper: 'card-stepper-grid',
+  listStepper: 'card-stepper-list',
+  gridQuantity: 'card-quantity-grid',
+  listQuantity: 'card-quantity-list',
+  gridHeart: 'card-heart-grid',
+  listHeart: 'card-heart-list',
+  badge: 'card-badge',
+  mark: 'card-mark',
+  gridPrices: 'card-prices-grid',
+  listPrices: 'card-prices-list',
+  clipped: 'card-text-clipped',
+  cut: 'card-text-cut',
+} as const;
+
+const stepperBox = { display: 'flex', alignItems: 'center', borderRadius: '12px' } as const;
+const quantityText = { fontSize: 16, fontWeight: 700, textAlign: 'center' } as const;
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden' } as const;
+
+/** The styles of the controls below, for the root of the card that holds them. */
+export const cardControlStyles = {
+  [`& .${classes.round}`]: { borderRadius: '50%', color: '#FFFFFF', flexShrink: 0 },
+  [`& .${classes.gridStep}`]: { borderRadius: '12px', flex: 1, height: '100%' },
+  [`& .${classes.listStep}`]: { borderRadius: '10px', margin: '8px' },
+  [`& .${classes.gridStepper}`]: { ...stepperBox, height: 36, width: '100%' },
+  [`& .${classes.listStepper}`]: { ...stepperBox, flexShrink: 0 },
+  [`& .${classes.gridQuantity}`]: quantityText,
+  [`& .${classes.listQuantity}`]: { ...quantityText, minWidth: 22 },
+  [`& .${classes.gridHeart}`]: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 34,
+    height: 34,
+    borderRadius: '50%',
+    backgroundColor: alpha('#FFFFFF', 0.9),
+  },
+  [`& .${classes.listHeart}`]: { padding: '10px', margin: '-10px' },
+  [`& .${classes.badge}`]: {
+    position: 'absolute',
+    padding: '2px 6px',
+    color: '#FFFFFF',
+    fontWeight: 700,
+    lineHeight: 1.3,
+  },
+  [`& .${classes.mark}`]: {
+    position: 'absolute',
+    display: 'flex',
+    borderRadius: '50%',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0 0 4px rgba(0, 0, 0, 0.15)',
+  },
+  // Grid: one above the other, each shrunk to fit the width. List: side by side, each cut with an ellipsis.
+  [`& .${classes.gridPrices}`]: {
+    minWidth: 0,
+    display: 'flex',
+    flex: 1,
+    containerType: 'inline-size',
+    flexDirection: 'column',
+  },
+  [`& .${classes.listPrices}`]: { minWidth: 0, display: 'flex', alignItems: 'baseline', gap: '6px' },
+  [`& .${classes.clipped}`]: oneLine,
+  [`& .${classes.cut}`]: { ...oneLine, textOverflow: 'ellipsis' },
+} as const;
 
 /** A click inside a control must not also open the product screen. */
 function stop(event: MouseEvent): void {
@@ -96,17 +174,20 @@ export function RoundButton({
 }) {
   return (
     <ButtonBase
+      className={classes.round}
       aria-label={label}
       onClick={(event) => {
         stop(event);
         onTap();
       }}
-      sx={{ width: size, height: size, borderRadius: '50%', bgcolor: color, color: '#FFFFFF', flexShrink: 0 }}
+      style={{ width: size, height: size, backgroundColor: color }}
     >
-      <Icon sx={{ fontSize: iconSize }} />
+      <Icon style={{ fontSize: iconSize }} />
     </ButtonBase>
   );
 }
+
+const iconOf22: CSSProperties = { fontSize: 22 };
 
 /** A stepper's minus or plus: an icon of 22 in the primary colour. */
 export function StepperButton({
@@ -121,21 +202,17 @@ export function StepperButton({
   variant: CardVariant;
 }) {
   const theme = useTheme();
-  const grid = variant === 'grid';
   return (
     <ButtonBase
+      className={variant === 'grid' ? classes.gridStep : classes.listStep}
       aria-label={label}
       onClick={(event) => {
         stop(event);
         onTap();
       }}
-      sx={{
-        borderRadius: grid ? '12px' : '10px',
-        color: theme.app.primaryColor,
-        ...(grid ? { flex: 1, height: '100%' } : { m: '8px' }),
-      }}
+      style={{ color: theme.app.primaryColor }}
     >
-      <Icon sx={{ fontSize: 22 }} />
+      <Icon style={iconOf22} />
     </ButtonBase>
   );
 }
@@ -197,27 +274,18 @@ export function CartControl({
   }
   const remove = () => cart.removeProduct(product.id, unitCode);
   return (
-    <Box
+    <div
+      className={grid ? classes.gridStepper : classes.listStepper}
       data-testid="cart-stepper"
       onClick={stop}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: '12px',
-        bgcolor: alpha(theme.app.primaryColor, grid ? 0.1 : 0.08),
-        ...(grid ? { height: 36, width: '100%' } : { flexShrink: 0 }),
-      }}
+      style={{ backgroundColor: alpha(theme.app.primaryColor, grid ? 0.1 : 0.08) }}
     >
       <StepperButton icon={RemoveRoundedIcon} label="Убрать одну" onTap={remove} variant={variant} />
-      <Box
-        component="span"
-        data-testid="cart-quantity"
-        sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', minWidth: grid ? undefined : 22 }}
-      >
+      <span className={grid ? classes.gridQuantity : classes.listQuantity} data-testid="cart-quantity">
         {quantity}
-      </Box>
+      </span>
       <StepperButton icon={AddRoundedIcon} label="Добавить ещё" onTap={add} variant={variant} />
-    </Box>
+    </div>
   );
 }
 
@@ -311,27 +379,14 @@ export function FavoriteButton({ variant, product }: { variant: CardVariant; pro
   const label = isFavorite ? 'Убрать из избранного' : 'В избранное';
   if (grid) {
     return (
-      <ButtonBase
-        aria-label={label}
-        aria-pressed={isFavorite}
-        onClick={toggle}
-        sx={{
-          position: 'absolute',
-          top: 4,
-          right: 4,
-          width: 34,
-          height: 34,
-          borderRadius: '50%',
-          bgcolor: alpha('#FFFFFF', 0.9),
-        }}
-      >
-        <Icon sx={{ fontSize: 19, color }} />
+      <ButtonBase className={classes.gridHeart} aria-label={label} aria-pressed={isFavorite} onClick={toggle}>
+        <Icon style={{ fontSize: 19, color }} />
       </ButtonBase>
     );
   }
   return (
-    <IconButton aria-label={label} aria-pressed={isFavorite} onClick={toggle} sx={{ p: '10px', m: '-10px' }}>
-      <Icon sx={{ fontSize: 20, color }} />
+    <IconButton className={classes.listHeart} aria-label={label} aria-pressed={isFavorite} onClick={toggle}>
+      <Icon style={{ fontSize: 20, color }} />
     </IconButton>
   );
 }
@@ -357,25 +412,19 @@ export function CardBadge({
 }) {
   const s = badgeSizes[variant];
   return (
-    <Box
-      component="span"
-      sx={{
-        position: 'absolute',
+    <span
+      className={classes.badge}
+      style={{
         left: s.edge,
         ...(corner === 'top-left' ? { top: s.edge } : { bottom: s.edge }),
-        px: '6px',
-        py: '2px',
-        borderRadius: `${s.radius}px`,
-        bgcolor: color,
-        color: '#FFFFFF',
+        borderRadius: s.radius,
+        backgroundColor: color,
         fontSize: s.font,
-        fontWeight: 700,
         letterSpacing: s.spacing,
-        lineHeight: 1.3,
       }}
     >
       {text}
-    </Box>
+    </span>
   );
 }
 
@@ -400,33 +449,18 @@ export function InCartMark({
   if (!inCart) return null;
   const s = badgeSizes[variant];
   return (
-    <Box
+    <div
+      className={classes.mark}
       data-testid="in-cart-mark"
       aria-label="В корзине"
-      sx={{
-        position: 'absolute',
-        left: s.edge,
-        top: belowDiscount ? s.markTopUnder : s.markTop,
-        display: 'flex',
-        borderRadius: '50%',
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 0 4px rgba(0, 0, 0, 0.15)',
-      }}
+      style={{ left: s.edge, top: belowDiscount ? s.markTopUnder : s.markTop }}
     >
-      <CheckCircleRoundedIcon sx={{ fontSize: s.markIcon, color: addGreen }} />
-    </Box>
+      <CheckCircleRoundedIcon style={{ fontSize: s.markIcon, color: addGreen }} />
+    </div>
   );
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-
-/** The card's price texts for its selected unit: the discount and the struck regular price, or one price. */
-export interface PriceBlockProps {
-  variant: CardVariant;
-  productId: string;
-  unitCode: string;
-  unit: UnitPrice;
-}
 
 /** A one-line text that shrinks its font to fit the width (grid card), by its length: no measuring. */
 export function fitFontSize(text: string, maxSize: number): string {
@@ -434,8 +468,92 @@ export function fitFontSize(text: string, maxSize: number): string {
   return `min(${maxSize}px, calc(100cqi / ${(text.length * 0.62).toFixed(2)}))`;
 }
 
-export function oneLine(ellipsis: boolean): Record<string, string> {
-  return ellipsis
-    ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
-    : { whiteSpace: 'nowrap', overflow: 'hidden' };
+// ---------------------------------------------------------------------------------------------------------------
+// The price of the card's selected unit.
+
+const flexStart: CSSProperties = { alignItems: 'flex-start' };
+
+const priceSizes = {
+  grid: { main: 16, struck: 11.5, request: 11 },
+  list: { main: 17, struck: 13, request: 12 },
+} as const;
+
+export interface PriceBlockProps {
+  variant: CardVariant;
+  unit: UnitPrice;
+  /** Prices of a product in the cart are shown in whole roubles. */
+  inCart: boolean;
+}
+
+/**
+ * The card's price texts for its selected unit: the discount price with the struck regular price, the regular
+ * price alone, or "Цена по запросу" without a regular price. The grid card shrinks each text to fit its width.
+ */
+export function PriceBlock({ variant, unit, inCart }: PriceBlockProps) {
+  const theme = useTheme();
+  const sizes = priceSizes[variant];
+  const boxClass = variant === 'grid' ? classes.gridPrices : classes.listPrices;
+  const textClass = variant === 'grid' ? classes.clipped : classes.cut;
+  const size = (text: string, max: number) => (variant === 'grid' ? fitFontSize(text, max) : max);
+  if (unit.hasDiscount && unit.discountRow && unit.regularRow) {
+    const now = cardPriceText(unit.discountRow.price, inCart);
+    const was = cardPriceText(unit.regularRow.price, inCart);
+    return (
+      <div className={boxClass} data-testid="price-block" style={variant === 'grid' ? flexStart : undefined}>
+        <span
+          className={textClass}
+          style={{ fontSize: size(now, sizes.main), fontWeight: 700, color: discountRed }}
+        >
+          {now}
+        </span>
+        <span
+          className={textClass}
+          style={{
+            fontSize: size(was, sizes.struck),
+            color: theme.palette.text.secondary,
+            textDecoration: 'line-through',
+          }}
+        >
+          {was}
+        </span>
+      </div>
+    );
+  }
+  if (!unit.regularRow) {
+    return (
+      <div className={boxClass} data-testid="price-block">
+        <span
+          className={classes.cut}
+          style={{ fontSize: sizes.request, color: theme.palette.text.secondary }}
+        >
+          Цена по запросу
+        </span>
+      </div>
+    );
+  }
+  const text = cardPriceText(unit.regularRow.price, inCart);
+  return (
+    <div className={boxClass} data-testid="price-block">
+      <span
+        className={textClass}
+        style={{ fontSize: size(text, sizes.main), fontWeight: 700, color: theme.app.primaryColor }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** The list row's price, following its own cart line (the grid card reads the line once for its layout). */
+export function CardPrice({
+  productId,
+  unitCode,
+  unit,
+}: {
+  productId: string;
+  unitCode: string;
+  unit: UnitPrice;
+}) {
+  const inCart = useCartQuantity(productId, unitCode) >= 1;
+  return <PriceBlock variant="list" unit={unit} inCart={inCart} />;
 }

@@ -1,20 +1,19 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
+import { styled, useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { ProductShort } from '../models/product';
 import { useCartQuantity } from '../providers/cart_hooks';
-import { cardPriceText, type UnitPrice } from '../utils/price_rule';
 import {
   CardBadge,
+  CardPrice,
   CartControl,
   FavoriteButton,
   InCartMark,
   UnitSelector,
+  cardControlStyles,
   addGreen,
   discountRed,
   hasDiscountBadge,
-  oneLine,
   useCardUnit,
   useOpenProduct,
   type CardUnit,
@@ -27,48 +26,47 @@ export interface CatalogProductCardProps {
   product: ProductShort;
 }
 
-/** List form of a card's price: discount and struck regular price side by side, each cut with an ellipsis. */
-function PriceBlock({ productId, unitCode, unit }: { productId: string; unitCode: string; unit: UnitPrice }) {
-  const inCart = useCartQuantity(productId, unitCode) >= 1;
-  if (unit.hasDiscount && unit.discountRow && unit.regularRow) {
-    return (
-      <Box
-        data-testid="price-block"
-        sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', minWidth: 0 }}
-      >
-        <Box component="span" sx={{ ...oneLine(true), fontSize: 17, fontWeight: 700, color: discountRed }}>
-          {cardPriceText(unit.discountRow.price, inCart)}
-        </Box>
-        <Box
-          component="span"
-          sx={{ ...oneLine(true), fontSize: 13, color: 'text.secondary', textDecoration: 'line-through' }}
-        >
-          {cardPriceText(unit.regularRow.price, inCart)}
-        </Box>
-      </Box>
-    );
-  }
-  if (!unit.regularRow) {
-    return (
-      <Box
-        data-testid="price-block"
-        component="span"
-        sx={{ ...oneLine(true), fontSize: 12, color: 'text.secondary' }}
-      >
-        Цена по запросу
-      </Box>
-    );
-  }
-  return (
-    <Box
-      data-testid="price-block"
-      component="span"
-      sx={{ ...oneLine(true), fontSize: 17, fontWeight: 700, color: (t) => t.app.primaryColor }}
-    >
-      {cardPriceText(unit.regularRow.price, inCart)}
-    </Box>
-  );
-}
+// One styled root per row with plain class names inside, as the grid card.
+const Row = styled('div', { skipSx: true })({
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  borderRadius: '14px',
+  overflow: 'hidden',
+  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.10)',
+  cursor: 'pointer',
+  contain: 'content',
+  '& .product-row-picture': { height: '100%', aspectRatio: '1', flexShrink: 0, position: 'relative' },
+  '& .product-row-text': {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    padding: '8px 6px 8px 10px',
+  },
+  '& .product-row-name-line': { display: 'flex', alignItems: 'flex-start', gap: '4px' },
+  '& .product-row-name': {
+    flex: 1,
+    minWidth: 0,
+    margin: 0,
+    fontSize: 14,
+    lineHeight: 1.2,
+    fontWeight: 500,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    overflowWrap: 'anywhere',
+  },
+  '& .product-row-spacer': { flex: 1 },
+  '& .product-row-gap': { height: 6, width: 6, flexShrink: 0 },
+  '& .product-row-bottom': { display: 'flex', alignItems: 'center' },
+  ...cardControlStyles,
+});
+
+const placeholder = <PictureStandIn background={grey[200]} broken={false} iconSize={24} />;
+const errorView = <PictureStandIn background={grey[100]} broken iconSize={24} />;
 
 /** The row's cart control; the only part of the bottom line that follows the cart line. */
 function CartSection({ product, cardUnit }: { product: ProductShort; cardUnit: CardUnit }) {
@@ -91,11 +89,12 @@ function CartSection({ product, cardUnit }: { product: ProductShort; cardUnit: C
  * most lists); a tap opens the product screen.
  */
 export const CatalogProductCard = memo(function CatalogProductCard({ product }: CatalogProductCardProps) {
+  const theme = useTheme();
   const cardUnit = useCardUnit(product);
   const openProduct = useOpenProduct(product);
   const showDiscount = hasDiscountBadge(cardUnit.unit.discountPercent);
   return (
-    <Box
+    <Row
       role="link"
       tabIndex={0}
       aria-label={product.name}
@@ -103,26 +102,16 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
       data-product-id={product.id}
       onClick={openProduct}
       onKeyDown={onCardKey(openProduct)}
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        borderRadius: '14px',
-        overflow: 'hidden',
-        bgcolor: (t) => t.app.cardColor,
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.10)',
-        cursor: 'pointer',
-        contain: 'content',
-      }}
+      style={{ backgroundColor: theme.app.cardColor }}
     >
-      <Box sx={{ height: '100%', aspectRatio: '1', flexShrink: 0, position: 'relative' }}>
+      <div className="product-row-picture">
         <ProductImageView
           url={product.pictureUrl[0] ?? null}
           base64={product.picture[0] ?? null}
           allowBase64
           fit="contain"
-          placeholder={<PictureStandIn background={grey[200]} broken={false} iconSize={24} />}
-          errorWidget={<PictureStandIn background={grey[100]} broken iconSize={24} />}
+          placeholder={placeholder}
+          errorWidget={errorView}
         />
         {showDiscount && (
           <CardBadge
@@ -134,33 +123,16 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
         )}
         <InCartMark variant="list" productId={product.id} belowDiscount={showDiscount} />
         {product.isNew && <CardBadge variant="list" text="NEW" color={addGreen} corner="bottom-left" />}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', p: '8px 6px 8px 10px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px' }}>
-          <Typography
-            component="h3"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 14,
-              lineHeight: 1.2,
-              fontWeight: 500,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {product.name}
-          </Typography>
+      </div>
+      <div className="product-row-text">
+        <div className="product-row-name-line">
+          <h3 className="product-row-name">{product.name}</h3>
           <FavoriteButton variant="list" product={product} />
-        </Box>
-        <Box sx={{ flex: 1 }} />
-        <PriceBlock productId={product.id} unitCode={cardUnit.selectedUnitCode} unit={cardUnit.unit} />
-        <Box sx={{ height: 6, flexShrink: 0 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        </div>
+        <div className="product-row-spacer" />
+        <CardPrice productId={product.id} unitCode={cardUnit.selectedUnitCode} unit={cardUnit.unit} />
+        <div className="product-row-gap" />
+        <div className="product-row-bottom">
           {cardUnit.units.size >= 2 ? (
             <UnitSelector
               variant="list"
@@ -169,12 +141,12 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
               onChanged={cardUnit.setSelectedUnitCode}
             />
           ) : (
-            <Box sx={{ flex: 1 }} />
+            <div className="product-row-spacer" />
           )}
-          <Box sx={{ width: 6, flexShrink: 0 }} />
+          <div className="product-row-gap" />
           <CartSection product={product} cardUnit={cardUnit} />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </Row>
   );
 });

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ProductImageView,
   cachePx,
@@ -73,6 +73,49 @@ describe('ProductImageView', () => {
     expect(screen.getByTestId('picture-placeholder')).toBeInTheDocument();
     fireEvent.load(img()!);
     expect(img()).toHaveStyle({ opacity: '1' });
+  });
+
+  it('drops the placeholder once the fade has ended', () => {
+    vi.useFakeTimers();
+    render(<ProductImageView url="https://shop.example/fade.png" />);
+    fireEvent.load(img()!);
+    act(() => {
+      vi.advanceTimersByTime(199);
+    });
+    expect(screen.getByTestId('picture-placeholder')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    vi.useRealTimers();
+    expect(screen.queryByTestId('picture-placeholder')).toBeNull();
+    expect(img()).toHaveAttribute('src', 'https://shop.example/fade.png');
+    expect(img()!.style.opacity).toBe('');
+  });
+
+  it('shows a picture from the memory cache at once, and one the cache lost over its placeholder', () => {
+    const url = 'https://shop.example/cached.png';
+    const first = render(<ProductImageView url={url} />);
+    fireEvent.load(img()!);
+    first.unmount();
+
+    // Still in the browser's cache: complete when the element is made.
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(10);
+    const cached = render(<ProductImageView url={url} />);
+    expect(screen.queryByTestId('picture-placeholder')).toBeNull();
+    expect(img()!.style.opacity).toBe('');
+    cached.unmount();
+
+    // Dropped from the cache meanwhile: it loads again behind its placeholder.
+    complete.mockReturnValue(false);
+    width.mockReturnValue(0);
+    render(<ProductImageView url={url} />);
+    expect(screen.getByTestId('picture-placeholder')).toBeInTheDocument();
+    expect(img()).toHaveStyle({ opacity: '0' });
+    fireEvent.load(img()!);
+    expect(img()).toHaveStyle({ opacity: '1' });
+    complete.mockRestore();
+    width.mockRestore();
   });
 
   it('falls back to the embedded picture when the address fails, even when base64 is not allowed', () => {

@@ -1,8 +1,7 @@
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
-import Box from '@mui/material/Box';
 import { grey } from '@mui/material/colors';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { roundHalfAwayFromZero } from '../core/format';
 
 export type ImageFit = NonNullable<CSSProperties['objectFit']>;
@@ -117,6 +116,8 @@ function sizeOf({ width, height }: BoxSize): CSSProperties {
   return { width: width ?? '100%', height: height ?? '100%' };
 }
 
+const standInBox: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
 /** A box of the view's size with a centred grey icon: the default placeholder and error views. */
 export function PictureStandIn({
   background,
@@ -126,22 +127,39 @@ export function PictureStandIn({
 }: BoxSize & { background: string; broken: boolean; iconSize?: number | string }) {
   const Icon = broken ? BrokenImageOutlinedIcon : ImageOutlinedIcon;
   return (
-    <Box
+    <div
       data-testid={broken ? 'picture-error' : 'picture-placeholder'}
-      sx={{
-        ...sizeOf(size),
-        bgcolor: background,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ ...sizeOf(size), ...standInBox, backgroundColor: background }}
     >
-      <Icon sx={{ fontSize: iconSize, color: grey[500] }} />
-    </Box>
+      <Icon style={{ fontSize: iconSize, color: grey[500] }} />
+    </div>
   );
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+// Its own paint layer, so a picture repaints apart from the list around it.
+const pictureBox: CSSProperties = { position: 'relative', contain: 'paint', overflow: 'hidden' };
+
+// Addresses that have loaded in this document: their pictures are most likely in the browser's memory cache.
+const loadedUrlLimit = 500;
+const loadedUrls = new Set<string>();
+
+function rememberLoaded(url: string): void {
+  if (loadedUrls.has(url)) return;
+  if (loadedUrls.size >= loadedUrlLimit) {
+    const first = loadedUrls.values().next();
+    if (!first.done) loadedUrls.delete(first.value);
+  }
+  loadedUrls.add(url);
+}
+
+/**
+ * Where a network picture stands: loading (the placeholder over a hidden picture), fading (the placeholder out,
+ * the picture in) or shown (the picture alone, no layer animating: a picture already in the memory cache shows at
+ * once, as does one whose fade has ended).
+ */
+type NetworkState = 'loading' | 'fading' | 'shown';
+const pictureFadeMs = 200;
 
 /** A network picture over its placeholder: the placeholder fades out (100 ms) as the picture fades in (200 ms). */
 function NetworkPicture({
@@ -157,21 +175,37 @@ function NetworkPicture({
   placeholder: ReactNode;
   onFailed: () => void;
 }) {
-  const [loaded, setLoaded] = useState(false);
+  const [state, setState] = useState<NetworkState>(() => (loadedUrls.has(url) ? 'shown' : 'loading'));
+  const loaded = state !== 'loading';
+  const checked = useRef<HTMLImageElement | null>(null);
+  useEffect(() => {
+    if (state !== 'fading') return;
+    const settle = setTimeout(() => setState('shown'), pictureFadeMs);
+    return () => clearTimeout(settle);
+  }, [state]);
   return (
-    // Its own paint layer, so a loading picture repaints apart from the list around it.
-    <Box sx={{ ...sizeOf(size), position: 'relative', contain: 'paint', overflow: 'hidden' }}>
-      <Box
-        aria-hidden={loaded}
-        sx={{
-          ...layer,
-          opacity: loaded ? 0 : 1,
-          transition: loaded ? 'opacity 100ms ease-out' : 'none',
-        }}
-      >
-        {placeholder}
-      </Box>
+    <div style={{ ...sizeOf(size), ...pictureBox }}>
+      {state !== 'shown' && (
+        <div
+          aria-hidden={loaded}
+          style={{
+            ...layer,
+            opacity: loaded ? 0 : 1,
+            transition: loaded ? 'opacity 100ms ease-out' : 'none',
+          }}
+        >
+          {placeholder}
+        </div>
+      )}
       <img
+        ref={(img) => {
+          if (!img || checked.current === img) return;
+          checked.current = img;
+          // The new element tells whether the picture is there already; the guess from an earlier load may be wrong.
+          const ready = img.complete && img.naturalWidth > 0;
+          if (ready && state === 'loading') setState('shown');
+          else if (!ready && state === 'shown') setState('loading');
+        }}
         src={url}
         alt=""
         draggable={false}
@@ -179,18 +213,22 @@ function NetworkPicture({
         decoding="async"
         width={size.width}
         height={size.height}
-        onLoad={() => setLoaded(true)}
+        onLoad={() => {
+          rememberLoaded(url);
+          setState((now) => (now === 'loading' ? 'fading' : now));
+        }}
         onError={onFailed}
         style={{
           ...layer,
           objectFit: fit,
           objectPosition: 'center',
           imageRendering: 'auto',
-          opacity: loaded ? 1 : 0,
-          transition: 'opacity 200ms ease-in',
+          ...(state === 'shown'
+            ? null
+            : { opacity: loaded ? 1 : 0, transition: `opacity ${pictureFadeMs}ms ease-in` }),
         }}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -211,7 +249,7 @@ function EmbeddedPicture({
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src) return errorView;
   return (
-    <Box sx={{ ...sizeOf(size), position: 'relative', contain: 'paint', overflow: 'hidden' }}>
+    <div style={{ ...sizeOf(size), ...pictureBox }}>
       <img
         ref={(img) => {
           if (img && img.complete && img.naturalWidth > 0 && shown === 'none') setShown('at-once');
@@ -232,7 +270,7 @@ function EmbeddedPicture({
           transition: shown === 'faded' ? 'opacity 250ms ease-out' : 'none',
         }}
       />
-    </Box>
+    </div>
   );
 }
 

@@ -1,21 +1,19 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
+import { styled, useTheme } from '@mui/material/styles';
 import { memo, type KeyboardEvent } from 'react';
 import type { ProductShort } from '../models/product';
 import { useCartQuantity } from '../providers/cart_hooks';
-import { cardPriceText, type UnitPrice } from '../utils/price_rule';
 import {
   CardBadge,
   CartControl,
   FavoriteButton,
   InCartMark,
+  PriceBlock,
+  cardControlStyles,
   UnitSelector,
   addGreen,
   discountRed,
-  fitFontSize,
   hasDiscountBadge,
-  oneLine,
   useCardUnit,
   useOpenProduct,
   variableProductType,
@@ -39,66 +37,48 @@ export function onCardKey(open: () => void) {
   };
 }
 
-/** Grid form of a card's price: one above the other, each shrunk to fit the width. */
-function PriceBlock({ unit, inCart }: { unit: UnitPrice; inCart: boolean }) {
-  const box = {
-    flex: 1,
-    minWidth: 0,
-    containerType: 'inline-size',
+// One styled root per card with plain class names inside: its styles are serialised once, when the module loads.
+const Card = styled('div', { skipSx: true })({
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  borderRadius: '16px',
+  overflow: 'hidden',
+  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+  cursor: 'pointer',
+  // Repaints on its own, apart from the list around it.
+  contain: 'content',
+  '& .product-card-picture': { flex: 55, minHeight: 0, position: 'relative' },
+  '& .product-card-unit': { position: 'absolute', right: 6, bottom: 6 },
+  '& .product-card-text': {
+    flex: 47,
+    minHeight: 0,
     display: 'flex',
     flexDirection: 'column',
-  };
-  if (unit.hasDiscount && unit.discountRow && unit.regularRow) {
-    const now = cardPriceText(unit.discountRow.price, inCart);
-    const was = cardPriceText(unit.regularRow.price, inCart);
-    return (
-      <Box data-testid="price-block" sx={{ ...box, alignItems: 'flex-start' }}>
-        <Box
-          component="span"
-          sx={{ ...oneLine(false), fontSize: fitFontSize(now, 16), fontWeight: 700, color: discountRed }}
-        >
-          {now}
-        </Box>
-        <Box
-          component="span"
-          sx={{
-            ...oneLine(false),
-            fontSize: fitFontSize(was, 11.5),
-            color: 'text.secondary',
-            textDecoration: 'line-through',
-          }}
-        >
-          {was}
-        </Box>
-      </Box>
-    );
-  }
-  if (!unit.regularRow) {
-    return (
-      <Box data-testid="price-block" sx={box}>
-        <Box component="span" sx={{ ...oneLine(true), fontSize: 11, color: 'text.secondary' }}>
-          Цена по запросу
-        </Box>
-      </Box>
-    );
-  }
-  const text = cardPriceText(unit.regularRow.price, inCart);
-  return (
-    <Box data-testid="price-block" sx={box}>
-      <Box
-        component="span"
-        sx={{
-          ...oneLine(false),
-          fontSize: fitFontSize(text, 16),
-          fontWeight: 700,
-          color: (t) => t.app.primaryColor,
-        }}
-      >
-        {text}
-      </Box>
-    </Box>
-  );
-}
+    padding: '6px 8px 2px 10px',
+  },
+  '& .product-card-name': {
+    margin: 0,
+    fontSize: 13,
+    lineHeight: 1.15,
+    fontWeight: 600,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    overflowWrap: 'anywhere',
+  },
+  '& .product-card-spacer': { flex: 1 },
+  '& .product-card-price-over': { display: 'flex', flexDirection: 'column', gap: '3px' },
+  '& .product-card-price-row': { display: 'flex' },
+  '& .product-card-price-beside': { display: 'flex', alignItems: 'center', gap: '4px' },
+  ...cardControlStyles,
+});
+
+const placeholder = <PictureStandIn background={grey[200]} broken={false} />;
+const errorView = <PictureStandIn background={grey[100]} broken />;
 
 /** The price with the cart control, arranged by the control's state; the only part that follows the cart line. */
 function PriceAndCart({ product, cardUnit }: { product: ProductShort; cardUnit: CardUnit }) {
@@ -113,20 +93,20 @@ function PriceAndCart({ product, cardUnit }: { product: ProductShort; cardUnit: 
       quantity={quantity}
     />
   );
-  const price = <PriceBlock unit={cardUnit.unit} inCart={quantity >= 1} />;
+  const price = <PriceBlock variant="grid" unit={cardUnit.unit} inCart={quantity >= 1} />;
   if (product.productType !== variableProductType && quantity !== 0) {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '3px' }}>
-        <Box sx={{ display: 'flex' }}>{price}</Box>
+      <div className="product-card-price-over">
+        <div className="product-card-price-row">{price}</div>
         {control}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+    <div className="product-card-price-beside">
       {price}
       {control}
-    </Box>
+    </div>
   );
 }
 
@@ -135,11 +115,12 @@ function PriceAndCart({ product, cardUnit }: { product: ProductShort; cardUnit: 
  * the cart control. It fills the tile its grid gives it (picture 55 : text 47); a tap opens the product screen.
  */
 export const ProductCard = memo(function ProductCard({ product }: ProductCardProps) {
+  const theme = useTheme();
   const cardUnit = useCardUnit(product);
   const openProduct = useOpenProduct(product);
   const showDiscount = hasDiscountBadge(cardUnit.unit.discountPercent);
   return (
-    <Box
+    <Card
       role="link"
       tabIndex={0}
       aria-label={product.name}
@@ -147,28 +128,16 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
       data-product-id={product.id}
       onClick={openProduct}
       onKeyDown={onCardKey(openProduct)}
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: '16px',
-        overflow: 'hidden',
-        bgcolor: (t) => t.app.cardColor,
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
-        cursor: 'pointer',
-        // Repaints on its own, apart from the list around it.
-        contain: 'content',
-      }}
+      style={{ backgroundColor: theme.app.cardColor }}
     >
-      <Box sx={{ flex: 55, minHeight: 0, position: 'relative' }}>
+      <div className="product-card-picture">
         <ProductImageView
           url={product.pictureUrl[0] ?? null}
           base64={product.picture[0] ?? null}
           allowBase64
           fit="contain"
-          placeholder={<PictureStandIn background={grey[200]} broken={false} />}
-          errorWidget={<PictureStandIn background={grey[100]} broken />}
+          placeholder={placeholder}
+          errorWidget={errorView}
         />
         {showDiscount && (
           <CardBadge
@@ -182,36 +151,21 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
         {product.isNew && <CardBadge variant="grid" text="NEW" color={addGreen} corner="bottom-left" />}
         <FavoriteButton variant="grid" product={product} />
         {cardUnit.units.size >= 2 && (
-          <Box sx={{ position: 'absolute', right: 6, bottom: 6 }}>
+          <div className="product-card-unit">
             <UnitSelector
               variant="grid"
               units={cardUnit.units}
               selectedUnitCode={cardUnit.selectedUnitCode}
               onChanged={cardUnit.setSelectedUnitCode}
             />
-          </Box>
+          </div>
         )}
-      </Box>
-      <Box sx={{ flex: 47, minHeight: 0, display: 'flex', flexDirection: 'column', p: '6px 8px 2px 10px' }}>
-        <Typography
-          component="h3"
-          sx={{
-            fontSize: 13,
-            lineHeight: 1.15,
-            fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {product.name}
-        </Typography>
-        <Box sx={{ flex: 1 }} />
+      </div>
+      <div className="product-card-text">
+        <h3 className="product-card-name">{product.name}</h3>
+        <div className="product-card-spacer" />
         <PriceAndCart product={product} cardUnit={cardUnit} />
-      </Box>
-    </Box>
+      </div>
+    </Card>
   );
 });
