@@ -20,6 +20,7 @@ import {
 } from './card_controls';
 import { PictureStandIn, ProductImageView } from './image_view';
 import { onCardKey } from './product_card';
+import { lineClamp } from './line_clamp';
 
 export interface CatalogProductCardProps {
   /** The product shown. Lists key each row by the product id, so a row's unit choice stays with its product. */
@@ -52,11 +53,7 @@ const Row = styled('div', { skipSx: true })({
     fontSize: 14,
     lineHeight: 1.2,
     fontWeight: 500,
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    ...lineClamp(2),
     overflowWrap: 'anywhere',
   },
   '& .product-row-spacer': { flex: 1 },

@@ -20,6 +20,7 @@ import {
   type CardUnit,
 } from './card_controls';
 import { PictureStandIn, ProductImageView } from './image_view';
+import { lineClamp } from './line_clamp';
 
 export interface ProductCardProps {
   /** The product shown. Lists key each card by the product id, so a card's unit choice stays with its product. */
@@ -63,11 +64,7 @@ const Card = styled('div', { skipSx: true })({
     fontSize: 13,
     lineHeight: 1.15,
     fontWeight: 600,
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    ...lineClamp(2),
     overflowWrap: 'anywhere',
   },
   '& .product-card-spacer': { flex: 1 },
