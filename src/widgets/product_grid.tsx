@@ -105,14 +105,13 @@ export function ProductGrid({
               <Box
                 key={row.key}
                 data-index={row.index}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
+                sx={{ position: 'absolute', top: 0, display: 'flex' }}
+                // Placed inline: a style rule per position would be made anew on every scroll.
+                style={{
                   left: productGridPadding,
                   right: productGridPadding,
                   height: cell.height,
                   transform: `translateY(${row.start}px)`,
-                  display: 'flex',
                   gap: `${geometry.columnGap}px`,
                 }}
               >

@@ -110,9 +110,9 @@ function AdaptiveGrid({
             // Every card is a sibling keyed by its product, so removing one moves the others without rebuilding them.
             <Box
               key={`favorite_${product.id}`}
-              sx={{
-                position: 'absolute',
-                top: 0,
+              // Placed inline: a style rule per position would be made anew on every scroll.
+              sx={{ position: 'absolute', top: 0 }}
+              style={{
                 left: `calc(${inset}px + ${column} * (${tile} + ${gap}px))`,
                 width: `calc(${tile})`,
                 height: itemHeight,
