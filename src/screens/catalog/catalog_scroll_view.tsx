@@ -1,18 +1,15 @@
 import { Box, ButtonBase, Typography, alpha } from '@mui/material';
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
-  startTransition,
   type CSSProperties,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { useNavigator } from '../../core/navigator';
 import { useListen } from '../../core/provider_scope';
 import { useWindowWidth } from '../../core/width';
@@ -39,34 +36,6 @@ const scrollEndMs = 150;
 const titleHeight = 20 + 26 + 8;
 const endBandHeight = 84;
 const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
-
-/** The stretch of the list the last commit drew, in list pixels. */
-interface DrawnExtent {
-  top: number;
-  bottom: number;
-}
-
-/**
- * The virtualizer's offset observer, with each scroll's new range built by the cheapest road that keeps the window
- * covered: while the rows already drawn cover the window, the rows coming into the prepared extent are built in a
- * transition, in slices React spreads over frames, instead of in one long task inside the scroll event; a scroll
- * that leaves the drawn rows (a jump, a fling faster than the building) draws its rows at once.
- */
-function offsetObserver(drawn: { current: DrawnExtent | null }): typeof observeElementOffset {
-  return (instance, onOffset) =>
-    observeElementOffset(instance, (offset, isScrolling) => {
-      const extent = drawn.current;
-      const viewport = instance.scrollRect?.height ?? 0;
-      if (extent !== null && viewport > 0 && offset >= extent.top && offset + viewport <= extent.bottom) {
-        startTransition(() => onOffset(offset, isScrolling));
-      } else if (isScrolling) {
-        flushSync(() => onOffset(offset, isScrolling));
-      } else {
-        // Not from a scroll event (the first reading): React must not be flushed from its own effects.
-        onOffset(offset, isScrolling);
-      }
-    });
-}
 
 type Row =
   | { kind: 'chips'; key: string }
@@ -222,22 +191,6 @@ function useFrameWidth(element: HTMLElement | null, windowWidth: number): number
   return Math.max(0, framed - 2 * frame.inset);
 }
 
-/**
- * Re-renders on the catalogue's changes in a transition: a page that arrives while the list scrolls joins the
- * rows being built instead of interrupting them with a render of its own.
- */
-function useChangesInTransition(notifier: CatalogProvider): void {
-  const [, setSeen] = useState(notifier.version);
-  const rendered = notifier.version;
-  useEffect(() => {
-    const onChange = () => startTransition(() => setSeen(notifier.version));
-    notifier.addListener(onChange);
-    // A change between this render and the subscription.
-    if (notifier.version !== rendered) onChange();
-    return () => notifier.removeListener(onChange);
-  }, [notifier, rendered]);
-}
-
 export interface CatalogScrollViewProps {
   provider: CatalogProvider;
   /** The scrolling element of the page (its pull-to-refresh area). */
@@ -253,7 +206,7 @@ export const CatalogScrollView = memo(function CatalogScrollView({
   provider,
   scrollElement,
 }: CatalogScrollViewProps) {
-  useChangesInTransition(provider);
+  useListen(provider);
   const { viewMode: viewModeProvider, scrollOffsets } = useCatalogPage();
   const mode = useListen(viewModeProvider).viewMode;
   const windowWidth = useWindowWidth();
@@ -311,8 +264,6 @@ export const CatalogScrollView = memo(function CatalogScrollView({
     [geometry, mode, provider.hasMore, provider.subGroups.length],
   );
 
-  const drawnExtent = useRef<DrawnExtent | null>(null);
-  const [observeOffset] = useState(() => offsetObserver(drawnExtent));
   const productRowSize = geometry.itemHeight + geometry.rowGap;
   // The virtualizer's own functions are never memoised; rows re-render from its state.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -324,21 +275,8 @@ export const CatalogScrollView = memo(function CatalogScrollView({
     overscan: Math.max(2, Math.ceil(preparedExtent / Math.max(1, productRowSize))),
     initialOffset: () => scrollOffsets.get(offsetKey) ?? 0,
     paddingStart: sections === null && provider.subGroups.length === 0 ? gridInset : 0,
-    observeElementOffset: observeOffset,
-    useFlushSync: false,
   });
   const virtualItems = virtualizer.getVirtualItems();
-  useLayoutEffect(() => {
-    const first = virtualItems[0];
-    const last = virtualItems[virtualItems.length - 1];
-    drawnExtent.current =
-      first && last
-        ? {
-            top: first.index === 0 ? 0 : first.start,
-            bottom: last.index === rows.length - 1 ? Number.POSITIVE_INFINITY : last.end,
-          }
-        : null;
-  });
 
   // Row sizes follow the geometry (a layout switch, a resize, the footer turning into the end line).
   useLayoutEffect(() => {
