@@ -6,6 +6,7 @@ import { installPlatform } from '../platform';
 import { WebPreferences } from '../platform/preferences/web';
 import type { PreferenceValue } from '../platform/preferences/types';
 import { navigatorKey } from '../core/navigator';
+import { AuthProvider, AuthState } from '../providers/auth_provider';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { jsonResponse, textResponse, type FakeAnswer } from '../platform/http/fake';
 import { AppConfigService } from '../services/app_config_service';
@@ -19,6 +20,7 @@ import {
   runSettingsBlock,
   startUp,
 } from './startup';
+import type { MyAppProps } from './my_app';
 
 let fake: FakePlatform;
 
@@ -159,6 +161,20 @@ describe('push block', () => {
 
 describe('unreadable stored values', () => {
   beforeEach(() => NotificationService.resetInstanceForTests());
+
+  it('a secure store whose reads throw counts as no stored sign-in: the app starts signed out', async () => {
+    fake.http.handler = () => textResponse(500, 'down');
+    fake.secureStorage.seed('auth_token', 'tok');
+    fake.secureStorage.failWith(new Error('Key permanently invalidated'));
+    const root = await startUp();
+    render(root);
+    expect(screen.queryByText('Критическая ошибка при запуске')).toBeNull();
+    expect(navigatorKey.current).not.toBeNull();
+    const auth = (root.props as MyAppProps).container.read(AuthProvider);
+    await auth.statusChecked;
+    expect(auth.state).toBe(AuthState.unauthenticated);
+    expect(auth.error).toBeNull();
+  });
 
   it.each<[string, PreferenceValue]>([
     ['pending_notifications', { type: 'string', value: '["{}"]' }],

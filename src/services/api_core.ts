@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '../config/build_settings';
-import { AppException, isRetryable } from '../core/exceptions';
+import { AppException, errorText, isRetryable } from '../core/exceptions';
 import { asMap, asMapList, decodeJsonBytes, type JsonMap } from '../core/json';
 import { platform } from '../platform';
 import type { HttpMethod, HttpResponse, MultipartBody } from '../platform/http/types';
@@ -7,9 +7,18 @@ import type { HttpMethod, HttpResponse, MultipartBody } from '../platform/http/t
 /** The secure-storage key of the sign-in token. */
 export const AUTH_TOKEN_KEY = 'auth_token';
 
-/** The stored sign-in token, or null when none is stored. */
-export function readStoredToken(): Promise<string | null> {
-  return platform().secureStorage.read(AUTH_TOKEN_KEY);
+/**
+ * The stored sign-in token, or null when none is stored. A store that cannot be read counts as no sign-in: a
+ * token no caller can read is no sign-in anywhere (in the Android app, a store restored without its device key
+ * fails every read). The next sign-in writes a new one over it.
+ */
+export async function readStoredToken(): Promise<string | null> {
+  try {
+    return await platform().secureStorage.read(AUTH_TOKEN_KEY);
+  } catch (error) {
+    console.debug(`Stored sign-in unreadable: ${errorText(error)}`);
+    return null;
+  }
 }
 
 export interface _CacheEntry {

@@ -9,17 +9,21 @@ import {
   type MethodCallHandler,
 } from './types';
 
-/** The wrapper's own plugin (android/…/BackChannelPlugin.java): the channel's two directions. */
+/**
+ * The wrapper's own plugin (android/…/BackChannelPlugin.java): the channel's two directions, and the hardware
+ * back, which it sends as "backButton" while the page listens and otherwise handles itself.
+ */
 interface BackChannelPlugin {
   invokeMethod(options: {
     method: string;
     arguments: Readonly<Record<string, unknown>> | null;
   }): Promise<unknown>;
   addListener(eventName: 'methodCall', listener: (call: MethodCall) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: 'backButton', listener: () => void): Promise<PluginListenerHandle>;
 }
 
 const pluginName = 'BackChannel';
-const BackChannel = registerPlugin<BackChannelPlugin>(pluginName);
+export const BackChannel = registerPlugin<BackChannelPlugin>(pluginName);
 
 /** What the bridge rejects with: a code (the native side's, or "UNIMPLEMENTED" when it has no such plugin or method). */
 function channelError(method: string, error: unknown): Error {

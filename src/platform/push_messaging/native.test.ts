@@ -27,6 +27,38 @@ const plugin = vi.hoisted(() => {
   };
 });
 
+/**
+ * The wrapper's side of push delivery (PushDeliveryPlugin.java): the receiver queues a push while the activity is
+ * not resumed; the page handles one only when the receiver has not queued it.
+ */
+const wrapper = vi.hoisted(() => ({
+  resumed: true,
+  queued: new Set<string>(),
+  claimed: new Set<string>(),
+  /** The background receiver's turn; true when it queued the push. */
+  receive(id: string): boolean {
+    if (this.resumed || this.claimed.has(id)) return false;
+    this.queued.add(id);
+    return true;
+  },
+  reset() {
+    this.resumed = true;
+    this.queued.clear();
+    this.claimed.clear();
+  },
+}));
+
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: () => ({
+    claim: ({ messageId }: { messageId: string | null }) => {
+      if (messageId === null) return Promise.resolve({ handle: wrapper.resumed });
+      const handle = !wrapper.queued.has(messageId);
+      if (handle) wrapper.claimed.add(messageId);
+      return Promise.resolve({ handle });
+    },
+  }),
+}));
+
 vi.mock('@capacitor-firebase/messaging', () => ({
   FirebaseMessaging: {
     isSupported: () => Promise.resolve({ isSupported: plugin.supported }),
@@ -45,7 +77,13 @@ vi.mock('@capacitor-firebase/messaging', () => ({
 const { NativePushMessaging, pushMessageOf } = await import('./native');
 const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
 
-beforeEach(() => plugin.reset());
+beforeEach(() => {
+  plugin.reset();
+  wrapper.reset();
+});
+
+/** Lets the page's claims come back. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function started(): Promise<InstanceType<typeof NativePushMessaging>> {
   const push = new NativePushMessaging();
@@ -155,8 +193,34 @@ describe('NativePushMessaging', () => {
     });
     plugin.emit('tokenReceived', { token: 'fresh' });
     plugin.emit('tokenReceived', { token: '' });
+    await settled();
     expect(messages).toMatchObject([{ messageId: 'm-9', notification: { title: null, body: 'Текст' } }]);
     expect(tokens).toEqual(['fresh']);
+  });
+
+  it('hands each push over once: to the receiver while the app lives in the background, else to the page', async () => {
+    const push = await started();
+    const handled: (string | null)[] = [];
+    push.onMessage((m) => handled.push(m.messageId));
+    const arrive = (id: string) => {
+      const queued = wrapper.receive(id);
+      plugin.emit('notificationReceived', { notification: { id, data: { type: 'news' } } });
+      return queued;
+    };
+    // In the background with the page alive: the receiver queues it and the page leaves it.
+    wrapper.resumed = false;
+    expect(arrive('bg-1')).toBe(true);
+    await settled();
+    expect(handled).toEqual([]);
+    // Back in front: the plugin's replay of its last push at the next load is not taken again.
+    wrapper.resumed = true;
+    plugin.emit('notificationReceived', { notification: { id: 'bg-1', data: { type: 'news' } } });
+    expect(arrive('fg-1')).toBe(false);
+    await settled();
+    expect(handled).toEqual(['fg-1']);
+    // A push the page took first is not queued when the app goes to the background before the receiver runs.
+    wrapper.resumed = false;
+    expect(wrapper.receive('fg-1')).toBe(false);
   });
 
   it('joins and leaves topics through the plugin', async () => {

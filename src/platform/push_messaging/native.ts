@@ -3,6 +3,7 @@ import {
   type Notification as DeliveredPush,
   type NotificationActionPerformedEvent,
 } from '@capacitor-firebase/messaging';
+import { registerPlugin } from '@capacitor/core';
 import { Emitter, type Listener, type Unsubscribe } from '../events';
 import type { ForegroundPresentation, PushMessage, PushMessagingPort, PushPermission } from './types';
 
@@ -42,6 +43,27 @@ export function permissionOfState(state: string): PushPermission {
   return state === 'denied' ? 'denied' : 'notDetermined';
 }
 
+/**
+ * The wrapper's own plugin (android/…/PushDeliveryPlugin.java): whether the page is to handle a push the messaging
+ * plugin hands it, or the background receiver has queued it already. Both ask the one native notion of "in the
+ * foreground", the activity being resumed.
+ */
+interface PushDeliveryPlugin {
+  claim(options: { messageId: string | null }): Promise<{ handle: boolean }>;
+}
+
+export const PushDelivery = registerPlugin<PushDeliveryPlugin>('PushDelivery');
+
+/** True when the page is to handle the push; a native side without the plugin leaves every push to the page. */
+export async function claimForPage(message: PushMessage): Promise<boolean> {
+  try {
+    return (await PushDelivery.claim({ messageId: message.messageId })).handle;
+  } catch (error) {
+    console.debug(`Push delivery check unavailable: ${String(error)}`);
+    return true;
+  }
+}
+
 /** Adds the plugin listener when the first listener of ours comes, so the plugin keeps events until then. */
 class PluginStream<T> {
   private readonly _emitter = new Emitter<T>();
@@ -64,7 +86,9 @@ class PluginStream<T> {
 
 /**
  * Push in the Android wrapper, through the messaging plugin. Pushes that arrive while the app is away are queued
- * by the native background handler (android/…/BackgroundPushReceiver.java), not here. A tap on a push's system
+ * by the native background handler (android/…/BackgroundPushReceiver.java), not here: a push the plugin hands over
+ * is passed on only when the native side says the page takes it, so none is counted on both sides, nor again
+ * when the plugin replays its last push at the next load. A tap on a push's system
  * notification comes as one event: the first that arrives before the app asks for its launching push is that push,
  * later ones are opened-app messages.
  */
@@ -76,9 +100,12 @@ export class NativePushMessaging implements PushMessagingPort {
   private _tapsAttached: Promise<unknown> = Promise.resolve();
   private readonly _opened = new Emitter<PushMessage>();
   private readonly _messages = new PluginStream<PushMessage>((emit) =>
-    FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
-      emit(pushMessageOf(notification, true)),
-    ),
+    FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+      const message = pushMessageOf(notification, true);
+      void claimForPage(message).then((handle) => {
+        if (handle) emit(message);
+      });
+    }),
   );
   private readonly _tokens = new PluginStream<string>((emit) =>
     FirebaseMessaging.addListener('tokenReceived', ({ token }) => {

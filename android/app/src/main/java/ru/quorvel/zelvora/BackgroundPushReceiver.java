@@ -14,8 +14,8 @@ import org.json.JSONObject;
 
 /**
  * The background push handler. Every push reaches it, also one with a notification part that the system shows by
- * itself while the app is away. While the page is on screen it does nothing (the page takes the push); otherwise it
- * appends the push's data map, as JSON text, to "pending_notifications" and, where the launcher has badges, raises
+ * itself while the app is away. While the app is in the foreground, or when the page took the push already, it does
+ * nothing (the page takes the push; PushDeliveryPlugin keeps the two apart); otherwise it appends the push's data map, as JSON text, to "pending_notifications" and, where the launcher has badges, raises
  * the badge and "badge_count" by one. It touches nothing else; the page merges the queue when it next starts or
  * refreshes its list.
  */
@@ -31,19 +31,26 @@ public class BackgroundPushReceiver extends BroadcastReceiver {
     @Override
     public void onReceive(Context context, Intent intent) {
         Bundle extras = intent.getExtras();
-        if (extras == null || MainActivity.isInForeground()) return;
+        if (extras == null) return;
         // Deletion notices and send reports carry no message for the app.
         String messageType = intent.getStringExtra("message_type");
         if (messageType != null && !"gcm".equals(messageType)) return;
+        RemoteMessage message = new RemoteMessage(extras);
+        String messageId = message.getMessageId();
+        if (!PushDeliveryPlugin.takeInBackground(messageId)) return;
         try {
-            if (FirebaseApp.getApps(context).isEmpty() && FirebaseApp.initializeApp(context) == null) return;
+            if (FirebaseApp.getApps(context).isEmpty() && FirebaseApp.initializeApp(context) == null) {
+                PushDeliveryPlugin.releaseBackground(messageId);
+                return;
+            }
         } catch (RuntimeException e) {
+            PushDeliveryPlugin.releaseBackground(messageId);
             Log.d(TAG, "Messaging could not start: " + e.getMessage());
             return;
         }
         try {
             // The application's context: a receiver's own may not bind or register what a launcher's badge needs.
-            queue(context.getApplicationContext(), new RemoteMessage(extras).getData());
+            queue(context.getApplicationContext(), message.getData());
         } catch (Exception e) {
             // Swallowed: what was stored before stays.
             Log.d(TAG, "Background push handling failed: " + e.getMessage());

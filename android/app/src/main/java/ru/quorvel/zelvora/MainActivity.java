@@ -1,5 +1,6 @@
 package ru.quorvel.zelvora;
 
+import android.app.AlertDialog;
 import android.os.Bundle;
 import androidx.activity.OnBackPressedCallback;
 import com.getcapacitor.BridgeActivity;
@@ -8,44 +9,64 @@ import com.getcapacitor.PluginHandle;
 
 public class MainActivity extends BridgeActivity {
 
-    /** True between onStart and onStop: the page is on screen and takes pushes itself. */
-    private static volatile boolean inForeground = false;
-
-    static boolean isInForeground() {
-        return inForeground;
-    }
+    private AlertDialog exitQuestion;
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(BackChannelPlugin.class);
-        // Added before the plugins load, so the page's own back handling (added later) comes first; this one sees
-        // only back presses that nothing in the page takes.
+        registerPlugin(PushDeliveryPlugin.class);
+        super.onCreate(savedInstanceState);
+        // The one owner of the hardware back. Added after the plugins have loaded, so it sits above any callback
+        // of theirs; the App plugin's own is switched off in the app's configuration as well.
         getOnBackPressedDispatcher().addCallback(
+            this,
             new OnBackPressedCallback(true) {
                 @Override
                 public void handleOnBackPressed() {
-                    BackChannelPlugin channel = backChannel();
-                    if (channel != null && channel.sendBackPressed()) return;
-                    // The system's own back: leave the app.
-                    setEnabled(false);
-                    getOnBackPressedDispatcher().onBackPressed();
-                    setEnabled(true);
+                    onHardwareBack();
                 }
             }
         );
-        super.onCreate(savedInstanceState);
     }
 
     @Override
-    public void onStart() {
-        super.onStart();
-        inForeground = true;
+    public void onResume() {
+        super.onResume();
+        PushDeliveryPlugin.setResumed(true);
     }
 
     @Override
-    public void onStop() {
-        inForeground = false;
-        super.onStop();
+    public void onPause() {
+        PushDeliveryPlugin.setResumed(false);
+        super.onPause();
+    }
+
+    @Override
+    public void onDestroy() {
+        if (exitQuestion != null) exitQuestion.dismiss();
+        super.onDestroy();
+    }
+
+    /**
+     * The page takes the press while it listens. Without a listener the shell's rule holds here: on a tab other
+     * than the first the shell is asked for the first tab; on the first, or before the shell exists, the exit
+     * question.
+     */
+    private void onHardwareBack() {
+        BackChannelPlugin channel = backChannel();
+        if (channel != null && (channel.sendBackButton() || channel.sendBackPressed())) return;
+        askToExit();
+    }
+
+    private void askToExit() {
+        if (exitQuestion != null && exitQuestion.isShowing()) return;
+        exitQuestion = new AlertDialog.Builder(this)
+            .setTitle("Выход из приложения")
+            .setMessage("Вы уверены, что хотите выйти?")
+            .setNegativeButton("Нет", null)
+            .setPositiveButton("Да", (dialog, which) -> finish())
+            .create();
+        exitQuestion.show();
     }
 
     private BackChannelPlugin backChannel() {

@@ -1,0 +1,9 @@
+package android.util;
+
+public final class Log {
+    private Log() {}
+
+    public static int d(String tag, String msg) {
+        throw new UnsupportedOperationException();
+    }
+}
