@@ -56,7 +56,11 @@ export class _CatalogScreenState {
       this._lastFilters = filters;
       return;
     }
-    if (sameFilters(filters, this._lastFilters)) return;
+    if (sameFilters(filters, this._lastFilters)) {
+      // Changed and changed back within the quiet time: the set waiting to be handed over is no longer in force.
+      this._debouncer.cancel();
+      return;
+    }
     this._debouncer.run(() => {
       catalog.updateAndReloadIfNeeded(filters);
       this._lastFilters = filters;

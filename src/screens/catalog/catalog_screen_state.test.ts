@@ -35,6 +35,25 @@ describe('the catalogue page filter watch', () => {
     expect(update).toHaveBeenCalledTimes(1);
   });
 
+  it('hands nothing over for a set changed and changed back within the quiet time (A to B to A)', () => {
+    vi.useFakeTimers();
+    const update = vi.fn();
+    const catalog = { updateAndReloadIfNeeded: update } as unknown as CatalogProvider;
+    const state = new _CatalogScreenState();
+    const a = new ProductFilters({ hasDiscount: true });
+    const b = new ProductFilters({ hasDiscount: true, isNew: true });
+    state.watch(a, catalog);
+    state.watch(b, catalog);
+    vi.advanceTimersByTime(200);
+    state.watch(new ProductFilters({ hasDiscount: true }), catalog);
+    vi.advanceTimersByTime(1000);
+    expect(update).not.toHaveBeenCalled();
+    // The watch still works afterwards.
+    state.watch(b, catalog);
+    vi.advanceTimersByTime(500);
+    expect(update.mock.calls).toEqual([[b]]);
+  });
+
   it('gives every filter set object its own identity', () => {
     const a = new ProductFilters();
     expect(filterIdentity(a)).toBe(filterIdentity(a));
