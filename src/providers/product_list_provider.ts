@@ -98,11 +98,8 @@ export class ProductListProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await this._source.fetch(1, pageSize);
-      const { items, read } = ApiService.readCached(answer, (page) => ({
-        items: readItems(page),
-        read: this._readCounts(page),
-      }));
-      this._items = items;
+      this._items = ApiService.readCached(answer, readItems);
+      const read = ApiService.readCached(answer, (page) => this._readCounts(page));
       this._page = read.page ?? 1;
       this._totalPages = read.pageCount ?? 1;
       this._hasMore = this._page < this._totalPages;
