@@ -22,7 +22,7 @@ import {
 import { alpha, darken, type Theme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { formatTime } from '../../core/date_time';
-import { useNavigator } from '../../core/navigator';
+import { useNavigator, useReplacePageAddress } from '../../core/navigator';
 import { showModalBottomSheet, showSnackBar, type CloseOverlay } from '../../core/overlays';
 import { useListen, useOwned, useRead } from '../../core/provider_scope';
 import type { ChatMessage } from '../../models/chat_models';
@@ -60,7 +60,26 @@ export function SupportChatScreen({
     started.current = true;
     void provider.loadChat(chatId, null, orderId, orderNumber);
   }, [provider, chatId, orderId, orderNumber]);
+  useNewChatAddress(provider, chatId);
   return <SupportChatView provider={provider} orderNumber={orderNumber} />;
+}
+
+/**
+ * Once the server has made a new chat, the page's address is the chat's own, so a reload or a bookmark opens that
+ * chat with its messages instead of making another one.
+ */
+function useNewChatAddress(provider: ChatProvider, chatId: string | null): void {
+  const navigator = useNavigator();
+  const replaceAddress = useReplacePageAddress();
+  useEffect(() => {
+    if (chatId !== null) return;
+    const follow = () => {
+      const id = provider.currentChat?.id;
+      if (id) replaceAddress(navigator.namedLocation('supportChat', { params: { chatId: id } }));
+    };
+    provider.addListener(follow);
+    return () => provider.removeListener(follow);
+  }, [provider, chatId, navigator, replaceAddress]);
 }
 
 type OptionsChoice = 'reply' | 'copy';
