@@ -32,6 +32,7 @@ import { ChatProvider } from '../../providers/chat_provider';
 import { notificationServiceToken } from '../../app/app_container';
 import { avatarLetter, chatColumn, chatSubtitle } from './chat_display';
 import { hookChatPushes } from './chat_push_hook';
+import { LongText } from '../../widgets/long_text';
 import { animateScroll, easeInOut, easeOut } from './scroll_animation';
 
 export interface SupportChatScreenProps {
@@ -80,6 +81,11 @@ function useNewChatAddress(provider: ChatProvider, chatId: string | null): void 
     provider.addListener(follow);
     return () => provider.removeListener(follow);
   }, [provider, chatId, navigator, replaceAddress]);
+}
+
+/** A quote shows a line or two: the start of a long text is all it can show, and all it lays out. */
+function quotePreview(text: string | null): string | null {
+  return text !== null && text.length > 500 ? text.slice(0, 500) : text;
 }
 
 type OptionsChoice = 'reply' | 'copy';
@@ -426,14 +432,14 @@ function MessageBubble({
                 wordBreak: 'break-word',
               }}
             >
-              {message.replyToMessageText}
+              {quotePreview(message.replyToMessageText)}
             </Typography>
           </Box>
         )}
         <Typography
           sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: 15 }}
         >
-          {message.messageText}
+          <LongText text={message.messageText} />
         </Typography>
         <Typography sx={{ fontSize: 11, opacity: 0.7, textAlign: 'right', mt: 0.25 }}>
           {formatTime(message.createdAt.toLocal())}
@@ -482,7 +488,7 @@ function MessageInput({
                 {replyTo.isFromUser ? 'Вы' : 'Поддержка'}
               </Typography>
               <Typography noWrap sx={{ fontSize: 13 }}>
-                {replyTo.messageText}
+                {quotePreview(replyTo.messageText)}
               </Typography>
             </Box>
             <IconButton size="small" aria-label="Отменить ответ" onClick={onCancelReply}>
