@@ -85,8 +85,9 @@ test('a signed-in customer sees the chats, starts one, talks with the operator a
   await expect(page.getByTestId('chat-row-2')).toContainText('Закрыт');
 
   await page.getByRole('button', { name: 'Новое обращение' }).click();
-  await expect(page).toHaveURL(/\/support\/new$/);
   await expect(page.getByText('Отвечаем в течение нескольких минут')).toBeVisible();
+  // Once made, the chat's page has the chat's own address.
+  await expect(page).toHaveURL(/\/support\/\d+$/);
   // Signed in: no name is asked; the chat names the customer.
   await expect
     .poll(async () => (await demo.requests({ method: 'POST', path: '/support/chats/init' })).length)
@@ -136,6 +137,38 @@ test('a guest gives a name, then chats with the operator', async ({ page, demo, 
 
   await chatWithOperator(page, demo, 'Есть ли доставка в выходные?');
   await expect(page.getByTestId('user-avatar').first()).toHaveText('?');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a new chat reloaded shows its messages, and the list holds it once', async ({
+  page,
+  demo,
+  consoleErrors,
+}) => {
+  await signIn(page, demo);
+  await page.goto('/support');
+  const rows = page.locator('[data-testid^="chat-row-"]');
+  await expect(rows).toHaveCount(2);
+  await page.getByRole('button', { name: 'Новое обращение' }).click();
+  await expect(page).toHaveURL(/\/support\/\d+$/);
+  await listening(page);
+  await send(page, 'Вопрос до перезагрузки');
+  await expect(bubbles(page).filter({ hasText: 'Оператор получил ваше сообщение' })).toHaveCount(1, {
+    timeout: 10_000,
+  });
+  const address = page.url();
+
+  await page.reload();
+  await expect(page).toHaveURL(address);
+  const question = bubbles(page).filter({ has: page.getByText('Вопрос до перезагрузки', { exact: true }) });
+  await expect(question).toHaveCount(1);
+  await expect(bubbles(page).filter({ hasText: 'Оператор получил ваше сообщение' })).toHaveCount(1);
+  expect(await demo.requests({ method: 'POST', path: '/support/chats/init' })).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/support$/);
+  await expect(rows).toHaveCount(3);
+  await expect(rows.filter({ hasText: 'Вопрос до перезагрузки' })).toHaveCount(1);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -22,7 +22,7 @@ export class BannersProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await ApiService.fetchBanners();
-      const banners = answer.map((map) => BannerModel.fromJson(map));
+      const banners = ApiService.readCached(answer, (list) => list.map((map) => BannerModel.fromJson(map)));
       this._banners = banners;
       this._isLoading = false;
       this.notifyListeners();

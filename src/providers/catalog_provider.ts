@@ -180,7 +180,7 @@ export class CatalogProvider extends ChangeNotifier {
       const answer = await joinRunningGroupRequest('groups', forceRefresh, (force) =>
         ApiService.fetchGroups(force),
       );
-      return answer.map((map) => ProductGroup.fromMap(map));
+      return ApiService.readCached(answer, (list) => list.map((map) => ProductGroup.fromMap(map)));
     } catch (error) {
       console.debug('Error fetching root groups: ', error);
       throw error;
@@ -192,13 +192,16 @@ export class CatalogProvider extends ChangeNotifier {
       const answer = await joinRunningGroupRequest('nomenclatureGroups', forceRefresh, (force) =>
         ApiService.fetchNomenclatureGroups(force),
       );
-      const groups = answer.map((map) =>
-        ProductGroup.fromMap({
-          id: textForm(map['nom_group_id'] ?? null),
-          name: map['nom_group'] === null || map['nom_group'] === undefined ? '' : textForm(map['nom_group']),
-          icon: map['image'] ?? null,
-          order: map['order'] ?? null,
-        }),
+      const groups = ApiService.readCached(answer, (list) =>
+        list.map((map) =>
+          ProductGroup.fromMap({
+            id: textForm(map['nom_group_id'] ?? null),
+            name:
+              map['nom_group'] === null || map['nom_group'] === undefined ? '' : textForm(map['nom_group']),
+            icon: map['image'] ?? null,
+            order: map['order'] ?? null,
+          }),
+        ),
       );
       return sortedByOrder(groups);
     } catch (error) {
@@ -279,7 +282,10 @@ export class CatalogProvider extends ChangeNotifier {
     this.state = ViewState.loading;
     this._notify();
     try {
-      const page = readPage(await ApiService.fetchProducts(this.currentPage, this._query()));
+      const page = ApiService.readCached(
+        await ApiService.fetchProducts(this.currentPage, this._query()),
+        readPage,
+      );
       if (generation !== this._generation) return;
       this.items = page.items;
       this.totalPages = page.totalPages;
@@ -317,7 +323,7 @@ export class CatalogProvider extends ChangeNotifier {
         `subgroups_${id}`,
       );
       if (generation !== this._generation) return;
-      this.subGroups = answer.map((map) => ProductGroup.fromMap(map));
+      this.subGroups = ApiService.readCached(answer, (list) => list.map((map) => ProductGroup.fromMap(map)));
     } catch (error) {
       console.debug(`Error fetching subgroups for ${id}: `, error);
     }
@@ -349,7 +355,10 @@ export class CatalogProvider extends ChangeNotifier {
     const generation = this._generation;
     this.isLoading = true;
     try {
-      const page = readPage(await ApiService.fetchProducts(this.currentPage, this._query()));
+      const page = ApiService.readCached(
+        await ApiService.fetchProducts(this.currentPage, this._query()),
+        readPage,
+      );
       if (generation !== this._generation) return;
       this._nextPageFailures = 0;
       this._nextPageRetryAt = 0;

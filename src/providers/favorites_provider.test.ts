@@ -3,7 +3,9 @@ import { AppException } from '../core/exceptions';
 import { jsonEncode, parseJson, parseJsonObjectEntries, type JsonMap } from '../core/json';
 import { ProductShort } from '../models/product';
 import { installPlatform } from '../platform';
+import { FakeHttp, jsonResponse } from '../platform/http/fake';
 import { FakePreferences } from '../platform/preferences/fake';
+import { FakeSecureStorage } from '../platform/secure_storage/fake';
 import { ApiService } from '../services/api_service';
 import { FavoritesProvider } from './favorites_provider';
 
@@ -85,10 +87,11 @@ describe('FavoritesProvider loading', () => {
 
     expect([...provider.products.keys()]).toEqual(['x', 'a', 'b']);
     expect(names(provider)).toEqual(['Товар b', 'Новое имя']);
-    expect(provider.isFavorite('gone')).toBe(true);
-    expect(provider.favoriteIds).toHaveLength(3);
+    // A product the server no longer gives leaves the favourites (and the badge's count).
+    expect(provider.isFavorite('gone')).toBe(false);
+    expect(provider.favoriteIds).toEqual(['b', 'a']);
     expect(notified).toHaveBeenCalledTimes(2);
-    expect(storedIds()).toEqual(['b', 'a', 'gone']);
+    expect(storedIds()).toEqual(['b', 'a']);
     expect(storedNames()).toEqual([
       ['x', 'Товар x'],
       ['a', 'Новое имя'],
@@ -267,8 +270,47 @@ describe('FavoritesProvider refresh', () => {
     await expect(provider.updateFavoritesFromServer()).resolves.toBeUndefined();
 
     expect(names(provider)).toEqual(['Товар a', 'Товар b']);
+    expect(provider.favoriteIds).toEqual(['a', 'b']);
     expect(prefs.peek('favoriteProductsMap')).toEqual(before);
-    expect(notified).not.toHaveBeenCalled();
+    expect(provider.refreshError).not.toBeNull();
+    expect(provider.isRefreshing).toBe(false);
+    // Once, as its failure is known; again as a retry clears it.
+    expect(notified).toHaveBeenCalledTimes(1);
+    vi.spyOn(ApiService, 'fetchFavoriteProducts').mockReturnValue(new Promise(() => {}));
+    void provider.updateFavoritesFromServer();
+    await settle();
+    expect(provider.refreshError).toBeNull();
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, unknown, string[], string | null]>([
+    ['items []', { items: [] }, [], null],
+    ['items null', { items: null }, [], null],
+    ['no items', {}, [], null],
+    ['some of them', { items: [productMap('b')] }, ['b'], null],
+    ['a product that does not read', { items: [{ id: 'a' }] }, ['a', 'b'], 'TypeError'],
+    ['items that are not a list', { items: 'a' }, ['a', 'b'], 'TypeError'],
+  ])('on an answer with %s keeps the favourites it gives', async (_, body, kept, failure) => {
+    const http = new FakeHttp(() => jsonResponse(200, body));
+    installPlatform({ preferences: prefs, http, secureStorage: new FakeSecureStorage() });
+    const provider = await withFavourites('a', 'b');
+    vi.restoreAllMocks();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const before = [storedIds(), prefs.peek('favoriteProductsMap')];
+
+    await provider.updateFavoritesFromServer();
+
+    expect(http.requests).toHaveLength(1);
+    expect(provider.favoriteIds).toEqual(kept);
+    expect(provider.favoriteProducts.map((p) => p.id)).toEqual(kept);
+    if (failure === null) {
+      expect(provider.refreshError).toBeNull();
+      expect(storedIds()).toEqual(kept);
+      expect(storedNames().map(([id]) => id)).toEqual(kept);
+    } else {
+      expect(provider.refreshError).toMatch(new RegExp(`^${failure}`));
+      expect([storedIds(), prefs.peek('favoriteProductsMap')]).toEqual(before);
+    }
   });
 
   it('with no favourites sends nothing and clears the records', async () => {

@@ -39,6 +39,8 @@ export class FavoritesProvider extends ChangeNotifier {
   /** Counts local record additions, so a refresh can tell which records arrived while it waited. */
   private _addCount = 0;
   private readonly _addedAt = new Map<string, number>();
+  private _refreshing = 0;
+  private _refreshError: string | null = null;
 
   constructor() {
     super();
@@ -65,6 +67,16 @@ export class FavoritesProvider extends ChangeNotifier {
       if (product) list.push(product);
     }
     return list;
+  }
+
+  /** Whether a refresh from the server is under way. */
+  get isRefreshing(): boolean {
+    return this._refreshing > 0;
+  }
+
+  /** The failure of the last refresh, until the next one starts; null when it succeeded. */
+  get refreshError(): string | null {
+    return this._refreshError;
   }
 
   isFavorite(id: string): boolean {
@@ -164,9 +176,16 @@ export class FavoritesProvider extends ChangeNotifier {
       return;
     }
     const addsBefore = this._addCount;
+    const sent = [...this._favoriteIds];
+    this._refreshing += 1;
+    if (this._refreshError !== null) {
+      // The tab's error gives way to its spinner while the server is asked again.
+      this._refreshError = null;
+      this.notifyListeners();
+    }
     let fresh: Records;
     try {
-      const items = await ApiService.fetchFavoriteProducts([...this._favoriteIds]);
+      const items = await ApiService.fetchFavoriteProducts(sent);
       fresh = new Map();
       // A repeated id keeps the first one's place and the later record.
       for (const item of items) {
@@ -174,12 +193,25 @@ export class FavoritesProvider extends ChangeNotifier {
         fresh.set(product.id, product);
       }
     } catch (e) {
+      // Nothing stored or shown changes; the tab offers to try again when it has nothing to show.
       console.debug(`Failed to update favorites from server: ${errorText(e)}`);
+      this._refreshing -= 1;
+      this._refreshError = errorText(e);
+      this.notifyListeners();
       return;
     }
+    this._refreshing -= 1;
     // Records added while the server was asked were not part of the question; they stay.
+    const addedSince = (id: string) => (this._addedAt.get(id) ?? 0) > addsBefore;
     for (const [id, product] of this._products) {
-      if ((this._addedAt.get(id) ?? 0) > addsBefore && !fresh.has(id)) fresh.set(id, product);
+      if (addedSince(id) && !fresh.has(id)) fresh.set(id, product);
+    }
+    // A product the server no longer gives is no longer offered: it leaves the favourites, so the tab and the
+    // badge show what is left instead of waiting for a record that will not come.
+    const gone = new Set(sent.filter((id) => !fresh.has(id)));
+    if (gone.size > 0) {
+      this._favoriteIds = this._favoriteIds.filter((id) => !gone.has(id));
+      this._idSet = new Set(this._favoriteIds);
     }
     this._products = fresh;
     void this._saveFavorites();

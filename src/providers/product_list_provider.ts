@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/exceptions';
 import { asIntOrNull, asList, asMap, type JsonMap } from '../core/json';
 import { ProductShort } from '../models/product';
+import { ApiService } from '../services/api_service';
 import { RetryBackoff } from '../utils/retry_backoff';
 
 /** Outcome of a list's last first-page load. */
@@ -97,8 +98,8 @@ export class ProductListProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await this._source.fetch(1, pageSize);
-      this._items = readItems(answer);
-      const read = this._readCounts(answer);
+      this._items = ApiService.readCached(answer, readItems);
+      const read = ApiService.readCached(answer, (page) => this._readCounts(page));
       this._page = read.page ?? 1;
       this._totalPages = read.pageCount ?? 1;
       this._hasMore = this._page < this._totalPages;
@@ -119,11 +120,11 @@ export class ProductListProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await this._source.fetch(this._page + 1, this._pageSize);
-      const items = readItems(answer);
+      const items = ApiService.readCached(answer, readItems);
       if (items.length === 0) {
         this._hasMore = false;
       } else {
-        const read = this._readCounts(answer);
+        const read = ApiService.readCached(answer, (page) => this._readCounts(page));
         this._items = [...this._items, ...items];
         this._page = read.page ?? this._page + 1;
         this._totalPages = read.pageCount ?? 1;

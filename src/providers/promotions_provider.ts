@@ -45,7 +45,7 @@ export class PromotionsProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await ApiService.fetchPromotions(forceRefresh);
-      const promotions = answer.map((map) => Promotion.fromJson(map));
+      const promotions = ApiService.readCached(answer, (list) => list.map((map) => Promotion.fromJson(map)));
       this._promotions = promotions;
       console.debug(`Loaded ${promotions.length} promotions`);
     } catch (error) {

@@ -151,7 +151,7 @@ export class SearchProvider extends ChangeNotifier {
     try {
       const answer = await this._fetch(1, query);
       if (generation !== this._generation) return;
-      const read = readPage(answer);
+      const read = ApiService.readCached(answer, readPage);
       this._items = read.items;
       this._totalPages = read.totalPages;
       this._page = this._page + 1;
@@ -179,7 +179,7 @@ export class SearchProvider extends ChangeNotifier {
     try {
       const answer = await this._fetch(this._page, this._query);
       if (generation !== this._generation) return;
-      const read = readPage(answer);
+      const read = ApiService.readCached(answer, readPage);
       if (read.items.length > 0) {
         this._items = [...this._items, ...read.items];
         this._totalPages = read.totalPages;

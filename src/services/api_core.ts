@@ -81,6 +81,19 @@ export class ApiCore {
     return value;
   }
 
+  /**
+   * Reads the answer of a cached call. An answer that cannot be read (wrong types) leaves the cache, so the next
+   * call asks the server again instead of failing the same way for the entry's whole lifetime.
+   */
+  static readCached<T, R>(answer: T, read: (answer: T) => R): R {
+    try {
+      return read(answer);
+    } catch (error) {
+      for (const [key, entry] of ApiCore._cache) if (entry.data === answer) ApiCore._cache.delete(key);
+      throw error;
+    }
+  }
+
   /** Up to three attempts, 1 s and then 2 s apart; a failure that is not retryable (a wrong shape) ends at once. */
   static async _retryRequest<T>(request: () => Promise<T>): Promise<T> {
     let lastFailure: Error | null = null;

@@ -16,8 +16,13 @@ describe('phone mask', () => {
     ['900123456', '+7 (900) 123-45-6'],
     ['9001234567', '+7 (900) 123-45-67'],
     ['90012345678', '+7 (900) 123-45-67'],
-    // Typed one by one the leading 8 or 7 is a digit of the number; the eleventh digit is refused.
-    ['89001234567', '+7 (890) 012-34-56'],
+    // A first 8 is the trunk prefix: the field shows the bare start and the ten digits after it fill the mask.
+    ['8', '+7 ('],
+    ['89000000001', '+7 (900) 000-00-01'],
+    ['8 900 000-00-01', '+7 (900) 000-00-01'],
+    ['8 (900) 000-00-01', '+7 (900) 000-00-01'],
+    // Only the first: a second 8 starts the code (+7 8xx), and a first 7 is a digit (+7 7xx).
+    ['88121234567', '+7 (812) 123-45-67'],
     ['79001234567', '+7 (790) 012-34-56'],
     ['9a0-0', '+7 (900'],
   ])('typing %s shows %s', (input, shown) => {
@@ -61,6 +66,7 @@ describe('phone mask', () => {
     ['backspace on ") "', '+7 (900) 1', '+7 (900)1', '+7 (901'],
     ['backspace on "-"', '+7 (900) 123-4', '+7 (900) 1234', '+7 (900) 124'],
     ['the last digit', '+7 (9', '+7 (', ''],
+    ['the bare start left by a trunk 8', '+7 (', '+7 ', ''],
     ['the "+7 (" start', '+7 (9', '+7 9', '+7 (9'],
     ['everything', '+7 (900) 123-45-67', '', ''],
   ])('deleting %s', (_case, previous, next, shown) => {

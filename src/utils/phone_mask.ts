@@ -4,6 +4,8 @@ export const phoneMask = '+7 (###) ###-##-##';
 const slotCount = [...phoneMask].filter((c) => c === '#').length;
 /** The fixed start that every masked text begins with; its "7" is not one of the typed digits. */
 const maskPrefix = '+7';
+/** What the field shows once a trunk "8" was typed into it: the mask's start, without a digit yet. */
+const bareStart = phoneMask.slice(0, phoneMask.indexOf('#'));
 
 export function digitsOf(text: string): string {
   return text.replace(/\D/g, '');
@@ -64,6 +66,14 @@ function isInsertion(next: string, previous: string): boolean {
  */
 export function applyPhoneMask(next: string, previous = ''): string {
   if (isFull(previous) && isInsertion(next, previous)) return previous;
+  if (previous === '' && !next.startsWith(maskPrefix)) {
+    // A first "8" is the trunk prefix that stands for "+7": it shows as the mask's start and takes no slot. A
+    // second "8" then is a digit of the number (+7 8xx exists). A "7" stays a digit (+7 7xx exists too).
+    const digits = digitsOf(next);
+    if (digits.startsWith('8') && digits.length <= slotCount) {
+      return digits.length === 1 ? bareStart : formatPhoneDigits(digits.slice(1));
+    }
+  }
   const removed = previous.length - next.length;
   if (removed > 0 && previous.startsWith(maskPrefix)) {
     let at = 0;
@@ -73,6 +83,7 @@ export function applyPhoneMask(next: string, previous = ''): string {
       const slots: number[] = [];
       for (let i = maskPrefix.length; i < previous.length; i++) if (/\d/.test(previous[i]!)) slots.push(i);
       const digits = slots.map((i) => previous[i]!);
+      if (slots.length === 0) return '';
       let taken = slots
         .map((i, slot) => (i >= at && i < at + removed ? slot : -1))
         .filter((slot) => slot >= 0);
@@ -84,7 +95,10 @@ export function applyPhoneMask(next: string, previous = ''): string {
       return formatPhoneDigits(digits.filter((_, slot) => !taken.includes(slot)).join(''));
     }
   }
-  return formatPhoneDigits(slotDigits(next));
+  const shown = formatPhoneDigits(slotDigits(next));
+  // A blank or a bracket typed after the bare start keeps it ("8 900 ..." as most people write it).
+  if (shown === '' && previous === bareStart && isInsertion(next, previous)) return previous;
+  return shown;
 }
 
 /** The field's check: empty, then exactly 11 digits once every non-digit is removed. */

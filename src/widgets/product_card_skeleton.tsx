@@ -148,9 +148,10 @@ const gridInset = 16;
 
 /**
  * A grid of placeholders that does not scroll: 12 tiles (`isGrid`) or 6 rows of 130. Below a window of 1200 the
- * tiles sit in 3 columns; from 1200 in columns at most 240 wide.
+ * tiles sit in 3 columns; from 1200 in columns at most 240 wide over `innerWidth`, the width inside the grid's
+ * inset that the loaded grid lays its tiles over (the window's less the inset when not given).
  */
-export function ProductSkeletonGrid({ isGrid }: { isGrid: boolean }) {
+export function ProductSkeletonGrid({ isGrid, innerWidth }: { isGrid: boolean; innerWidth?: number }) {
   const windowWidth = useWindowWidth();
   const outer = {
     p: `${gridInset}px`,
@@ -173,7 +174,7 @@ export function ProductSkeletonGrid({ isGrid }: { isGrid: boolean }) {
     );
   }
   const wide = windowWidth >= desktopMinWidth;
-  const columns = wide ? columnsForMaxTile(windowWidth - 2 * gridInset, 240, 16) : 3;
+  const columns = wide ? columnsForMaxTile(innerWidth ?? windowWidth - 2 * gridInset, 240, 16) : 3;
   return (
     <Box
       data-testid="product-skeleton-grid"

@@ -37,6 +37,19 @@ export function usePopInterceptor(onBack: () => void, enabled = true): void {
   }, [router, key, enabled]);
 }
 
+/** Gives this component's page another address, the page itself staying as it is (see `Router.replaceAddress`). */
+export function useReplacePageAddress(): (location: string) => void {
+  const page = useContext(PageContext);
+  const router = page?.router;
+  const key = page?.entry.key;
+  return useCallback(
+    (location: string) => {
+      if (router && key !== undefined) router.replaceAddress(key, location);
+    },
+    [router, key],
+  );
+}
+
 /** True while an opaque page lies above this component's page (it is then out of sight); false outside a page. */
 export function usePageCovered(): boolean {
   const page = useContext(PageContext);

@@ -30,7 +30,14 @@ export {
 export { BrowserHistory, browserHistory, type AddressBar, type BackActionSource } from './browser_history';
 export { RouterView, type RouterViewProps } from './router_view';
 export { navigatorKey, type NavigatorKey } from './navigator_key';
-export { useNavigator, usePageCovered, usePageShown, usePopInterceptor, useRouteState } from './hooks';
+export {
+  useNavigator,
+  usePageCovered,
+  usePageShown,
+  usePopInterceptor,
+  useReplacePageAddress,
+  useRouteState,
+} from './hooks';
 export {
   defaultPageTransition,
   fadeTransition,

@@ -202,6 +202,20 @@ export class Router extends ChangeNotifier implements NavigatorApi {
   }
 
   /**
+   * Gives a page on the stack another address, keeping the page as it is: a page that has come to show what
+   * another location names (a new chat once the server made it), so a reload opens that and not a new one.
+   */
+  replaceAddress(entryKey: string, location: string): void {
+    const index = this._stack.findIndex((entry) => entry.key === entryKey);
+    const entry = this._stack[index];
+    if (!entry || entry.address === location) return;
+    const next = [...this._stack];
+    next[index] = { ...entry, address: location };
+    this._stack = next;
+    this.notifyListeners();
+  }
+
+  /**
    * The system back action: closes a dialog or sheet on top, else hands the action to the top page's pop
    * interceptor, else pops. False when nothing took it (the platform may then leave the app).
    */

@@ -12,6 +12,16 @@ export function contentFrame(windowWidth: number): { maxWidth: number | null; in
 /** Inset of a product grid on the left, right and bottom. */
 export const gridInset = 16;
 
+/**
+ * The width a product grid lays its tiles over: the page's scroll area (`areaWidth`) cut to the content frame,
+ * less the frame's and the grid's insets. The loaded grid and its loading placeholders both take it.
+ */
+export function gridInnerWidth(windowWidth: number, areaWidth: number): number {
+  const frame = contentFrame(windowWidth);
+  const framed = frame.maxWidth === null ? areaWidth : Math.min(areaWidth, frame.maxWidth);
+  return Math.max(0, framed - 2 * frame.inset - 2 * gridInset);
+}
+
 export interface GridGeometry {
   columns: number;
   columnGap: number;

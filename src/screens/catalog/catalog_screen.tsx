@@ -20,9 +20,9 @@ import { ViewModeProvider } from '../../providers/view_mode_provider';
 import { ProductSkeletonGrid } from '../../widgets/product_card_skeleton';
 import { BackButton } from '../../widgets/back_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { contentFrame } from './catalog_layout';
+import { contentFrame, gridInnerWidth } from './catalog_layout';
 import { CatalogPageContext, useCatalogPage, type CatalogPageScope } from './catalog_page_scope';
-import { CatalogScrollView } from './catalog_scroll_view';
+import { CatalogScrollView, useAreaWidth } from './catalog_scroll_view';
 import { Debouncer } from './debouncer';
 import { FilterBottomSheet } from './filter_bottom_sheet';
 
@@ -39,10 +39,15 @@ export function filterIdentity(filters: ProductFilters): number {
   return id;
 }
 
-/** The placeholders of a loading catalogue page, following the page's layout mode. */
-export function CatalogSkeletonGrid() {
+/**
+ * The placeholders of a loading catalogue page, following the page's layout mode, in the columns the loaded grid
+ * takes in the same scroll area.
+ */
+export function CatalogSkeletonGrid({ scrollElement }: { scrollElement: HTMLElement | null }) {
   const mode = useListen(useCatalogPage().viewMode).viewMode;
-  return <ProductSkeletonGrid isGrid={mode === 'grid'} />;
+  const windowWidth = useWindowWidth();
+  const innerWidth = gridInnerWidth(windowWidth, useAreaWidth(scrollElement, windowWidth));
+  return <ProductSkeletonGrid isGrid={mode === 'grid'} innerWidth={innerWidth} />;
 }
 
 /** The state of a catalogue page: the filter watch with its quiet period. */
@@ -56,7 +61,11 @@ export class _CatalogScreenState {
       this._lastFilters = filters;
       return;
     }
-    if (sameFilters(filters, this._lastFilters)) return;
+    if (sameFilters(filters, this._lastFilters)) {
+      // Changed and changed back within the quiet time: the set waiting to be handed over is no longer in force.
+      this._debouncer.cancel();
+      return;
+    }
     this._debouncer.run(() => {
       catalog.updateAndReloadIfNeeded(filters);
       this._lastFilters = filters;
@@ -142,7 +151,7 @@ export function CatalogScreen({ title }: { title?: string }) {
   } else {
     let content;
     if (state === ViewState.loading) {
-      content = framed(<CatalogSkeletonGrid />);
+      content = framed(<CatalogSkeletonGrid scrollElement={scrollElement} />);
     } else if (state === ViewState.idle) {
       content = (
         <CatalogScrollView

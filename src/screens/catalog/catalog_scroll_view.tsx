@@ -22,6 +22,7 @@ import { CatalogProductRowSkeleton, ProductCardSkeleton } from '../../widgets/pr
 import {
   contentFrame,
   gridGeometry,
+  gridInnerWidth,
   gridInset,
   nextPageThreshold,
   type GridGeometry,
@@ -166,10 +167,10 @@ function Footer({ mode, geometry, hasMore }: { mode: ViewMode; geometry: GridGeo
 }
 
 /**
- * The width the content frame leaves for the rows. The scrolling element's width comes from a resize observer and
- * is kept: reading clientWidth while rendering would force a layout on every scroll frame.
+ * The width of the page's scroll area, the window's until it is measured. It comes from a resize observer and is
+ * kept: reading clientWidth while rendering would force a layout on every scroll frame.
  */
-function useFrameWidth(element: HTMLElement | null, windowWidth: number): number {
+export function useAreaWidth(element: HTMLElement | null, windowWidth: number): number {
   const measured = useRef<number | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -185,10 +186,7 @@ function useFrameWidth(element: HTMLElement | null, windowWidth: number): number
     },
     [element],
   );
-  const width = useSyncExternalStore(subscribe, () => measured.current ?? windowWidth);
-  const frame = contentFrame(windowWidth);
-  const framed = frame.maxWidth === null ? width : Math.min(width, frame.maxWidth);
-  return Math.max(0, framed - 2 * frame.inset);
+  return useSyncExternalStore(subscribe, () => measured.current ?? windowWidth);
 }
 
 export interface CatalogScrollViewProps {
@@ -210,9 +208,8 @@ export const CatalogScrollView = memo(function CatalogScrollView({
   const { viewMode: viewModeProvider, scrollOffsets } = useCatalogPage();
   const mode = useListen(viewModeProvider).viewMode;
   const windowWidth = useWindowWidth();
-  const frameWidth = useFrameWidth(scrollElement, windowWidth);
   const frame = contentFrame(windowWidth);
-  const innerWidth = Math.max(0, frameWidth - 2 * gridInset);
+  const innerWidth = gridInnerWidth(windowWidth, useAreaWidth(scrollElement, windowWidth));
   const geometry = useMemo(
     () => gridGeometry(mode, windowWidth, innerWidth),
     [mode, windowWidth, innerWidth],

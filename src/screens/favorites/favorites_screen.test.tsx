@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppContainer } from '../../app/app_container';
 import type { JsonMap } from '../../core/json';
 import { installFakePlatform } from '../../platform/fake';
+import { jsonResponse } from '../../platform/http/fake';
 import { FavoritesProvider } from '../../providers/favorites_provider';
 import { ViewModeProvider } from '../../providers/view_mode_provider';
 import { ApiService } from '../../services/api_service';
@@ -114,6 +115,53 @@ describe('FavoritesScreen', () => {
     await settle();
     expect(screen.queryByTestId('refresh-indicator')).toBeNull();
     expect(screen.getByText('Товар 1')).toBeInTheDocument();
+  });
+});
+
+describe('FavoritesScreen with favourites the server does not give', () => {
+  const good = { id: '1', name: 'Товар 1', product_type: 'simple', prices: [] };
+
+  /** Favourites stored without records, so the tab waits for the server's answer. */
+  async function mountStored(answers: unknown[]) {
+    const fake = installFakePlatform();
+    fake.preferences.seed('favoriteProductIds', { type: 'stringList', value: ['1', '2'] });
+    fake.http.handler = () => jsonResponse(200, answers.shift() ?? { items: [] });
+    const container = createAppContainer();
+    const favorites = container.read(FavoritesProvider);
+    await mountInApp(<FavoritesScreen />, container);
+    await settle();
+    return { fake, favorites };
+  }
+
+  it.each([
+    ['items []', { items: [] }],
+    ['items null', { items: null }],
+  ])('shows the empty state for an answer with %s, and the favourites are gone', async (_, answer) => {
+    const { favorites } = await mountStored([answer]);
+    expect(screen.getByText('Вы еще ничего не добавили в избранное')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(favorites.favoriteIds).toEqual([]);
+  });
+
+  it('shows what is left of an answer lacking some', async () => {
+    const { favorites } = await mountStored([{ items: [good] }]);
+    expect(screen.getAllByTestId('product-card').map((c) => c.dataset.productId)).toEqual(['1']);
+    expect(favorites.favoriteIds).toEqual(['1']);
+  });
+
+  it('shows the error with "Повторить" for a wrong-typed answer, then the products once asked again', async () => {
+    const { fake, favorites } = await mountStored([
+      { items: [{ id: '1', prices: 'none' }] },
+      { items: [good] },
+    ]);
+    expect(screen.getByRole('alert')).toHaveTextContent(/TypeError/);
+    expect(favorites.favoriteIds).toEqual(['1', '2']);
+    expect(fake.preferences.peek('favoriteProductsMap')).toBeUndefined();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByTestId('product-card').map((c) => c.dataset.productId)).toEqual(['1']);
   });
 });
 

@@ -1,6 +1,8 @@
 import GridViewRoundedIcon from '@mui/icons-material/GridViewRounded';
 import ViewListRoundedIcon from '@mui/icons-material/ViewListRounded';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -143,7 +145,30 @@ export function FavoritesScreen() {
   const desktop = useWindowWidth() >= desktopMinWidth;
   const products = favorites.favoriteProducts;
   let body;
-  if (products.length === 0 && favorites.favoriteIds.length > 0) {
+  if (products.length === 0 && favorites.favoriteIds.length > 0 && favorites.refreshError !== null) {
+    // The records could not be fetched: nothing to show but the way to ask again.
+    body = (
+      <Box
+        role="alert"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          p: 3,
+        }}
+      >
+        <ErrorOutlineIcon sx={{ fontSize: 64, color: 'error.main' }} />
+        <Typography>{favorites.refreshError}</Typography>
+        <Button variant="contained" onClick={() => void favorites.updateFavoritesFromServer()}>
+          Повторить
+        </Button>
+      </Box>
+    );
+  } else if (products.length === 0 && favorites.favoriteIds.length > 0) {
     // The records are not there yet.
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

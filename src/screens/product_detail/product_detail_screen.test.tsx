@@ -185,6 +185,18 @@ describe('ProductDetailScreen', () => {
     expect(thumbnails.map((t) => t.textContent)).toEqual(cells);
   });
 
+  it('shows the embedded picture of a product without picture files, as its card does', async () => {
+    // The demo's product 1040: no "images", one embedded picture (and one that does not decode, shown nowhere).
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+    await mountProductPage(page, { '7': product({ images: [], picture: [png, '%%%'] }) });
+    await shown();
+    const pages = screen.getAllByRole('button', { name: /^Фото/ });
+    expect(pages).toHaveLength(1);
+    expect(pages[0]!.querySelector('img')?.getAttribute('src')).toBe(`data:image/png;base64,${png}`);
+    expect(screen.queryByTestId('gallery-placeholder')).toBeNull();
+  });
+
   it('shows the information rows that pass their rules, and the card for flags alone', async () => {
     await mountProductPage(page, {
       '7': product({

@@ -6,14 +6,17 @@ import type { JsonMap } from '../../core/json';
 import { Price, ProductDetail, ProductOffer, ProductShort } from '../../models/product';
 import { ApiService } from '../../services/api_service';
 import { groupPricesByUnit, isDiscountRow } from '../../utils/price_rule';
+import { getDecodedImage } from '../../widgets/image_view';
 import { matchOffer } from '../../widgets/offer_selector';
 import { PageController } from './page_controller';
 
 /** One picture of the gallery: the product's own (no offer) or one of a variant's. */
 export interface GalleryEntry {
+  /** The picture's file name on the server, or the embedded picture itself when `embedded`. */
   readonly image: string;
   readonly offerId: string | null;
   readonly variationName: string | null;
+  readonly embedded?: boolean;
 }
 
 /** Characteristic name to its values, both in the order they first occur over the offers. */
@@ -33,6 +36,11 @@ export function pictureAddress(fileName: string, origin: string = buildSettings.
     // A lone surrogate has no UTF-8 form.
     return null;
   }
+}
+
+/** The address a gallery entry shows: its file on the server, or its embedded picture's data address. */
+export function galleryAddress(entry: GalleryEntry): string | null {
+  return entry.embedded ? getDecodedImage(entry.image) : pictureAddress(entry.image);
 }
 
 /** The shared-element tag of a gallery page and of the viewer page of the same index. */
@@ -223,6 +231,14 @@ export class _ProductDetailScreenState extends ChangeNotifier {
       offerId: null,
       variationName: null,
     }));
+    // A product without picture files may still carry embedded ones, which its card shows: so does its page.
+    if (entries.length === 0) {
+      for (const picture of product.picture) {
+        if (picture !== null && getDecodedImage(picture) !== null) {
+          entries.push({ image: picture, offerId: null, variationName: null, embedded: true });
+        }
+      }
+    }
     for (const offer of product.offers ?? []) {
       for (const image of offer.images) {
         entries.push({ image, offerId: offer.id, variationName: offer.variationName });

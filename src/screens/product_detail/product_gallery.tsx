@@ -9,7 +9,7 @@ import { FullScreenImageViewer } from './full_screen_image_viewer';
 import { canFlyHero, flyHero } from './hero_flight';
 import { NetworkPicture } from './network_picture';
 import type { PageController } from './page_controller';
-import { heroTag, pictureAddress, type _ProductDetailScreenState } from './product_detail_state';
+import { galleryAddress, heroTag, type _ProductDetailScreenState } from './product_detail_state';
 
 /** The pager of the gallery: one page per address, driven by the screen's page controller. */
 function GalleryPager({
@@ -193,7 +193,7 @@ export function ProductGallery({
 }) {
   const theme = useTheme();
   const product = state._product!;
-  const addresses = state._allImages.map((entry) => pictureAddress(entry.image));
+  const addresses = state._allImages.map(galleryAddress);
   const showGrid = addresses.length >= 2 || state._allImages.some((e) => e.offerId !== null);
   return (
     <Box data-testid="product-gallery">

@@ -7,6 +7,7 @@ import { doubleText, textForm } from '../../core/format';
 import { useNavigator } from '../../core/navigator';
 import type { ProductDetail, ProductShort } from '../../models/product';
 import { isValidOpt } from './product_detail_state';
+import { LongText } from '../../widgets/long_text';
 
 export interface GroupLink {
   readonly id: string;
@@ -160,7 +161,7 @@ export function ProductInfoCards({ product }: { product: ProductDetail }) {
           <Box sx={{ height: 24 }} />
           <SectionCard title="Описание">
             <Typography sx={{ fontSize: 16, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
-              {product.description}
+              <LongText text={product.description} />
             </Typography>
           </SectionCard>
         </>

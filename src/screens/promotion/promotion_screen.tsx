@@ -30,6 +30,7 @@ import { PromotionPicture, PromotionVideo } from './promotion_media';
 import { ProductsBlock, SingleProductBlock, PosterView } from './promotion_products';
 import { _PromotionScreenState, promoDateRange, promotionKind } from './promotion_screen_state';
 import { BackButton } from '../../widgets/back_button';
+import { LongText } from '../../widgets/long_text';
 
 /** The in-app address of a promotion on the shop's website, as the share action copies it. */
 export function promotionShareLink(id: string): string {
@@ -271,7 +272,9 @@ function PromotionBody({ state, promotion }: { state: _PromotionScreenState; pro
         {(promotion.description ?? '') !== '' && (
           <>
             <Heading>Описание</Heading>
-            <Typography sx={{ whiteSpace: 'pre-line' }}>{promotion.description}</Typography>
+            <Typography sx={{ whiteSpace: 'pre-line' }}>
+              <LongText text={promotion.description ?? ''} />
+            </Typography>
             <Box sx={{ height: 16 }} />
           </>
         )}

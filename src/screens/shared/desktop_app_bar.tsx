@@ -1,7 +1,7 @@
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import SearchIcon from '@mui/icons-material/Search';
 import { Badge, Box, ButtonBase, IconButton, InputBase, Typography, type SvgIcon } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, getContrastRatio, useTheme } from '@mui/material/styles';
 import { elevationShadow } from '../../config/app_theme';
 import { formatAmount } from '../../core/format';
 import { AppLogo } from '../../widgets/app_logo';
@@ -11,12 +11,32 @@ interface DesktopNavItemProps {
   label: string;
   icon: typeof SvgIcon;
   isSelected: boolean;
+  /** The selected item's colour. */
   color: string;
+  /** The other items' colour. */
+  idleColor: string;
   onTap: () => void;
   badgeCount: number;
 }
 
-function DesktopNavItem({ label, icon: Icon, isSelected, color, onTap, badgeCount }: DesktopNavItemProps) {
+/** Text on the bar needs this contrast against it. */
+const readableContrast = 4.5;
+
+/** The first colour that reads on the bar's background, else the last one. */
+export function readableOnBar(background: string, ...colors: string[]): string {
+  for (const color of colors) if (getContrastRatio(color, background) >= readableContrast) return color;
+  return colors[colors.length - 1]!;
+}
+
+function DesktopNavItem({
+  label,
+  icon: Icon,
+  isSelected,
+  color,
+  idleColor,
+  onTap,
+  badgeCount,
+}: DesktopNavItemProps) {
   const theme = useTheme();
   const content = (
     <ButtonBase
@@ -33,7 +53,7 @@ function DesktopNavItem({ label, icon: Icon, isSelected, color, onTap, badgeCoun
         flexShrink: 0,
       }}
     >
-      <Icon sx={{ fontSize: 20, color: isSelected ? color : white }} />
+      <Icon sx={{ fontSize: 20, color: isSelected ? color : idleColor }} />
       <Box sx={{ width: 8 }} />
       <Typography
         component="span"
@@ -43,7 +63,7 @@ function DesktopNavItem({ label, icon: Icon, isSelected, color, onTap, badgeCoun
           lineHeight: 1.43,
           letterSpacing: '0.1px',
           fontWeight: isSelected ? 700 : 400,
-          color: isSelected ? color : white,
+          color: isSelected ? color : idleColor,
         }}
       >
         {label}
@@ -127,6 +147,11 @@ export function DesktopAppBar({
   onNotifications,
 }: DesktopAppBarProps) {
   const theme = useTheme();
+  const bar = theme.app.appBar;
+  // The tabs' accents are white, made for the brand's green bar; on a light bar the look's own colours stand in.
+  const idleColor = readableOnBar(bar.background, white, bar.foreground);
+  const accent = (color: string) =>
+    readableOnBar(bar.background, color, theme.palette.primary.main, bar.foreground);
   const item = (index: number) => {
     const tab = tabs[index];
     if (!tab) return null;
@@ -136,7 +161,8 @@ export function DesktopAppBar({
         label={tab.label}
         icon={tab.icon}
         isSelected={index === selectedIndex}
-        color={tab.color}
+        color={accent(tab.color)}
+        idleColor={idleColor}
         onTap={() => onItemTapped(index)}
         badgeCount={badgeCountOf(index, counts)}
       />
@@ -182,7 +208,7 @@ export function DesktopAppBar({
         </Box>
       </Box>
       <Box sx={{ maxWidth: 1400, px: '24px', flexShrink: 0, display: 'flex', alignItems: 'center' }}>
-        <IconButton aria-label="Уведомления" onClick={onNotifications} sx={{ color: white }}>
+        <IconButton aria-label="Уведомления" onClick={onNotifications} sx={{ color: idleColor }}>
           <NotificationsIcon />
         </IconButton>
         {counts.cartCount > 0 && (
@@ -195,7 +221,7 @@ export function DesktopAppBar({
               lineHeight: 1.5,
               letterSpacing: '0.15px',
               fontWeight: 700,
-              color: tabs[cartTabIndex]?.color,
+              color: accent(tabs[cartTabIndex]?.color ?? white),
               whiteSpace: 'nowrap',
             }}
           >

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { getContrastRatio } from '@mui/material/styles';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppContainer } from '../../app/app_container';
 import { appRoutes } from '../../config/app_router';
@@ -147,6 +148,34 @@ describe('counts', () => {
     expect(screen.getByTestId('cart-total')).toHaveTextContent(/^1250 ₽$/);
     act(() => container.read(CartProvider).clear());
     expect(screen.queryByTestId('cart-total')).toBeNull();
+  });
+});
+
+describe('the desktop top bar', () => {
+  const colorOf = (element: Element, property: 'color' | 'backgroundColor') =>
+    getComputedStyle(element)[property];
+
+  it.each([
+    ['light', 1],
+    ['dark', 2],
+  ])('in the %s look shows its items, the bell and the total readably on the bar', async (_look, mode) => {
+    fake.preferences.seed('theme_mode', { type: 'int', value: mode });
+    const container = createAppContainer();
+    container.read(CartProvider).addProduct(product('1'), 1000);
+    await mountShell(1280, container);
+    const bar = screen.getByTestId('desktop-top-bar');
+    const background = colorOf(bar, 'backgroundColor');
+    const texts = [
+      ...['Главная', 'Каталог', 'Избранное', 'Корзина', 'Профиль'].map((label) =>
+        within(bar).getByText(label),
+      ),
+      screen.getByTestId('cart-total'),
+    ];
+    const icons = [...bar.querySelectorAll('nav button svg'), within(bar).getByLabelText('Уведомления')];
+    for (const element of [...texts, ...icons]) {
+      const ratio = getContrastRatio(colorOf(element, 'color'), background);
+      expect(ratio, element.textContent ?? element.tagName).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

@@ -3,11 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../core/date_time';
 import { AppException } from '../../core/exceptions';
-import { ChatMessage } from '../../models/chat_models';
+import { appRoutes } from '../../config/app_router';
+import { Router } from '../../core/navigator';
+import { ChatMessage, SupportChat } from '../../models/chat_models';
+import { setNameAsker } from '../../providers/chat_provider';
 import { installFakePlatform } from '../../platform/fake';
 import { ApiService } from '../../services/api_service';
 import { NotificationService } from '../../services/notification_service';
-import { mountInApp } from '../../widgets/test_support';
+import { mountInApp, renderRouter } from '../../widgets/test_support';
 import { SupportChatScreen } from './support_chat_screen';
 
 const at = DateTimeValue.local(2026, 12, 16, 9, 5);
@@ -30,6 +33,43 @@ async function openChat(messages: ChatMessage[]) {
   await screen.findByTestId(`message-${messages[0]!.id}`);
   return { load, ...mounted };
 }
+
+describe('a new chat', () => {
+  it("takes the chat's own address once made, so a reload opens that chat and makes none", async () => {
+    const restore = setNameAsker(() => Promise.resolve('Анна'));
+    const chat = new SupportChat('42', null, 'Анна', null, null, 'open', at, at, null, 0);
+    const init = vi.spyOn(ApiService, 'initSupportChat').mockResolvedValue(chat);
+    const load = vi
+      .spyOn(ApiService, 'getChatMessages')
+      .mockResolvedValue([msg(1, 'operator', 'Здравствуйте')]);
+    try {
+      const router = new Router({
+        routes: appRoutes,
+        initialLocation: '/support/new',
+        homeLocation: '/home',
+      });
+      const { unmount } = renderRouter(router);
+      expect(await screen.findByText('Здравствуйте')).toBeInTheDocument();
+      expect(router.location).toBe('/support/42');
+      expect(router.stack.map((entry) => entry.state.name)).toEqual(['supportChats', 'newSupportChat']);
+      unmount();
+
+      // The reload: the page opens at the address it left.
+      const reloaded = new Router({
+        routes: appRoutes,
+        initialLocation: router.location,
+        homeLocation: '/home',
+      });
+      renderRouter(reloaded);
+      expect(await screen.findByText('Здравствуйте')).toBeInTheDocument();
+      expect(init).toHaveBeenCalledTimes(1);
+      expect(load).toHaveBeenLastCalledWith('42');
+      expect(reloaded.location).toBe('/support/42');
+    } finally {
+      setNameAsker(restore);
+    }
+  });
+});
 
 describe('the chat page', () => {
   it('shows the bubbles with their quote and time; an empty order number reads as none', async () => {

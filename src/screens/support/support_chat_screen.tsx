@@ -22,7 +22,7 @@ import {
 import { alpha, darken, type Theme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { formatTime } from '../../core/date_time';
-import { useNavigator } from '../../core/navigator';
+import { useNavigator, useReplacePageAddress } from '../../core/navigator';
 import { showModalBottomSheet, showSnackBar, type CloseOverlay } from '../../core/overlays';
 import { useListen, useOwned, useRead } from '../../core/provider_scope';
 import type { ChatMessage } from '../../models/chat_models';
@@ -32,6 +32,7 @@ import { ChatProvider } from '../../providers/chat_provider';
 import { notificationServiceToken } from '../../app/app_container';
 import { avatarLetter, chatColumn, chatSubtitle } from './chat_display';
 import { hookChatPushes } from './chat_push_hook';
+import { LongText } from '../../widgets/long_text';
 import { animateScroll, easeInOut, easeOut } from './scroll_animation';
 
 export interface SupportChatScreenProps {
@@ -60,7 +61,31 @@ export function SupportChatScreen({
     started.current = true;
     void provider.loadChat(chatId, null, orderId, orderNumber);
   }, [provider, chatId, orderId, orderNumber]);
+  useNewChatAddress(provider, chatId);
   return <SupportChatView provider={provider} orderNumber={orderNumber} />;
+}
+
+/**
+ * Once the server has made a new chat, the page's address is the chat's own, so a reload or a bookmark opens that
+ * chat with its messages instead of making another one.
+ */
+function useNewChatAddress(provider: ChatProvider, chatId: string | null): void {
+  const navigator = useNavigator();
+  const replaceAddress = useReplacePageAddress();
+  useEffect(() => {
+    if (chatId !== null) return;
+    const follow = () => {
+      const id = provider.currentChat?.id;
+      if (id) replaceAddress(navigator.namedLocation('supportChat', { params: { chatId: id } }));
+    };
+    provider.addListener(follow);
+    return () => provider.removeListener(follow);
+  }, [provider, chatId, navigator, replaceAddress]);
+}
+
+/** A quote shows a line or two: the start of a long text is all it can show, and all it lays out. */
+function quotePreview(text: string | null): string | null {
+  return text !== null && text.length > 500 ? text.slice(0, 500) : text;
 }
 
 type OptionsChoice = 'reply' | 'copy';
@@ -407,14 +432,14 @@ function MessageBubble({
                 wordBreak: 'break-word',
               }}
             >
-              {message.replyToMessageText}
+              {quotePreview(message.replyToMessageText)}
             </Typography>
           </Box>
         )}
         <Typography
           sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: 15 }}
         >
-          {message.messageText}
+          <LongText text={message.messageText} />
         </Typography>
         <Typography sx={{ fontSize: 11, opacity: 0.7, textAlign: 'right', mt: 0.25 }}>
           {formatTime(message.createdAt.toLocal())}
@@ -463,7 +488,7 @@ function MessageInput({
                 {replyTo.isFromUser ? 'Вы' : 'Поддержка'}
               </Typography>
               <Typography noWrap sx={{ fontSize: 13 }}>
-                {replyTo.messageText}
+                {quotePreview(replyTo.messageText)}
               </Typography>
             </Box>
             <IconButton size="small" aria-label="Отменить ответ" onClick={onCancelReply}>

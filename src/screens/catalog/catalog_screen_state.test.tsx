@@ -1,12 +1,18 @@
+import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProductFilters } from '../../providers/catalog_filters_provider';
 import type { CatalogProvider } from '../../providers/catalog_provider';
-import { _CatalogScreenState, filterIdentity } from './catalog_screen';
+import { ViewModeProvider } from '../../providers/view_mode_provider';
+import { CatalogSkeletonGrid, _CatalogScreenState, filterIdentity } from './catalog_screen';
+import { CatalogPageContext, type CatalogPageScope } from './catalog_page_scope';
 import { groupProducts } from './catalog_sections';
-import { contentFrame, gridGeometry, nextPageThreshold } from './catalog_layout';
+import { contentFrame, gridGeometry, gridInnerWidth, nextPageThreshold } from './catalog_layout';
 import { testProduct } from '../../widgets/test_support';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
+});
 
 describe('the catalogue page filter watch', () => {
   it('hands over only the last of two changes 300 ms apart, 500 ms after it, and nothing for an equal set', () => {
@@ -33,6 +39,25 @@ describe('the catalogue page filter watch', () => {
     state.dispose();
     vi.advanceTimersByTime(1000);
     expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands nothing over for a set changed and changed back within the quiet time (A to B to A)', () => {
+    vi.useFakeTimers();
+    const update = vi.fn();
+    const catalog = { updateAndReloadIfNeeded: update } as unknown as CatalogProvider;
+    const state = new _CatalogScreenState();
+    const a = new ProductFilters({ hasDiscount: true });
+    const b = new ProductFilters({ hasDiscount: true, isNew: true });
+    state.watch(a, catalog);
+    state.watch(b, catalog);
+    vi.advanceTimersByTime(200);
+    state.watch(new ProductFilters({ hasDiscount: true }), catalog);
+    vi.advanceTimersByTime(1000);
+    expect(update).not.toHaveBeenCalled();
+    // The watch still works afterwards.
+    state.watch(b, catalog);
+    vi.advanceTimersByTime(500);
+    expect(update.mock.calls).toEqual([[b]]);
   });
 
   it('gives every filter set object its own identity', () => {
@@ -66,6 +91,23 @@ describe('the catalogue layout', () => {
       rowGap: 16,
       itemHeight: 130,
     });
+  });
+
+  it.each([
+    [1280, 5],
+    [1344, 5],
+    [1920, 6],
+    [2560, 6],
+  ])("at a window %i wide the loading placeholders take the loaded grid's %i columns", (width, columns) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    expect(gridGeometry('grid', width, gridInnerWidth(width, width)).columns).toBe(columns);
+    const scope = { catalog: null, viewMode: new ViewModeProvider(), scrollOffsets: new Map() };
+    render(
+      <CatalogPageContext.Provider value={scope as unknown as CatalogPageScope}>
+        <CatalogSkeletonGrid scrollElement={null} />
+      </CatalogPageContext.Provider>,
+    );
+    expect(screen.getByTestId('product-skeleton-grid').getAttribute('data-columns')).toBe(String(columns));
   });
 
   it('puts products in sections by group name, then nomenclature group, then "Другое", in first-seen order', () => {
