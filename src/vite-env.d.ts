@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 
-// Build settings, read at build time (src/config/build_settings.ts). All are public client options.
+// Build settings, read at build time (src/settings/build_settings.ts). All are public client options.
 interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string;
   readonly VITE_SUPPORT_PHONE?: string;

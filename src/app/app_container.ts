@@ -21,7 +21,7 @@ import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ViewModeProvider } from '../providers/view_mode_provider';
 import { NotificationService } from '../services/notification_service';
-import { notificationServiceToken } from './notification_service_token';
+import { notificationServiceToken } from '../services/notification_service_token';
 
 export { notificationServiceToken };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppThemeMode } from '../providers/theme_provider';
 import { themeForMode, withRuLocale } from './app_themes';
-import { AppTheme } from '../config/app_theme';
+import { AppTheme } from '../theme/app_theme';
 
 describe('themeForMode', () => {
   it.each([

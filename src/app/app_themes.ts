@@ -1,6 +1,6 @@
 import { ruRU } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { AppTheme } from '../config/app_theme';
+import { AppTheme } from '../theme/app_theme';
 import { AppThemeMode } from '../providers/theme_provider';
 
 /** A change of theme fades the page's colours over 200 ms, linearly. */

@@ -2,7 +2,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { Box, CssBaseline, GlobalStyles, Typography, useMediaQuery } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { AppTheme } from '../config/app_theme';
+import { AppTheme } from '../theme/app_theme';
 import { themeTransition, withRuLocale } from './app_themes';
 
 /** The root shown instead of the app when start-up failed; only a restart leaves it. */

@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { getAppRouter } from '../config/app_router';
 import { useRead } from '../core/provider_scope';
 import { DeepLinkService } from '../services/deep_link_service';
 import { attachNotificationListener } from '../services/notification_listener';
 import type { NotificationService } from '../services/notification_service';
-import { notificationServiceToken } from './notification_service_token';
+import { notificationServiceToken } from '../services/notification_service_token';
 
 /**
  * Ties the notification list and the launcher badge to the app's lifecycle: both are refreshed at start and on
@@ -17,7 +18,7 @@ export function NotificationListenerWidget({ children }: { children: ReactNode }
   useEffect(() => attachNotificationListener(notificationService), [notificationService]);
   // Started once for the process (later calls do nothing); it reports nothing.
   useEffect(() => {
-    DeepLinkService.instance.initialize().catch(() => undefined);
+    DeepLinkService.instance.initialize((location) => getAppRouter().go(location)).catch(() => undefined);
   }, []);
   return <>{children}</>;
 }

@@ -9,10 +9,9 @@ import { navigatorKey } from '../core/navigator';
 import { AuthProvider, AuthState } from '../providers/auth_provider';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { jsonResponse, textResponse, type FakeAnswer } from '../platform/http/fake';
-import { AppConfigService } from '../services/app_config_service';
+import { AppConfigService, appSettingsKey } from '../services/app_config_service';
 import { NotificationService } from '../services/notification_service';
 import {
-  appSettingsKey,
   badgeCountKey,
   defaultAppSettingsText,
   runBadgeBlock,

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { buildSettings } from '../config/build_settings';
+import { buildSettings } from '../settings/build_settings';
 import { errorText } from '../core/exceptions';
 import { jsonEncode } from '../core/json';
 import { ProviderContainer } from '../core/provider_scope';
@@ -7,13 +7,12 @@ import { navigatorKey } from '../core/navigator/navigator_key';
 import { platform } from '../platform';
 import { readOrDrop } from '../platform/preferences/read_or_drop';
 import { ApiService } from '../services/api_service';
-import { AppConfigService } from '../services/app_config_service';
+import { AppConfigService, appSettingsKey } from '../services/app_config_service';
 import { NotificationService } from '../services/notification_service';
 import { MemoryManager } from '../utils/memory_manager';
 import { ErrorApp } from './error_app';
 import { MyApp } from './my_app';
 
-export const appSettingsKey = 'app_settings';
 export const badgeCountKey = 'badge_count';
 
 /** What "app_settings" holds when the server was never reached; the key order is the stored order. */

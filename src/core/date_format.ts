@@ -1,6 +1,9 @@
 import { format } from 'date-fns';
 import { ru } from 'date-fns/locale';
-import { fieldDate, type DateLike } from './date_time';
+import { fieldDate, type FieldsValue } from './date_fields';
+
+/** A DateTimeValue (date_time.ts) shows its own fields; a Date shows local fields. */
+type DateLike = FieldsValue | Date;
 
 /** Any date-fns pattern in the Russian locale ("d MMMM" gives the genitive "5 марта"). */
 export function formatDatePattern(value: DateLike, pattern: string): string {

@@ -1,3 +1,4 @@
+import { fieldDate } from './date_fields';
 import { FormatFailure } from './exceptions';
 
 // The original's date grammar: "2024-03-05", "2024-03-05 14:30", "2024-03-05T14:30:00.123456", "20240305T1430",
@@ -245,47 +246,12 @@ export class DateTimeValue {
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-// Fields for the formats (src/core/date_format.ts, with date-fns)
+// Fields for the formats (src/core/date_format.ts, with date-fns; fieldDate lives in date_fields.ts, below both)
 
 /** What the formats take: a DateTimeValue shows its own fields; a Date shows local fields. */
 export type DateLike = DateTimeValue | Date;
 
-/** A Date whose "local" fields are its UTC fields, so date-fns prints a UTC value's own day and time. */
-class UtcFieldsDate extends Date {
-  override getFullYear(): number {
-    return this.getUTCFullYear();
-  }
-  override getMonth(): number {
-    return this.getUTCMonth();
-  }
-  override getDate(): number {
-    return this.getUTCDate();
-  }
-  override getDay(): number {
-    return this.getUTCDay();
-  }
-  override getHours(): number {
-    return this.getUTCHours();
-  }
-  override getMinutes(): number {
-    return this.getUTCMinutes();
-  }
-  override getSeconds(): number {
-    return this.getUTCSeconds();
-  }
-  override getMilliseconds(): number {
-    return this.getUTCMilliseconds();
-  }
-  override getTimezoneOffset(): number {
-    return 0;
-  }
-}
-
-/** The Date whose local fields are the value's own fields. */
-export function fieldDate(value: DateLike): Date {
-  if (value instanceof Date) return value;
-  return value.isUtc ? new UtcFieldsDate(value.epochMs) : new Date(value.epochMs);
-}
+export { fieldDate };
 
 /**
  * "2024-03-05", the calendar day as query texts carry it (years before 1 as their era's year, as the pattern

@@ -15,7 +15,7 @@ import { WebLocalNotifications } from './local_notifications/web';
 import { WebLauncherBadge } from './launcher_badge/web';
 import { WebDeviceInfo } from './device_info/web';
 import { WebAppLinks } from './app_links/web';
-import { buildSettings } from '../config/build_settings';
+import { buildSettings } from '../settings/build_settings';
 import { LazyBarcodeScanner } from './barcode_scanner/lazy';
 import { lazyObject } from '../core/lazy_module';
 import { WebGeocoder } from './geocoder/web';

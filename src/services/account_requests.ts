@@ -2,7 +2,6 @@ import { AppException, errorText } from '../core/exceptions';
 import { asMap, isJsonMap, jsonEncode, type JsonMap, type JsonWritable } from '../core/json';
 import { platform } from '../platform';
 import { ApiCore, readStoredToken } from './api_core';
-import { AuthService } from './auth_service';
 import { bearer, detailOf, jsonUtf8 } from './request_support';
 
 // The signed-in customer's profile and account calls; AuthService carries them as its own static members. Unlike
@@ -105,8 +104,9 @@ export async function deleteAvatar(userId: string): Promise<AvatarResult> {
 }
 
 /**
- * Deletes the account. On success the stored sign-in goes entirely (token, record and id), so nothing of the
- * deleted account is loaded at the next start; the caller then signs out, which finds no token and sends nothing.
+ * Deletes the account. On success AuthService.deleteAccount clears the stored sign-in entirely (token, record and
+ * id), so nothing of the deleted account is loaded at the next start; the caller then signs out, which finds no token
+ * and sends nothing.
  */
 export async function deleteAccount(userId: string): Promise<void> {
   const token = await readStoredToken();
@@ -121,10 +121,6 @@ export async function deleteAccount(userId: string): Promise<void> {
   );
   if (response.status !== 200) throw new AppException(`Ошибка сервера: ${response.status}`);
   const data = ApiCore._decodeJson(response);
-  if (isJsonMap(data) && data['success'] === true) {
-    await AuthService.clearToken();
-    await AuthService.clearUser();
-    return;
-  }
+  if (isJsonMap(data) && data['success'] === true) return;
   throw new AppException(detailOf(data) ?? 'Ошибка удаления аккаунта');
 }

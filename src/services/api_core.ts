@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '../config/build_settings';
+import { apiBaseUrl } from '../settings/build_settings';
 import { AppException, errorText, isRetryable } from '../core/exceptions';
 import { asMap, asMapList, decodeJsonBytes, type JsonMap } from '../core/json';
 import { platform } from '../platform';

@@ -2,6 +2,9 @@ import { errorText } from '../core/exceptions';
 import { asMap } from '../core/json';
 import { ApiCore } from './api_core';
 
+/** The preferences key of the app settings that start-up fetches and the screens read. */
+export const appSettingsKey = 'app_settings';
+
 /** The server's app configuration: only the shop's logo address is kept, in memory, for the whole run. */
 export class AppConfigService {
   static readonly _timeoutMs = 8_000;

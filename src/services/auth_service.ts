@@ -415,7 +415,7 @@ export class AuthService {
   }
 
   // ---------------------------------------------------------------------------------------------------------------
-  // Profile and account (account_requests.ts); called through, so the two modules may load in either order
+  // Profile and account (account_requests.ts, which does not import this file)
 
   static updateProfileOnServer(userId: string, changes: JsonWritable): Promise<JsonMap> {
     return accountRequests.updateProfileOnServer(userId, changes);
@@ -429,7 +429,10 @@ export class AuthService {
     return accountRequests.deleteAvatar(userId);
   }
 
-  static deleteAccount(userId: string): Promise<void> {
-    return accountRequests.deleteAccount(userId);
+  /** Deletes the account, then the stored sign-in; a failed deletion keeps both. */
+  static async deleteAccount(userId: string): Promise<void> {
+    await accountRequests.deleteAccount(userId);
+    await AuthService.clearToken();
+    await AuthService.clearUser();
   }
 }

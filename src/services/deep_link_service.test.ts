@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLinks } from '../platform/app_links/fake';
 import { WebAppLinks } from '../platform/app_links/web';
-import { setPaymentInProgress } from '../screens/payment/payment_in_progress';
+import { setPaymentInProgress } from './payment_in_progress';
 import { DeepLinkService, orderSegment } from './deep_link_service';
 
 let links: FakeAppLinks;

@@ -1,7 +1,6 @@
-import { getAppRouter } from '../config/app_router';
 import { platform } from '../platform';
 import { appLinkScheme, type AppLinksPort } from '../platform/app_links/types';
-import { paymentInProgress } from '../screens/payment/payment_in_progress';
+import { paymentInProgress } from './payment_in_progress';
 
 const repeatWindowMs = 3_000;
 const navigationDelayMs = 400;
@@ -35,13 +34,18 @@ export class DeepLinkService {
 
   constructor(
     private readonly _appLinks: () => AppLinksPort = () => platform().appLinks,
-    private readonly _go: GoToLocation = (location) => getAppRouter().go(location),
+    // Handed in by the app's frame, which holds the route table; this floor does not import it.
+    private _go: GoToLocation = () => undefined,
   ) {}
 
-  /** Handles the link that started the app, then listens for later ones; only the first call works. */
-  async initialize(): Promise<void> {
+  /**
+   * Handles the link that started the app, then listens for later ones; only the first call works. `go` is the
+   * route table's navigation, when the caller did not give one to the constructor.
+   */
+  async initialize(go?: GoToLocation): Promise<void> {
     if (this._isInitialized) return;
     this._isInitialized = true;
+    if (go !== undefined) this._go = go;
     let initial: string | null = null;
     try {
       initial = await this._appLinks().getInitialLink();

@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '../config/build_settings';
+import { apiBaseUrl } from '../settings/build_settings';
 
 /** The raster tiles of every map of the app: the shop server's own, 256 px PNG in the XYZ scheme, no sign-in. */
 export const mapTileLayer = {

@@ -4,7 +4,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { createAppContainer } from '../app/app_container';
 import { AppThemeRoot } from '../app/my_app';
-import { AppTheme } from '../config/app_theme';
+import { AppTheme } from '../theme/app_theme';
 import { Router, RouterView } from '../core/navigator';
 import { snackBarQueue } from '../core/overlays';
 import { ProviderScope, type ProviderContainer } from '../core/provider_scope';

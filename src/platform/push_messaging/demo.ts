@@ -1,4 +1,4 @@
-import { buildSettings } from '../../config/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import { readPushMessage } from '../../sw/protocol';
 import { Emitter, type Listener, type Unsubscribe } from '../events';
 import { runsInWrapper } from '../wrapper';

@@ -1,4 +1,4 @@
-import { buildSettings, type FirebaseWebOptions } from '../../config/build_settings';
+import { buildSettings, type FirebaseWebOptions } from '../../settings/build_settings';
 import { onWorkerMessage, serviceWorkerRegistration } from '../../sw/registration';
 import { takeLaunchMessage } from '../../sw/protocol';
 import { PlatformUnavailableFailure } from '../errors';

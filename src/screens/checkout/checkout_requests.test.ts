@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { apiBaseUrl, buildSettings } from '../../config/build_settings';
+import { apiBaseUrl, buildSettings } from '../../settings/build_settings';
 import { DateTimeValue } from '../../core/date_time';
 import { errorText } from '../../core/exceptions';
 import { jsonEncode } from '../../core/json';

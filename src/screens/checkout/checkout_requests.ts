@@ -1,4 +1,4 @@
-import { buildSettings } from '../../config/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import { DateTimeValue } from '../../core/date_time';
 import { AppException } from '../../core/exceptions';
 import { formatIsoDay, formatTimeWithSeconds, textForm } from '../../core/format';

@@ -27,7 +27,7 @@ import {
 } from '@mui/material';
 import { blue, green, grey, orange, red } from '@mui/material/colors';
 import { Fragment, type ReactNode } from 'react';
-import { buildSettings } from '../../config/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import { useNavigator } from '../../core/navigator';
 import { PageTopBar } from '../../widgets/page_top_bar';
 

@@ -3,7 +3,7 @@ import type { NavigatorApi } from '../../core/navigator';
 import { parseJson, isJsonMap, type JsonMap } from '../../core/json';
 import { platform } from '../../platform';
 import { readOrDrop } from '../../platform/preferences/read_or_drop';
-import { appSettingsKey } from '../../app/startup';
+import { appSettingsKey } from '../../services/app_config_service';
 
 /** One tile of the quick menu. */
 export interface MenuItem {

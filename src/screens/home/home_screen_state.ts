@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { notificationServiceToken } from '../../app/app_container';
+import { notificationServiceToken } from '../../services/notification_service_token';
 import { errorText } from '../../core/exceptions';
 import { usePageCovered, useRouteState } from '../../core/navigator';
 import { useContainer, type ProviderContainer } from '../../core/provider_scope';
@@ -11,7 +11,7 @@ import { PopularProductsProvider } from '../../providers/popular_products_provid
 import { PromotionsProvider } from '../../providers/promotions_provider';
 import { RecommendedProductsProvider } from '../../providers/recommended_products_provider';
 import { SeasonalProductsProvider } from '../../providers/seasonal_products_provider';
-import { tabIndexOfRoute } from '../shared/shell_tabs';
+import { tabIndexOfRoute } from '../shared/tab_routes';
 import type { ProductRowSpec } from './home_sections';
 
 /** The home rows ask their lists for this many products. */

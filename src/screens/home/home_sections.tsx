@@ -23,7 +23,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { ViewState, type CatalogProvider } from '../../providers/catalog_provider';
 import type { ProductListProvider } from '../../providers/product_list_provider';
 import { PromotionsProvider } from '../../providers/promotions_provider';
-import { notificationServiceToken } from '../../app/app_container';
+import { notificationServiceToken } from '../../services/notification_service_token';
 import {
   argbCss,
   colorFromHex,

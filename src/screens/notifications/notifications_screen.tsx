@@ -27,7 +27,7 @@ import {
 import { blue, green, grey, orange, purple, teal } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { notificationServiceToken } from '../../app/app_container';
+import { notificationServiceToken } from '../../services/notification_service_token';
 import { showDialog, showSnackBar, type CloseOverlay } from '../../core/overlays';
 import { useRead, useWatch } from '../../core/provider_scope';
 import type { NotificationItem } from '../../models/notification_item';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../config/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import { AppException, TypeFailure } from '../../core/exceptions';
 import { isJsonMap } from '../../core/json';
 import { ApiCore, readStoredToken } from '../../services/api_core';

@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { jsonResponse, textResponse } from '../../platform/http/fake';
 import { Order } from '../orders/order';
 import { createPaymentTimeoutMs, isAllowedConfirmationUrl } from './payment_requests';
-import { paymentInProgress } from './payment_in_progress';
+import { paymentInProgress } from '../../services/payment_in_progress';
 import { _PaymentScreenState } from './payment_screen_state';
 
 let fake: FakePlatform;

@@ -7,7 +7,7 @@ import { readStoredToken } from '../../services/api_core';
 import { ApiService } from '../../services/api_service';
 import type { Order } from '../orders/order';
 import { createPayment, noUserText } from './payment_requests';
-import { setPaymentInProgress } from './payment_in_progress';
+import { setPaymentInProgress } from '../../services/payment_in_progress';
 
 export const pollIntervalMs = 3_000;
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../config/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { errorText } from '../../core/exceptions';
 import { parseDecimalStrict, roundHalfAwayFromZero, textForm } from '../../core/format';

@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
-import { buildSettings } from '../../config/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import { errorText } from '../../core/exceptions';
 import { roundHalfAwayFromZero } from '../../core/format';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';

@@ -18,8 +18,8 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { notificationServiceToken } from '../../app/app_container';
-import { buildSettings } from '../../config/build_settings';
+import { notificationServiceToken } from '../../services/notification_service_token';
+import { buildSettings } from '../../settings/build_settings';
 import { errorText } from '../../core/exceptions';
 import { textForm } from '../../core/format';
 import { asString, type JsonMap } from '../../core/json';

@@ -2,7 +2,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import SearchIcon from '@mui/icons-material/Search';
 import { Badge, Box, ButtonBase, IconButton, InputBase, Typography, type SvgIcon } from '@mui/material';
 import { alpha, getContrastRatio, useTheme } from '@mui/material/styles';
-import { elevationShadow } from '../../config/app_theme';
+import { elevationShadow } from '../../theme/app_theme';
 import { formatAmount } from '../../core/format';
 import { AppLogo } from '../../widgets/app_logo';
 import { badgeCountOf, badgeRed, cartTabIndex, white, type ShellNavProps } from './shell_tabs';

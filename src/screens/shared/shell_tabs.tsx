@@ -44,16 +44,8 @@ const homeBlue = '#42A5F5';
 export const favoritesTabIndex = 2;
 export const cartTabIndex = 3;
 
-/** Each tab's location, in tab order; the shell shows the tab of the location it was opened at. */
-export const tabLocations = ['/home', '/catalog', '/favorites', '/cart', '/profile'] as const;
-/** The route names of those locations, in the same order. */
-const tabRouteNames = ['home', 'categories', 'favorites', 'cart', 'profile'];
-
-/** The tab a shell location shows; tab 0 for any other. */
-export function tabIndexOfRoute(name: string | null): number {
-  const index = name === null ? -1 : tabRouteNames.indexOf(name);
-  return index < 0 ? 0 : index;
-}
+// Kept here for the shell's importers; the home screens read them from tab_routes.ts.
+export { tabIndexOfRoute, tabLocations } from './tab_routes';
 
 /** The five tabs in their fixed order; tab 0 depends on whether the brand look is on. */
 export function buildTabs(brand: boolean): TabInfo[] {

@@ -29,7 +29,7 @@ import type { ChatMessage } from '../../models/chat_models';
 import { platform } from '../../platform';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ChatProvider } from '../../providers/chat_provider';
-import { notificationServiceToken } from '../../app/app_container';
+import { notificationServiceToken } from '../../services/notification_service_token';
 import { avatarLetter, chatColumn, chatSubtitle } from './chat_display';
 import { hookChatPushes } from './chat_push_hook';
 import { LongText } from '../../widgets/long_text';

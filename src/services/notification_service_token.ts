@@ -1,5 +1,5 @@
 import type { ProviderToken } from '../core/provider_scope';
-import { NotificationService } from '../services/notification_service';
+import { NotificationService } from './notification_service';
 
 /** The singleton's class as a scope token (its constructor is private). */
 export const notificationServiceToken = NotificationService as unknown as ProviderToken<NotificationService>;

@@ -1,0 +1,109 @@
+// The import rules that `npm run lint` checks (docs/decisions.md, "Floors"): no import circle in src/ or
+// demo-server/, and in src/ no import that runs up a floor. Type-only and import() arrows count like the others.
+
+/** A path pattern for files of these folders or paths under src/. */
+const under = (...rooms) => `^src/(${rooms.join('|')})(/|$)`;
+
+// The app's frame: the entry and the root that holds the route table.
+const frame = '^src/(main\\.tsx$|app/(startup|my_app|error_app|notification_listener_widget)\\.tsx$)';
+
+/** The floors from the top down; a file may import its own floor and those below it. */
+const floors = [
+  { name: 'frame', path: frame },
+  { name: 'route table', path: under('config') },
+  { name: 'screens', path: under('screens') },
+  { name: 'app wiring and widgets', path: under('app', 'widgets'), pathNot: frame },
+  { name: 'providers', path: under('providers') },
+  { name: 'services', path: under('services') },
+  { name: 'platform and utils', path: under('platform', 'utils') },
+  { name: 'models and service worker', path: under('models', 'sw') },
+  { name: 'core, theme and build settings', path: under('core', 'theme', 'settings') },
+];
+
+// Tests and their set-ups may reach up to build the app around what they test.
+const tests = '(\\.test\\.tsx?$|(^|/|_)test_support\\.tsx?$|^src/test/)';
+
+// KNOWN, left for the next step of the clean-floors work (their areas were being changed elsewhere); each entry
+// names exactly the files. Remove an entry when its arrow goes; nothing may be added here.
+const knownCircleFiles = [
+  // The navigator: router -> error_page/lazy_page -> hooks/context -> router.
+  'src/core/navigator/context.ts',
+  'src/core/navigator/error_page.tsx',
+  'src/core/navigator/hooks.ts',
+  'src/core/navigator/lazy_page.tsx',
+  'src/core/navigator/navigator_key.ts',
+  'src/core/navigator/router.ts',
+  // The demo server: http <-> routes/notifications <-> routes/auth, and two fixture pairs.
+  'demo-server/http.ts',
+  'demo-server/routes/auth.ts',
+  'demo-server/routes/notifications.ts',
+  'demo-server/fixtures/catalog.ts',
+  'demo-server/fixtures/product_showcase.ts',
+  'demo-server/fixtures/order_history.ts',
+  'demo-server/fixtures/orders.ts',
+];
+/** Known up-floor arrows: importing file -> the files above it that it still imports. */
+const knownUpImports = {
+  'src/providers/chat_provider.ts': ['src/screens/support/name_dialog.tsx'],
+  'src/services/order_requests.ts': ['src/screens/orders/order.ts'],
+  'src/sw/background_handler.ts': [
+    'src/platform/preferences/idb_store.ts',
+    'src/platform/preferences/types.ts',
+    'src/platform/push_messaging/types.ts',
+  ],
+  'src/sw/protocol.ts': ['src/platform/push_messaging/types.ts'],
+  'src/sw/registration.ts': ['src/platform/events.ts'],
+  'src/sw/service_worker.ts': ['src/platform/push_messaging/types.ts'],
+};
+
+const exactly = (paths) => `^(${paths.map((p) => p.replace(/[.]/g, '\\.')).join('|')})$`;
+const knownFrom = exactly(Object.keys(knownUpImports));
+
+const upFloorRules = floors.slice(1).flatMap((floor, i) => {
+  const above = floors.slice(0, i + 1);
+  const to = { path: above.map((f) => f.path) };
+  const from = { path: floor.path, pathNot: [tests, knownFrom, ...(floor.pathNot ? [floor.pathNot] : [])] };
+  const rule = {
+    name: 'up-a-floor',
+    comment: `${floor.name} import from a floor above (${above.map((f) => f.name).join(', ')})`,
+    severity: 'error',
+    from,
+    to,
+  };
+  const known = Object.entries(knownUpImports)
+    .filter(([file]) => new RegExp(floor.path).test(file))
+    .map(([file, targets]) => ({
+      ...rule,
+      from: { path: exactly([file]) },
+      to: { ...to, pathNot: exactly(targets) },
+    }));
+  return [rule, ...known];
+});
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'an import circle; a shared name moves to the lowest file that owns it',
+      severity: 'error',
+      from: {},
+      to: { circular: true, via: { pathNot: exactly(knownCircleFiles) } },
+    },
+    {
+      name: 'screen-imports-app',
+      comment: 'a screen imports from app/: keys and tokens live with the service that owns them',
+      severity: 'error',
+      from: { path: under('screens'), pathNot: tests },
+      to: { path: under('app') },
+    },
+    ...upFloorRules,
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    includeOnly: '^(src|demo-server)/',
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
