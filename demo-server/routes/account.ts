@@ -1,5 +1,5 @@
 import { bearerCustomer, forbid, queryCustomer, refuse } from '../customer';
-import { fail, jsonBody, requestOrigin, type RouteFamily } from '../http';
+import { fail, jsonBody, serverOrigin, type RouteFamily } from '../http';
 import { defineStore } from '../state';
 import { authStore, type DemoUser } from './auth';
 
@@ -127,7 +127,7 @@ export const accountRoutes: RouteFamily = (api, { state }) => {
     const avatars = state.get(avatarsStore);
     const version = (avatars.get(user.id)?.version ?? 0) + 1;
     avatars.set(user.id, { contentType: file.contentType, bytes: Buffer.from(file.bytes), version });
-    user.avatar_url = `${requestOrigin(request)}/api/v2/users/${encodeURIComponent(user.id)}/avatar?v=${version}`;
+    user.avatar_url = `${serverOrigin(request)}/api/v2/users/${encodeURIComponent(user.id)}/avatar?v=${version}`;
     return { success: true, message: 'Аватар обновлён', avatar_url: user.avatar_url, user };
   });
 

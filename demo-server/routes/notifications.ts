@@ -264,6 +264,7 @@ export function registerDemoPush(app: FastifyInstance): DemoPushChannel {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache',
       Connection: 'keep-alive',
+      'X-Content-Type-Options': 'nosniff',
     });
     response.write(': connected\n\n');
     listeners.add(response);
