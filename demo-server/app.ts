@@ -74,7 +74,7 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   registerControls(app, state);
-  const push = registerDemoPush(app);
+  const push = registerDemoPush(app, state);
   registerChatControls(app, state, push);
   registerAppVersionControl(app, state);
   registerDemoPayPage(app, state);
