@@ -24,7 +24,8 @@ export function contentSecurityPolicy(origin: string): string {
   ].join('; ');
 }
 
-export const referrerPolicy = 'no-referrer';
+// The shop's own pages and requests keep theirs; no other site learns an address of the shop.
+export const referrerPolicy = 'same-origin';
 
 /**
  * Every answer says its type is meant (no sniffing a picture or a JSON body into a page); every page also carries

@@ -359,7 +359,7 @@ describe('what the server writes', () => {
     const page = await server.app.inject({ url: '/__demo/pay/1022' });
     expect(page.headers).toMatchObject({
       'content-security-policy': contentSecurityPolicy(server.app.demo.origin),
-      'referrer-policy': 'no-referrer',
+      'referrer-policy': 'same-origin',
       'x-content-type-options': 'nosniff',
     });
     expect(page.body).not.toMatch(/<script>/);
