@@ -197,13 +197,16 @@ describe('pages and pictures', () => {
     await bare.close();
   });
 
-  it('names the logo by the address the client used, and serves it', async () => {
-    const config = await app.inject({ url: '/api/v2/app-config', headers: { host: '127.0.0.1:8181' } });
-    expect(config.json()).toEqual({ app: { logo_url: 'http://127.0.0.1:8181/images/logo.png' } });
-    const forged = await app.inject({ url: '/api/v2/app-config', headers: { host: 'evil.test/x?' } });
-    expect(forged.json<{ app: { logo_url: string } }>().app.logo_url).toMatch(
-      /^http:\/\/127\.0\.0\.1(:\d+)?\/images\/logo\.png$/,
-    );
+  it('names the logo by its own origin, whatever the Host header says, and serves it', async () => {
+    for (const host of ['127.0.0.1:8181', 'evil.example', 'evil.test/x?']) {
+      const config = await app.inject({ url: '/api/v2/app-config', headers: { host } });
+      expect(config.json()).toEqual({ app: { logo_url: `${app.demo.origin}/images/logo.png` } });
+    }
+    const named = buildServer({ distDir: dist, quiet: true, origin: 'https://shop.example' });
+    const config = await named.inject({ url: '/api/v2/app-config', headers: { host: 'evil.example' } });
+    expect(config.json()).toEqual({ app: { logo_url: 'https://shop.example/images/logo.png' } });
+    await named.close();
+    expect(() => buildServer({ quiet: true, origin: 'https://shop.example/x?' })).toThrow(/DEMO_ORIGIN/);
 
     const logo = await app.inject({ url: '/images/logo.png' });
     expect(logo.headers['content-type']).toBe('image/png');

@@ -12,6 +12,7 @@ import { registerDemoPush } from './routes/notifications';
 import { routeFamilies } from './routes';
 import { registerDemoPayPage } from './routes/payments';
 import { registerChatControls } from './routes/support';
+import { registerSecurityHeaders } from './security_headers';
 import { DemoState } from './state';
 
 export interface DemoServerOptions {
@@ -19,6 +20,25 @@ export interface DemoServerOptions {
   distDir?: string;
   /** Keeps the console quiet (no SMS codes); DEMO_QUIET decides unless given. */
   quiet?: boolean;
+  /**
+   * The origin the server is reached at, for the absolute addresses it writes; DEMO_ORIGIN, else
+   * "http://127.0.0.1:<PORT or 8080>", unless given.
+   */
+  origin?: string;
+}
+
+/** The origin of a setting, or an error naming it: a path or query in it would end up inside every address. */
+export function originSetting(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`DEMO_ORIGIN must be an origin such as http://127.0.0.1:8080, not "${text}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(`DEMO_ORIGIN must be an origin such as http://127.0.0.1:8080, not "${text}"`);
+  }
+  return url.origin;
 }
 
 declare module 'fastify' {
@@ -40,17 +60,21 @@ const serverPaths = /^\/(?:api|images|media|__demo)(?:\/|$)/;
 export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
   const distDir = options.distDir ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
   const built = existsSync(path.join(distDir, 'index.html'));
-  const state = new DemoState({ quiet: options.quiet ?? Boolean(process.env.DEMO_QUIET) });
+  const origin = originSetting(
+    options.origin ?? (process.env.DEMO_ORIGIN || `http://127.0.0.1:${process.env.PORT ?? 8080}`),
+  );
+  const state = new DemoState({ quiet: options.quiet ?? Boolean(process.env.DEMO_QUIET), origin });
 
   const app = Fastify({ bodyLimit: 10 * 1024 * 1024 });
   app.decorate('demo', state);
+  registerSecurityHeaders(app, origin);
 
   // Every body stays raw: the request log keeps it as sent, and routes parse what they expect.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   registerControls(app, state);
-  const push = registerDemoPush(app);
+  const push = registerDemoPush(app, state);
   registerChatControls(app, state, push);
   registerAppVersionControl(app, state);
   registerDemoPayPage(app, state);

@@ -12,21 +12,17 @@ export interface DemoContext {
 /** Registers one family of API routes; see routes/index.ts. */
 export type RouteFamily = (api: FastifyInstance, context: DemoContext) => void;
 
-// A Host header is outside input: only a plain host name or address with an optional port goes into an address.
-const hostPattern =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The origin the client reached this server at, for absolute picture addresses. */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  if (hostPattern.test(host)) return `http://${host}`;
-  const port = request.socket.localPort;
-  return port ? `http://127.0.0.1:${port}` : 'http://127.0.0.1';
+/**
+ * The origin the server is reached at, from its settings: addresses it writes never come from a request header,
+ * which anyone can set (a forged Host would send pictures, payment pages and links elsewhere).
+ */
+export function serverOrigin(request: FastifyRequest): string {
+  return request.server.demo.origin;
 }
 
 /** The address of a picture served under /images. */
 export function imageUrl(request: FastifyRequest, fileName: string): string {
-  return `${requestOrigin(request)}/images/${encodeURIComponent(fileName)}`;
+  return `${serverOrigin(request)}/images/${encodeURIComponent(fileName)}`;
 }
 
 /** The raw path and query of a request, split at the first "?". */

@@ -39,8 +39,12 @@ export class DemoState {
   private log: LoggedRequest[] = [];
   private stores = new Map<StoreKey<unknown>, unknown>();
 
-  constructor(options: { quiet: boolean }) {
+  /** The origin the server is reached at ("http://127.0.0.1:8080"): every absolute address it writes starts so. */
+  readonly origin: string;
+
+  constructor(options: { quiet: boolean; origin: string }) {
     this.sms = new SmsOutbox(options.quiet);
+    this.origin = options.origin;
   }
 
   get<T>(key: StoreKey<T>): T {

@@ -116,3 +116,27 @@ test('signing in while the sign-in code cannot be fetched says the server is unr
   await page.unroute(/\/assets\/sha2-[^/]*\.js$/);
   await askForCode(page, demo, knownPhone.digits);
 });
+
+test('a wrong code typed six times shows the server’s refusal, and the right code no longer helps', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/login');
+  await page.getByLabel('Номер телефона').fill('9000000001');
+  const code = await askForCode(page, demo, knownPhone.digits);
+  const wrong = code === '0000' ? '1111' : '0000';
+  const refusal = 'Слишком много неверных попыток. Запросите новый код.';
+  for (let i = 1; i <= 6; i++) {
+    await page.getByLabel('SMS код').fill(wrong);
+    await page.getByRole('button', { name: 'Подтвердить' }).click();
+    await expect(page.getByText(i < 6 ? 'Exception: Неверный код' : refusal).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Подтвердить' })).toBeEnabled();
+  }
+  // The right code no longer helps: the code is void until a new one is sent.
+  await page.getByLabel('SMS код').fill(code);
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText(refusal).first()).toBeVisible();
+  const verifies = await demo.requests({ method: 'POST', path: '/auth/verify' });
+  expect(verifies).toHaveLength(7);
+});

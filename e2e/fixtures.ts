@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
@@ -72,6 +72,8 @@ interface DemoFixtures {
   consoleErrors: string[];
   /** Requests for hosts other than 127.0.0.1: aborted, and the test fails when there was any. */
   localOnly: void;
+  /** Whatever the page policy refused (its report in the console, on any page or worker): the test fails. */
+  noPolicyReports: void;
 }
 
 interface WorkerFixtures {
@@ -151,6 +153,22 @@ export const test = base.extend<DemoFixtures, WorkerFixtures>({
       });
       await provide();
       expect(foreign, 'requests that left 127.0.0.1').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  noPolicyReports: [
+    async ({ context }, provide) => {
+      const reports: string[] = [];
+      const policyReport = /Content Security Policy|Content-Security-Policy/i;
+      const watch = (page: Page) =>
+        page.on('console', (message) => {
+          if (policyReport.test(message.text())) reports.push(`${page.url()}: ${message.text()}`);
+        });
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await provide();
+      expect(reports, 'what the page policy refused').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,13 +1,21 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { bearerCustomer, forbid, queryCustomer, refuse } from '../customer';
-import { fail, jsonBody, requestOrigin, type RouteFamily } from '../http';
+import { decodedPictureType } from '../picture_check';
+import { fail, jsonBody, queryOf, serverOrigin, type RouteFamily } from '../http';
 import { defineStore } from '../state';
 import { authStore, type DemoUser } from './auth';
 
-/** Customer id → the uploaded avatar picture. */
+/**
+ * Customer id → the uploaded avatar picture, with the SHA-256 of the key its address carries. An avatar is the
+ * customer's own, not a shop picture: it is served to its customer's token, or to the address handed to them,
+ * whose key cannot be guessed (a picture element sends no token).
+ */
 export const avatarsStore = defineStore(
   'avatars',
-  () => new Map<string, { contentType: string; bytes: Buffer; version: number }>(),
+  () => new Map<string, { contentType: string; bytes: Buffer; version: number; keyHash: Buffer }>(),
 );
+
+const hashOf = (key: string) => createHash('sha256').update(key, 'utf8').digest();
 
 const phonePattern = /^7\d{10}$/;
 const pictureTypes = ['image/png', 'image/jpg', 'image/jpeg', 'image/gif'];
@@ -48,12 +56,6 @@ function multipartFiles(contentType: string | undefined, body: Buffer): Uploaded
     at = next;
   }
   return files;
-}
-
-/** True when the bytes start as a PNG, JPEG or GIF picture does: the declared type alone proves nothing. */
-function isPicture(bytes: Buffer): boolean {
-  const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
-  return starts(0x89, 0x50, 0x4e, 0x47) || starts(0xff, 0xd8, 0xff) || starts(0x47, 0x49, 0x46, 0x38);
 }
 
 /** Profile changes, the avatar and account deletion of the signed-in customer. */
@@ -121,20 +123,34 @@ export const accountRoutes: RouteFamily = (api, { state }) => {
     if (!file || file.bytes.length === 0) {
       return reply.code(400).send({ success: false, detail: 'Файл не передан' });
     }
-    if (!pictureTypes.includes(file.contentType) || !isPicture(file.bytes)) {
+    // The whole picture must decode; it is served as the type it decoded as, not the one declared.
+    const decoded = pictureTypes.includes(file.contentType) ? decodedPictureType(file.bytes) : null;
+    if (decoded === null) {
       return reply.code(415).send({ success: false, message: 'Неподдерживаемый формат файла' });
     }
     const avatars = state.get(avatarsStore);
     const version = (avatars.get(user.id)?.version ?? 0) + 1;
-    avatars.set(user.id, { contentType: file.contentType, bytes: Buffer.from(file.bytes), version });
-    user.avatar_url = `${requestOrigin(request)}/api/v2/users/${encodeURIComponent(user.id)}/avatar?v=${version}`;
+    const key = randomBytes(24).toString('hex');
+    avatars.set(user.id, {
+      contentType: decoded,
+      bytes: Buffer.from(file.bytes),
+      version,
+      keyHash: hashOf(key),
+    });
+    user.avatar_url = `${serverOrigin(request)}/api/v2/users/${encodeURIComponent(user.id)}/avatar?v=${version}&key=${key}`;
     return { success: true, message: 'Аватар обновлён', avatar_url: user.avatar_url, user };
   });
 
   api.get<{ Params: { userId: string } }>('/users/:userId/avatar', (request, reply) => {
     const avatar = state.get(avatarsStore).get(request.params.userId);
-    if (!avatar) return fail(reply, 404, 'Аватар не найден');
-    return reply.type(avatar.contentType).send(avatar.bytes);
+    const key = queryOf(request).get('key');
+    const owner = queryCustomer(state, request) ?? bearerCustomer(state, request);
+    const allowed =
+      avatar !== undefined &&
+      (owner?.id === request.params.userId || (key !== null && timingSafeEqual(hashOf(key), avatar.keyHash)));
+    // Someone else's avatar is answered as if there were none, so that a probe learns nothing.
+    if (!avatar || !allowed) return fail(reply, 404, 'Аватар не найден');
+    return reply.type(avatar.contentType).header('Cache-Control', 'private, max-age=3600').send(avatar.bytes);
   });
 
   api.delete<{ Params: { userId: string } }>('/users/:userId/avatar', (request, reply) => {

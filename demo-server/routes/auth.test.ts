@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
-import { seededPhone } from './auth';
+import { addressWindowMs, codeIntervalMs, codesPerAddress, maxWrongCodes, seededPhone } from './auth';
 
 let app: FastifyInstance;
 
@@ -11,8 +11,15 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await app.close();
 });
+
+/** Moves the server's clock on, so that a test need not wait out the limits. */
+function later(ms: number): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + ms);
+}
 
 async function post(path: string, body: object) {
   const response = await app.inject({
@@ -89,9 +96,72 @@ describe('the demo sign-in routes', () => {
     await post('/auth/login', { phone: seededPhone, token });
     const first = codeFor(seededPhone);
     for (let i = 0; i < 5 && codeFor(seededPhone) === first; i++) {
+      later(codeIntervalMs);
       expect((await post('/auth/resend_code', { phone: seededPhone, token })).body.success).toBe(true);
     }
     expect(codeFor(seededPhone)).not.toBe(first);
     expect((await post('/auth/login', { phone: '8900', token })).status).toBe(400);
+  });
+
+  it('voids a code after five wrong guesses, until a new one is asked', async () => {
+    await post('/auth/login', { phone: seededPhone, token });
+    const code = codeFor(seededPhone);
+    const wrong = code === '0000' ? '0001' : '0000';
+    for (let i = 0; i < maxWrongCodes; i++) {
+      const guess = await post('/auth/verify', { phone: seededPhone, code: wrong, token });
+      expect(guess).toEqual({ status: 200, body: { success: false, message: 'Неверный код' } });
+    }
+    // Now even the right code is refused: the guesser cannot go on to the 10,000th.
+    const refused = await post('/auth/verify', { phone: seededPhone, code, token });
+    expect(refused).toEqual({
+      status: 429,
+      body: expect.objectContaining({
+        success: false,
+        message: 'Слишком много неверных попыток. Запросите новый код.',
+      }) as unknown,
+    });
+    later(codeIntervalMs);
+    await post('/auth/resend_code', { phone: seededPhone, token });
+    const verified = await post('/auth/verify', { phone: seededPhone, code: codeFor(seededPhone), token });
+    expect(verified.body).toMatchObject({ success: true, user: { id: '1' } });
+  });
+
+  it('sends a phone no more than one code per interval, and an address a few per window', async () => {
+    expect((await post('/auth/login', { phone: seededPhone, token })).status).toBe(200);
+    const first = codeFor(seededPhone);
+    for (const path of ['/auth/login', '/auth/resend_code']) {
+      const again = await post(path, { phone: seededPhone, token });
+      expect(again.status).toBe(429);
+      expect(again.body['message']).toMatch(/^Код уже отправлен\. Новый можно запросить через \d+ сек\.$/);
+    }
+    expect(codeFor(seededPhone)).toBe(first);
+    later(codeIntervalMs);
+    expect((await post('/auth/resend_code', { phone: seededPhone, token })).status).toBe(200);
+
+    // Two codes so far; other phones, each never asked before, use up the rest of the address.
+    for (let i = 3; i <= codesPerAddress; i++) {
+      expect(
+        (await post('/auth/login', { phone: `7900111${String(i).padStart(4, '0')}`, token })).status,
+      ).toBe(200);
+    }
+    const spent = await post('/auth/login', { phone: '79002223344', token });
+    expect(spent).toMatchObject({
+      status: 429,
+      body: { message: 'Слишком много запросов кода. Попробуйте позже.' },
+    });
+    expect(codeFor('79002223344')).toBeUndefined();
+    later(addressWindowMs);
+    expect((await post('/auth/login', { phone: '79002223344', token })).status).toBe(200);
+  });
+
+  it('a reset of the test controls lifts the limits', async () => {
+    await post('/auth/login', { phone: seededPhone, token });
+    expect((await post('/auth/login', { phone: seededPhone, token })).status).toBe(429);
+    await app.inject({
+      method: 'POST',
+      url: '/__demo/reset',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect((await post('/auth/login', { phone: seededPhone, token })).status).toBe(200);
   });
 });

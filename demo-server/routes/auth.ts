@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { jsonBody, queryOf, type RouteFamily } from '../http';
 import { defineStore, type DemoState } from '../state';
 
@@ -18,6 +19,8 @@ interface PendingCode {
   code: string;
   token: string;
   confirmed: boolean;
+  /** Wrong codes tried against it; at `maxWrongCodes` it is void and only a new code helps. */
+  wrong: number;
 }
 
 interface AuthData {
@@ -29,7 +32,19 @@ interface AuthData {
   /** Phone → the referral code given at registration. */
   referralCodes: Map<string, string>;
   nextId: number;
+  /** Phone → when its last code was sent (Date.now()). */
+  lastCodeAt: Map<string, number>;
+  /** Client address → when its recent codes were sent, oldest first. */
+  codesByAddress: Map<string, number[]>;
 }
+
+/** A code can be guessed this many times; the next try is refused until a new code is asked. */
+export const maxWrongCodes = 5;
+/** One code per phone in this time: the sign-in page offers a new one after as long. */
+export const codeIntervalMs = 15_000;
+/** At most `codesPerAddress` codes to one client address in `addressWindowMs`, whatever the phones. */
+export const codesPerAddress = 10;
+export const addressWindowMs = 10 * 60_000;
 
 /** The customer who already has an account: +7 (900) 000-00-01. */
 export const seededPhone = '79000000001';
@@ -51,7 +66,15 @@ function seedAuth(): AuthData {
   const existing = newUser('1', seededPhone, 'Иван', 'Петров');
   existing.email = 'ivan@example.com';
   users.set(seededPhone, existing);
-  return { users, sessions: new Map(), pending: new Map(), referralCodes: new Map(), nextId: 2 };
+  return {
+    users,
+    sessions: new Map(),
+    pending: new Map(),
+    referralCodes: new Map(),
+    nextId: 2,
+    lastCodeAt: new Map(),
+    codesByAddress: new Map(),
+  };
 }
 
 export const authStore = defineStore('auth', seedAuth);
@@ -89,10 +112,41 @@ function newCode(): string {
 export const authRoutes: RouteFamily = (api, { state }) => {
   const data = () => state.get(authStore);
 
-  const sendCode = (phone: string, token: string) => {
+  const tooMany = (reply: FastifyReply, message: string, retryAfterMs: number) =>
+    reply
+      .code(429)
+      .header('Retry-After', String(Math.max(1, Math.ceil(retryAfterMs / 1000))))
+      .send({ success: false, message, detail: message });
+
+  /** Sends a new code, or refuses when this phone or this address asks too often. */
+  const sendCode = (request: FastifyRequest, reply: FastifyReply, phone: string, token: string) => {
+    const now = Date.now();
+    const last = data().lastCodeAt.get(phone);
+    if (last !== undefined && now - last < codeIntervalMs) {
+      const wait = codeIntervalMs - (now - last);
+      return tooMany(
+        reply,
+        `Код уже отправлен. Новый можно запросить через ${Math.ceil(wait / 1000)} сек.`,
+        wait,
+      );
+    }
+    // The socket's own address: a forwarded-for header is the client's word and proves nothing.
+    const address = request.socket.remoteAddress ?? 'unknown';
+    const recent = (data().codesByAddress.get(address) ?? []).filter((at) => now - at < addressWindowMs);
+    if (recent.length >= codesPerAddress) {
+      return tooMany(
+        reply,
+        'Слишком много запросов кода. Попробуйте позже.',
+        addressWindowMs - (now - recent[0]!),
+      );
+    }
+    recent.push(now);
+    data().codesByAddress.set(address, recent);
+    data().lastCodeAt.set(phone, now);
     const code = newCode();
-    data().pending.set(phone, { code, token, confirmed: false });
+    data().pending.set(phone, { code, token, confirmed: false, wrong: 0 });
     state.sms.recordSms(phone, code);
+    return null;
   };
 
   api.post('/auth/login', (request, reply) => {
@@ -105,8 +159,13 @@ export const authRoutes: RouteFamily = (api, { state }) => {
     if (token === null || !tokenPattern.test(token)) {
       return reply.code(400).send({ success: false, message: 'Некорректный токен' });
     }
-    sendCode(phone, token);
-    return { success: true, requires_code: true, message: 'SMS код отправлен' };
+    return (
+      sendCode(request, reply, phone, token) ?? {
+        success: true,
+        requires_code: true,
+        message: 'SMS код отправлен',
+      }
+    );
   });
 
   api.post('/auth/resend_code', (request, reply) => {
@@ -116,15 +175,20 @@ export const authRoutes: RouteFamily = (api, { state }) => {
     if (phone === null || !phonePattern.test(phone) || token === null || !tokenPattern.test(token)) {
       return reply.code(400).send({ success: false, message: 'Некорректный запрос' });
     }
-    sendCode(phone, token);
-    return { success: true, message: 'Код отправлен повторно' };
+    return sendCode(request, reply, phone, token) ?? { success: true, message: 'Код отправлен повторно' };
   });
 
-  api.post('/auth/verify', (request) => {
+  api.post('/auth/verify', (request, reply) => {
     const body = jsonBody(request);
     const phone = text(body, 'phone') ?? '';
     const pending = data().pending.get(phone);
+    if (pending && pending.wrong >= maxWrongCodes) {
+      const message = 'Слишком много неверных попыток. Запросите новый код.';
+      return reply.code(429).send({ success: false, message, detail: message });
+    }
     if (!pending || pending.code !== text(body, 'code') || pending.token !== text(body, 'token')) {
+      // A confirmed code is spent on registration; guesses after it do not undo that.
+      if (pending && !pending.confirmed) pending.wrong++;
       return { success: false, message: 'Неверный код' };
     }
     const user = data().users.get(phone);

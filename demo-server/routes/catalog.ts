@@ -4,7 +4,7 @@ import { seedCatalog, type CatalogData, type SeedGroup, type SeedProduct } from 
 import { withBulkGroup } from '../fixtures/catalog_bulk';
 import { seedMarketing } from '../fixtures/marketing';
 import { withShowcase, type ShowcaseBanner, type ShowcasePromotion } from '../fixtures/promotion_showcase';
-import { fail, imageUrl, jsonBody, queryOf, requestOrigin, type RouteFamily } from '../http';
+import { fail, imageUrl, jsonBody, queryOf, serverOrigin, type RouteFamily } from '../http';
 import { videoPath } from '../media';
 import { thumbnailBase64 } from '../pictures';
 import { defineStore } from '../state';
@@ -83,7 +83,7 @@ function groupPath(catalog: CatalogData, groupId: string): SeedGroup[] {
 }
 
 function videoUrl(request: FastifyRequest, name: string | undefined): string | null {
-  return name === undefined ? null : `${requestOrigin(request)}${videoPath(name)}`;
+  return name === undefined ? null : `${serverOrigin(request)}${videoPath(name)}`;
 }
 
 function bannerMap(request: FastifyRequest, b: ShowcaseBanner) {

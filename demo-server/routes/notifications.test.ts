@@ -121,4 +121,69 @@ describe('the demo push channel', () => {
     });
     controller.abort();
   });
+
+  it('sends the operator’s answer to its customer’s devices only, and a guest chat’s to the device that opened it', async () => {
+    app.demo.get(authStore).sessions.set('session-a', seededPhone);
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const controller = new AbortController();
+    const open = async (device: string) => {
+      const stream = await fetch(`${address}/__demo/push/stream?device_token=${device}`, {
+        signal: controller.signal,
+      });
+      const reader = stream.body!.getReader();
+      const decoder = new TextDecoder();
+      const seen = { text: '' };
+      void (async () => {
+        for (;;) {
+          const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
+          if (done) return;
+          seen.text += decoder.decode(value);
+        }
+      })();
+      return seen;
+    };
+    const post = (url: string, body: unknown) =>
+      fetch(`${address}${url}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const customer = await open('dev-customer');
+    const stranger = await open('dev-stranger');
+    const guest = await open('dev-guest');
+    await post('/api/v2/devices/register?token=session-a', { device_token: 'dev-customer' });
+    await post('/api/v2/devices/register', { device_token: 'dev-stranger' });
+    await expect
+      .poll(
+        async () =>
+          ((await (await fetch(`${address}/__demo/push`)).json()) as { listeners: number }).listeners,
+      )
+      .toBe(3);
+
+    await post('/__demo/support/operator-message', { chat_id: '1', text: 'Ваш заказ в пути' });
+    const chat = (await (
+      await post('/api/v2/support/chats/init', {
+        user_id: null,
+        user_name: 'Анна',
+        device_token: 'dev-guest',
+      })
+    ).json()) as { id: string };
+    await post('/__demo/support/operator-message', { chat_id: chat.id, text: 'Здравствуйте, Анна' });
+    await expect.poll(() => customer.text).toContain('Ваш заказ в пути');
+    await expect.poll(() => guest.text).toContain('Здравствуйте, Анна');
+    // A shop-wide test push reaches all three; the stranger got nothing before it.
+    await post('/__demo/push', { data: { type: 'general' }, notification: { title: 'Всем' } });
+    await expect.poll(() => stranger.text).toContain('Всем');
+    expect(stranger.text).not.toMatch(/Ваш заказ в пути|Здравствуйте, Анна/);
+    expect(customer.text).not.toContain('Здравствуйте, Анна');
+    expect(guest.text).not.toContain('Ваш заказ в пути');
+
+    // Signed out, the device no longer gets the customer's pushes.
+    await post('/api/v2/auth/logout', { token: 'session-a' });
+    await post('/__demo/support/operator-message', { chat_id: '1', text: 'После выхода' });
+    await post('/__demo/push', { data: { type: 'general' }, notification: { title: 'Снова всем' } });
+    await expect.poll(() => customer.text).toContain('Снова всем');
+    expect(customer.text).not.toContain('После выхода');
+    controller.abort();
+  });
 });

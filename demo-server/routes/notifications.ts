@@ -15,14 +15,15 @@ interface SeedNotification {
   /** An object, or the text of one (the real server sends both). */
   data: Record<string, string> | string;
   created_at: string;
-  /** Only for the signed-in customer (orders, chats); the rest is for every device. */
-  personal: boolean;
+  /** The customer it is for (orders, chats); null for a shop-wide one, which every device lists. */
+  owner: string | null;
 }
 
 interface DeviceRecord {
   platform: string | null;
   app_version: string | null;
-  user_id: string | null;
+  /** The sign-in token it was registered with: its pushes follow that sign-in, and stop when it ends. */
+  session: string | null;
   registered_at: string;
 }
 
@@ -37,6 +38,9 @@ interface NotificationData {
 const minute = 60_000;
 const hour = 60 * minute;
 const day = 24 * hour;
+
+/** The seeded customer, whose orders and chats the seeded personal entries are about. */
+const seededOwner = '1';
 
 function seedNotifications(): NotificationData {
   // Ids come from the catalogue and marketing fixtures, so each entry opens something that exists.
@@ -55,7 +59,7 @@ function seedNotifications(): NotificationData {
       type: 'support_chat',
       data: { chat_id: '1' },
       created_at: at(20 * minute),
-      personal: true,
+      owner: seededOwner,
     },
     {
       id: 101,
@@ -64,7 +68,7 @@ function seedNotifications(): NotificationData {
       type: 'order_status',
       data: { order_id: '1024' },
       created_at: at(40 * minute),
-      personal: true,
+      owner: seededOwner,
     },
     {
       id: 102,
@@ -73,7 +77,7 @@ function seedNotifications(): NotificationData {
       type: 'order',
       data: { order_id: '1023' },
       created_at: at(day + 2 * hour),
-      personal: true,
+      owner: seededOwner,
     },
     {
       id: 105,
@@ -82,7 +86,7 @@ function seedNotifications(): NotificationData {
       type: 'product',
       data: JSON.stringify(product ? { productId: product.id } : {}),
       created_at: at(2 * day + 5 * hour),
-      personal: false,
+      owner: null,
     },
     {
       id: 106,
@@ -91,7 +95,7 @@ function seedNotifications(): NotificationData {
       type: 'catalog',
       data: group ? { groupId: group.id } : {},
       created_at: at(6 * day),
-      personal: false,
+      owner: null,
     },
     {
       id: 108,
@@ -100,7 +104,7 @@ function seedNotifications(): NotificationData {
       type: 'general',
       data: {},
       created_at: at(12 * day),
-      personal: false,
+      owner: null,
     },
   ];
   if (promotion) {
@@ -111,7 +115,7 @@ function seedNotifications(): NotificationData {
       type: 'promotion',
       data: { promotionId: String(promotion.id) },
       created_at: at(3 * hour),
-      personal: false,
+      owner: null,
     });
   }
   if (otherPromotion) {
@@ -122,7 +126,7 @@ function seedNotifications(): NotificationData {
       type: 'promotion',
       data: { promotionId: String(otherPromotion.id) },
       created_at: at(4 * day),
-      personal: false,
+      owner: null,
     });
   }
   return { entries, read: new Map(), deleted: new Map(), devices: new Map() };
@@ -134,8 +138,12 @@ export const notificationsStore = defineStore('notifications', seedNotifications
 function ownerOf(state: DemoState, token: string | null, deviceToken: string | null) {
   const user = userForToken(state, token);
   const key = user ? `user:${user.id}` : deviceToken ? `device:${deviceToken}` : null;
-  return { signedIn: user !== null, userId: user?.id ?? null, key };
+  return { userId: user?.id ?? null, key };
 }
+
+/** A customer's own entries and the shop-wide ones; a guest or an unknown token gets the shop-wide ones only. */
+const visibleTo = (userId: string | null) => (entry: SeedNotification) =>
+  entry.owner === null || entry.owner === userId;
 
 function setFor(map: Map<string, Set<number>>, key: string): Set<number> {
   let set = map.get(key);
@@ -161,8 +169,8 @@ export const notificationRoutes: RouteFamily = (api, { state }) => {
     const deleted = owner.key ? (data().deleted.get(owner.key) ?? new Set()) : new Set<number>();
     const read = owner.key ? (data().read.get(owner.key) ?? new Set()) : new Set<number>();
     return data()
-      .entries.filter((entry) => (owner.signedIn || !entry.personal) && !deleted.has(entry.id))
-      .map(({ personal: _personal, ...entry }) => ({ ...entry, is_read: read.has(entry.id) }));
+      .entries.filter((entry) => visibleTo(owner.userId)(entry) && !deleted.has(entry.id))
+      .map(({ owner: _owner, ...entry }) => ({ ...entry, is_read: read.has(entry.id) }));
   });
 
   api.post('/notifications/read', (request, reply) => {
@@ -185,7 +193,7 @@ export const notificationRoutes: RouteFamily = (api, { state }) => {
     if (!deviceToken) return fail(reply, 422, 'device_token обязателен');
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : null;
     const owner = ownerOf(state, query.get('token'), deviceToken);
-    const entry = data().entries.find((e) => e.id === id && (owner.signedIn || !e.personal));
+    const entry = data().entries.find((e) => e.id === id && visibleTo(owner.userId)(e));
     if (id === null || !entry || owner.key === null) return fail(reply, 404, 'Уведомление не найдено');
     setFor(data().deleted, owner.key).add(id);
     return { success: true };
@@ -201,7 +209,7 @@ export const notificationRoutes: RouteFamily = (api, { state }) => {
     data().devices.set(deviceToken, {
       platform: text(body?.['platform']),
       app_version: text(body?.['app_version']),
-      user_id: ownerOf(state, queryOf(request).get('token'), null).userId,
+      session: userForToken(state, queryOf(request).get('token')) ? queryOf(request).get('token') : null,
       registered_at: new Date().toISOString(),
     });
     return { success: true };
@@ -243,30 +251,59 @@ export function parseDemoPush(body: unknown, messageId: string, now: number): De
   return { messageId, data, notification: isRecord(raw) ? { title, body: text } : null, sentTime: now };
 }
 
-/** Sends pushes to every open app; route families use it for the pushes the server makes itself. */
-export interface DemoPushChannel {
-  send(push: { data: Record<string, string>; notification?: { title?: string; body?: string } }): number;
+/** Who a push is for: one customer's devices, one device, or every open app when not named. */
+export interface PushAudience {
+  userId?: string | null;
+  deviceToken?: string | null;
 }
 
-export function registerDemoPush(app: FastifyInstance): DemoPushChannel {
-  const listeners = new Set<ServerResponse>();
+/** Sends pushes to the open apps; route families use it for the pushes the server makes itself. */
+export interface DemoPushChannel {
+  send(
+    push: { data: Record<string, string>; notification?: { title?: string; body?: string } },
+    audience?: PushAudience,
+  ): number;
+}
+
+/**
+ * A push that concerns a customer reaches only the apps whose device that customer's sign-in registered (and
+ * only while that sign-in lasts), or the device named; a shop-wide one reaches every open app. Each app's
+ * stream names its device ("device_token" in the query).
+ */
+export function registerDemoPush(app: FastifyInstance, state: DemoState): DemoPushChannel {
+  const listeners = new Map<ServerResponse, string | null>();
   let sent = 0;
-  const broadcast = (push: DemoPush) => {
+  const reaches = (deviceToken: string | null, audience: PushAudience | undefined) => {
+    if (!audience) return true;
+    if (deviceToken === null) return false;
+    if (audience.deviceToken && audience.deviceToken === deviceToken) return true;
+    if (!audience.userId) return false;
+    const device = state.get(notificationsStore).devices.get(deviceToken);
+    return userForToken(state, device?.session)?.id === audience.userId;
+  };
+  const broadcast = (push: DemoPush, audience?: PushAudience) => {
     const event = `data: ${JSON.stringify(push)}\n\n`;
-    for (const response of listeners) response.write(event);
-    return listeners.size;
+    let delivered = 0;
+    for (const [response, deviceToken] of listeners) {
+      if (!reaches(deviceToken, audience)) continue;
+      response.write(event);
+      delivered++;
+    }
+    return delivered;
   };
 
   app.get('/__demo/push/stream', (request, reply) => {
+    const deviceToken = queryOf(request).get('device_token');
     reply.hijack();
     const response = reply.raw;
     response.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache',
       Connection: 'keep-alive',
+      'X-Content-Type-Options': 'nosniff',
     });
     response.write(': connected\n\n');
-    listeners.add(response);
+    listeners.set(response, deviceToken && deviceTokenPattern.test(deviceToken) ? deviceToken : null);
     const heartbeat = setInterval(() => response.write(': ping\n\n'), 15_000);
     request.raw.on('close', () => {
       clearInterval(heartbeat);
@@ -277,25 +314,33 @@ export function registerDemoPush(app: FastifyInstance): DemoPushChannel {
   /** How many apps listen now, so a test can wait for its page before it pushes. */
   app.get('/__demo/push', () => ({ listeners: listeners.size }));
 
+  // A test's push goes to every open app, or with "user_id" to that customer's only.
   app.post('/__demo/push', (request, reply) => {
-    const push = parseDemoPush(jsonBody(request), `demo-${++sent}`, Date.now());
+    const body = jsonBody(request);
+    const push = parseDemoPush(body, `demo-${++sent}`, Date.now());
     if (typeof push === 'string') return fail(reply, 400, `Bad push: ${push}`);
-    return { delivered: broadcast(push), message_id: push.messageId };
+    const userId = isRecord(body) ? body['user_id'] : undefined;
+    if (userId !== undefined && typeof userId !== 'string')
+      return fail(reply, 400, 'Bad push: "user_id" must be a text');
+    return {
+      delivered: broadcast(push, userId === undefined ? undefined : { userId }),
+      message_id: push.messageId,
+    };
   });
 
   // Before the server waits for its connections to end: an open stream never ends by itself, and would keep a
   // stopped server's process alive and the pages tied to it.
   app.addHook('preClose', (done) => {
-    for (const response of listeners) response.end();
+    for (const response of listeners.keys()) response.end();
     listeners.clear();
     done();
   });
 
   return {
-    send: (input) => {
+    send: (input, audience) => {
       const push = parseDemoPush(input, `demo-${++sent}`, Date.now());
       if (typeof push === 'string') throw new Error(`Bad push: ${push}`);
-      return broadcast(push);
+      return broadcast(push, audience);
     },
   };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { signedInServer, token } from './test_support';
+import { avatarUpload, signedInServer, smallPng, token } from './test_support';
 import { balancesStore } from './balance';
 import { catalogStore } from './catalog';
 
@@ -204,26 +204,16 @@ describe('the demo order, address, settings and account routes', () => {
     expect(updated.json()).toMatchObject({ success: true, user: { first_name: 'Пётр', email: 'p@x.ru' } });
     expect((await call('PATCH', '/users/1', { bearer: token, body: { last_name: ' ' } })).status).toBe(400);
 
-    const boundary = 'demo-boundary';
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      Buffer.from([137, 80, 78, 71]),
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
+    const { payload, contentType } = avatarUpload(smallPng());
     const uploaded = await server.app.inject({
       method: 'POST',
       url: '/api/v2/users/1/avatar',
-      headers: {
-        authorization: `Bearer ${token}`,
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-      },
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
       payload,
     });
     expect(uploaded.json()).toMatchObject({ success: true, user: { id: '1' } });
-    const picture = await server.app.inject({ method: 'GET', url: '/api/v2/users/1/avatar' });
-    expect([...picture.rawPayload]).toEqual([137, 80, 78, 71]);
+    const picture = await server.app.inject({ method: 'GET', url: `/api/v2/users/1/avatar?token=${token}` });
+    expect(picture.rawPayload.equals(smallPng())).toBe(true);
     const removed = await call('DELETE', '/users/1/avatar', { bearer: token });
     expect(removed.json()).toMatchObject({ success: true, user: { avatar_url: null } });
   });

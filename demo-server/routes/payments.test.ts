@@ -19,10 +19,10 @@ describe('demo payments', () => {
     const created = await server.app.inject({
       method: 'POST',
       url: `/api/v2/orders/1022/create_payment?token=${token}`,
-      headers: { host: '127.0.0.1:8361' },
+      headers: { host: 'evil.example' },
     });
     expect(created.statusCode).toBe(200);
-    expect(created.json()).toMatchObject({ confirmation_url: 'http://127.0.0.1:8361/__demo/pay/1022' });
+    expect(created.json()).toMatchObject({ confirmation_url: `${server.app.demo.origin}/__demo/pay/1022` });
     const page = await server.app.inject({ method: 'GET', url: '/__demo/pay/1022' });
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.body).toContain('Заказ №1022');

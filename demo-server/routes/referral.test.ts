@@ -27,26 +27,4 @@ describe('the demo referral routes', () => {
     expect((await get('/users/1/referrals')).status).toBe(401);
     expect((await get(`/users/2/referral_code?token=${token}`)).status).toBe(403);
   });
-
-  it('takes only a real picture as the avatar', async () => {
-    const upload = (bytes: Buffer) =>
-      server.app.inject({
-        method: 'POST',
-        url: '/api/v2/users/1/avatar',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=b' },
-        payload: Buffer.concat([
-          Buffer.from(
-            '--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpg\r\n\r\n',
-          ),
-          bytes,
-          Buffer.from('\r\n--b--\r\n'),
-        ]),
-      });
-    expect((await upload(Buffer.from('<svg/>'))).statusCode).toBe(415);
-    const taken = await upload(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1]));
-    expect(taken.statusCode).toBe(200);
-    const url = new URL(taken.json<{ user: { avatar_url: string } }>().user.avatar_url);
-    const served = await server.app.inject({ method: 'GET', url: url.pathname });
-    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpg']);
-  });
 });

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { forbid, queryCustomer, refuse } from '../customer';
 import { referralPercentage, seedReferrals } from '../fixtures/referrals';
-import { requestOrigin, type RouteFamily } from '../http';
+import { serverOrigin, type RouteFamily } from '../http';
 import { defineStore, type DemoState } from '../state';
 import type { DemoUser } from './auth';
 
@@ -49,7 +49,7 @@ export const referralRoutes: RouteFamily = (api, { state }) => {
 
   route('referral_code', (user) => ({ referral_code: referralCodeOf(user.id) }));
   route('referral_link', (user, request) => ({
-    referral_link: `${requestOrigin(request)}/register?ref=${encodeURIComponent(referralCodeOf(user.id))}`,
+    referral_link: `${serverOrigin(request)}/register?ref=${encodeURIComponent(referralCodeOf(user.id))}`,
   }));
   route('referrals', (user) => state.get(referralsStore).get(user.id) ?? []);
 

@@ -15,13 +15,14 @@ beforeEach(() => {
 async function call(
   method: 'GET' | 'POST' | 'DELETE',
   url: string,
-  options: { body?: unknown; bearer?: string } = {},
+  options: { body?: unknown; bearer?: string; key?: string } = {},
 ) {
   const response = await server.app.inject({
     method,
     url: `/api/v2${url}`,
     headers: {
       ...(options.bearer ? { authorization: `Bearer ${options.bearer}` } : {}),
+      ...(options.key ? { 'x-chat-key': options.key } : {}),
       ...(options.body === undefined ? {} : { 'content-type': 'application/json' }),
     },
     payload: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -69,14 +70,16 @@ describe('the demo support chats', () => {
     ).toBe(400);
     const chat = (
       await call('POST', '/support/chats/init', { body: { user_id: null, user_name: 'Анна' } })
-    ).json() as {
-      id: string;
-    };
+    ).json() as { id: string; user_id: null; guest_key: string };
+    expect(chat.user_id).toBeNull();
+    expect(chat.guest_key).toMatch(/^[0-9a-f]{64}$/);
+    const key = chat.guest_key;
     const first = (
-      await call('POST', '/support/messages', { body: { chat_id: chat.id, message_text: 'Вопрос' } })
+      await call('POST', '/support/messages', { key, body: { chat_id: chat.id, message_text: 'Вопрос' } })
     ).json() as { id: number };
     const second = (
       await call('POST', '/support/messages', {
+        key,
         body: { chat_id: chat.id, message_text: 'Ещё', reply_to_message_id: first.id },
       })
     ).json();
@@ -91,7 +94,9 @@ describe('the demo support chats', () => {
       payload: { chat_id: chat.id, text: 'Ответ' },
     });
     expect(control.json()).toMatchObject({ sender_type: 'operator', message_text: 'Ответ' });
-    expect(((await call('GET', `/support/chats/${chat.id}/messages`)).json() as unknown[]).length).toBe(3);
+    expect(
+      ((await call('GET', `/support/chats/${chat.id}/messages`, { key })).json() as unknown[]).length,
+    ).toBe(3);
   });
 
   it('deletes only the customer’s own chat', async () => {

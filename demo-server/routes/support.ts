@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import {
   seedSupportChats,
   type DemoChat,
@@ -12,6 +13,14 @@ import type { DemoPushChannel } from './notifications';
 import { defineStore, type DemoState } from '../state';
 
 export const supportChatsStore = defineStore('supportChats', () => seedSupportChats());
+
+/** Guest chat id → the SHA-256 of its key: the key itself is only ever in the guest's app. */
+const guestKeysStore = defineStore('supportGuestKeys', () => new Map<string, Buffer>());
+
+/** The header that carries a guest chat's key. */
+export const chatKeyHeader = 'x-chat-key';
+
+const hashOf = (key: string) => createHash('sha256').update(key, 'utf8').digest();
 
 /** How long the operator takes to answer a new message of the customer. */
 export const operatorDelayMs = 1500;
@@ -66,10 +75,14 @@ export function postOperatorMessage(
   data.messages.push(message);
   chat.updated_at = now;
   if (chat.status === 'open') chat.status = 'in_progress';
-  push.send({
-    data: { type: 'support_chat', chat_id: chat.id },
-    notification: { title: 'Ответ поддержки', body: text },
-  });
+  // To the chat's customer, or for a guest's chat to the device that started it; never to every app.
+  push.send(
+    {
+      data: { type: 'support_chat', chat_id: chat.id },
+      notification: { title: 'Ответ поддержки', body: text },
+    },
+    chat.user_id !== null ? { userId: chat.user_id } : { deviceToken: chat.device_token ?? '' },
+  );
   return message;
 }
 
@@ -77,7 +90,17 @@ export function postOperatorMessage(
 export const supportRoutes: RouteFamily = (api, { state, push }) => {
   const data = () => state.get(supportChatsStore);
 
-  /** The chat of the path, or the reply that refuses it. */
+  /** Whether the request carries the key the server gave out with this guest chat. */
+  const holdsKey = (request: FastifyRequest, chat: DemoChat) => {
+    const stored = state.get(guestKeysStore).get(chat.id);
+    const sent = request.headers[chatKeyHeader];
+    return stored !== undefined && typeof sent === 'string' && timingSafeEqual(hashOf(sent), stored);
+  };
+
+  /**
+   * The chat of the path, or the reply that refuses it: a customer's chat only with that customer's token, a
+   * guest's chat only with its key.
+   */
   const reachableChat = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -87,10 +110,9 @@ export const supportRoutes: RouteFamily = (api, { state, push }) => {
     if (caller.kind === 'refused') return refuse(reply);
     const chat = data().chats.find((c) => c.id === chatId);
     if (!chat) return fail(reply, 404, 'Чат не найден');
-    // A token names the customer: another customer's chat is not theirs to read or write.
-    if (caller.kind === 'customer' && chat.user_id !== null && chat.user_id !== caller.user.id)
-      return forbid(reply);
-    return chat;
+    if (chat.user_id === null) return holdsKey(request, chat) ? chat : forbid(reply);
+    if (caller.kind === 'guest') return refuse(reply);
+    return chat.user_id === caller.user.id ? chat : forbid(reply);
   };
 
   api.get('/support/my_chats', (request, reply) => {
@@ -171,8 +193,11 @@ export const supportRoutes: RouteFamily = (api, { state, push }) => {
     if (caller.kind === 'refused') return refuse(reply);
     const body = jsonBody(request);
     if (!isRecord(body)) return fail(reply, 400, 'Некорректный запрос');
-    const userId = textOrNull(body['user_id']);
-    if (caller.kind === 'customer' && userId !== null && userId !== caller.user.id) return forbid(reply);
+    const named = textOrNull(body['user_id']);
+    // A chat in a customer's name needs that customer's token; a signed-in customer's chat is always their own.
+    if (caller.kind === 'customer' && named !== null && named !== caller.user.id) return forbid(reply);
+    if (caller.kind === 'guest' && named !== null) return refuse(reply);
+    const userId = caller.kind === 'customer' ? caller.user.id : null;
     const userName = textOrNull(body['user_name']);
     if (userId === null && (userName === null || userName.trim() === '')) {
       return fail(reply, 400, 'Укажите имя');
@@ -192,7 +217,12 @@ export const supportRoutes: RouteFamily = (api, { state, push }) => {
       updated_at: now,
     };
     store.chats.push(chat);
-    return chatRecord(store, chat);
+    const { device_token: _device, ...record } = chatRecord(store, chat);
+    if (userId !== null) return record;
+    // A guest has no token: the chat is theirs through this key, which their app keeps and sends.
+    const key = randomBytes(32).toString('hex');
+    state.get(guestKeysStore).set(chat.id, hashOf(key));
+    return { ...record, guest_key: key };
   });
 
   api.delete<{ Params: { chatId: string } }>('/support/chats/:chatId', (request, reply) => {

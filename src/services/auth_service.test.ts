@@ -265,6 +265,17 @@ describe('AuthService.verifyCode', () => {
     expect(stored()).toEqual(nothingStored);
   });
 
+  it('gives the server’s own words when it refuses the code as too many tries', async () => {
+    const message = 'Слишком много неверных попыток. Запросите новый код.';
+    answer(jsonResponse(429, { success: false, message }));
+    expect(await AuthService.verifyCode(phone, '1234', token)).toEqual({ success: false, error: message });
+    answer(textResponse(429, 'Too Many Requests'));
+    expect(await AuthService.verifyCode(phone, '1234', token)).toEqual({
+      success: false,
+      error: 'Exception: Неверный код',
+    });
+  });
+
   it('gives a registration requirement and stores nothing', async () => {
     answer(jsonResponse(200, { success: true, requires_registration: true, phone }));
     expect(await AuthService.verifyCode(phone, '1234', token)).toEqual({
@@ -325,6 +336,12 @@ describe('AuthService.resendCode', () => {
       'Exception: Ошибка повторной отправки кода: failed for ***',
     );
   });
+});
+
+it('a resend refused as too often gives the server’s own words', async () => {
+  const message = 'Код уже отправлен. Новый можно запросить через 9 сек.';
+  answer(jsonResponse(429, { success: false, message, detail: message }));
+  expect(await AuthService.resendCode(phone, 'held-token')).toEqual({ success: false, error: message });
 });
 
 describe('AuthService.register', () => {

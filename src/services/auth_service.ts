@@ -67,6 +67,21 @@ function exceptionText(message: string): string {
 }
 
 /**
+ * The server's own words when it refuses a code step as too many (HTTP 429: too many wrong codes, codes asked too
+ * often), shown as the login shows its refusals; null for any other answer.
+ */
+function tooManyText(response: HttpResponse): string | null {
+  if (response.status !== 429) return null;
+  try {
+    const data = parseJson(ApiCore.responseText(response));
+    const message = isJsonMap(data) ? data['message'] : null;
+    return typeof message === 'string' && message.trim() !== '' ? message : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * A response body for an error text, with any code or token taken out: the error text is shown in a snack bar.
  */
 function redactedBody(response: HttpResponse, sentToken: string | null): string {
@@ -271,7 +286,7 @@ export class AuthService {
           return { success: true, user, token };
         }
       }
-      return failure(exceptionText('Неверный код'));
+      return failure(tooManyText(response) ?? exceptionText('Неверный код'));
     } catch (error) {
       return thrownFailure(error);
     }
@@ -309,7 +324,10 @@ export class AuthService {
           };
         }
       }
-      return failure(exceptionText(`Ошибка повторной отправки кода: ${redactedBody(response, sentToken)}`));
+      return failure(
+        tooManyText(response) ??
+          exceptionText(`Ошибка повторной отправки кода: ${redactedBody(response, sentToken)}`),
+      );
     } catch (error) {
       return thrownFailure(error);
     }

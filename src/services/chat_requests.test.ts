@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TypeFailure } from '../core/exceptions';
 import { ChatMessage, ChatSummary, SupportChat } from '../models/chat_models';
 import { ApiService } from './api_service';
+import { chatKeyHeaders, maxChatKeys, rememberChatKey } from './chat_keys';
 import { recordRequests, type Seen } from './test_support';
 
 const wire = recordRequests();
@@ -141,6 +142,33 @@ describe('support-chat requests', () => {
       [null, []],
       [null, []],
     ]);
+  });
+
+  it('keeps the key a guest chat opens with, and sends it with that chat only', async () => {
+    await wire.secrets.delete('auth_token');
+    wire.answer = () => HttpResponse.json({ ...chat, guest_key: 'k'.repeat(64) });
+    await ApiService.initSupportChat(null, null, null, null, 'Анна');
+    wire.answer = () => HttpResponse.json([]);
+    await ApiService.getChatMessages('9');
+    await ApiService.getChatMessages('7');
+    wire.answer = () => HttpResponse.json(message);
+    await ApiService.sendChatMessage('9', null, 'x');
+    expect(wire.seen.map((s) => [s.path, s.chatKey])).toEqual([
+      ['/support/chats/init', null],
+      ['/support/chats/9/messages', 'k'.repeat(64)],
+      ['/support/chats/7/messages', null],
+      ['/support/messages', 'k'.repeat(64)],
+    ]);
+    // A secret: kept with the sign-in token, not in the preferences.
+    expect(await wire.secrets.read('support_chat_keys')).toContain('k'.repeat(64));
+  });
+
+  it('keeps the keys of the newest chats only', async () => {
+    for (let id = 1; id <= maxChatKeys + 1; id++) await rememberChatKey(String(id), `key-${id}`);
+    expect(await chatKeyHeaders('1')).toEqual([]);
+    expect(await chatKeyHeaders('2')).toEqual([['X-Chat-Key', 'key-2']]);
+    await wire.secrets.write('support_chat_keys', 'not json');
+    expect(await chatKeyHeaders('2')).toEqual([]);
   });
 
   it('reads the answers into their records, in the server order', async () => {

@@ -3,11 +3,12 @@ import { asList, asMap, decodeUtf8, jsonEncode, keysWrittenAsReal, parseJson } f
 import type { HttpResponse } from '../platform/http/types';
 import { ChatMessage, ChatSummary, SupportChat } from '../models/chat_models';
 import { ApiCore, readStoredToken } from './api_core';
+import { chatKeyHeaders, rememberChatKey } from './chat_keys';
 import { bearer, detailOf, jsonOrUndefined, jsonUtf8 } from './request_support';
 
 // The support-chat requests; ApiService carries them as its own static members. One attempt each, no cache. The
 // list and deletion need the sign-in token; the others send it only when one is stored, so that the server can
-// keep one customer out of another's chat, and work without it for a guest.
+// keep one customer out of another's chat, and for a guest's chat the key the server gave with it.
 
 /** The calls that name no time-out of their own still end, so no spinner waits for ever. */
 export const chatTimeoutMs = 30_000;
@@ -50,7 +51,7 @@ export async function getChatMessages(chatId: string): Promise<ChatMessage[]> {
   const failure = 'Ошибка загрузки сообщений';
   const url = ApiCore._url(`/support/chats/${ApiCore._pathSegment(chatId, failure)}/messages`);
   const response = await ApiCore._send('GET', url, {
-    headers: await optionalBearer(),
+    headers: [...(await optionalBearer()), ...(await chatKeyHeaders(chatId))],
     timeoutMs: chatTimeoutMs,
   });
   if (response.status !== 200) throw new AppException(failure);
@@ -64,7 +65,7 @@ export async function sendChatMessage(
   text: string,
 ): Promise<ChatMessage> {
   const response = await ApiCore._send('POST', ApiCore._url('/support/messages'), {
-    headers: [...json, ...(await optionalBearer())],
+    headers: [...json, ...(await optionalBearer()), ...(await chatKeyHeaders(chatId))],
     body: jsonEncode({
       chat_id: chatId,
       message_text: text,
@@ -96,7 +97,11 @@ export async function initSupportChat(
     }),
   });
   if (response.status === 200) {
-    return SupportChat.fromJson(asMap(decodeStrict(response, ['operator_id', 'unread_count'])));
+    const answer = asMap(decodeStrict(response, ['operator_id', 'unread_count']));
+    const chat = SupportChat.fromJson(answer);
+    const key = answer['guest_key'];
+    if (typeof key === 'string' && key !== '') await rememberChatKey(chat.id, key);
+    return chat;
   }
   // A JSON answer without "detail" names its status, as one that is not JSON does.
   const detail = detailOf(jsonOrUndefined(response));

@@ -15,6 +15,8 @@ export interface Seen {
   query: [string, string][];
   contentType: string | null;
   authorization: string | null;
+  /** The guest chat key header. */
+  chatKey: string | null;
   body: string;
   timeoutMs: number | null | undefined;
 }
@@ -82,6 +84,7 @@ export function recordRequests(): RecordedWire {
         query: [...url.searchParams],
         contentType: request.headers.get('content-type'),
         authorization: request.headers.get('authorization'),
+        chatKey: request.headers.get('x-chat-key'),
         body: await request.text(),
         timeoutMs: timeouts[seen.length],
       });

@@ -13,7 +13,35 @@ export interface PushStream {
 
 export type PushStreamFactory = (url: string) => PushStream;
 
-export const DEMO_DEVICE_TOKEN = 'demo-device-token';
+/** Where the browser keeps its demo device token between loads, as a push service keeps a device's. */
+export const DEMO_DEVICE_TOKEN_KEY = 'zelvora_demo_device_token';
+
+/**
+ * This browser's device token for the demo channel: random, so that the server sends each app only the pushes
+ * meant for it (its customer's, its guest chat's, the shop-wide ones).
+ */
+export function demoDeviceToken(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null = safeLocalStorage(),
+): string {
+  const stored = storage?.getItem(DEMO_DEVICE_TOKEN_KEY);
+  if (stored && /^demo-[0-9a-f]{32}$/.test(stored)) return stored;
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const token = `demo-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  try {
+    storage?.setItem(DEMO_DEVICE_TOKEN_KEY, token);
+  } catch {
+    // A private window without storage gets a new token on each load; its pushes still reach it.
+  }
+  return token;
+}
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The demo server's push channel (builds with VITE_DEMO_PUSH): what POST /__demo/push sends reaches the open page
@@ -32,11 +60,14 @@ export class DemoPushMessaging implements PushMessagingPort {
     private readonly _openStream: PushStreamFactory | null = typeof EventSource === 'undefined'
       ? null
       : (url) => new EventSource(url),
+    private readonly _deviceToken: string = demoDeviceToken(),
   ) {}
 
   initialize(): Promise<void> {
     if (this._stream !== null || this._openStream === null) return Promise.resolve();
-    this._stream = this._openStream(this._streamUrl);
+    const url = new URL(this._streamUrl, typeof location === 'undefined' ? undefined : location.href);
+    url.searchParams.set('device_token', this._deviceToken);
+    this._stream = this._openStream(url.toString());
     this._stream.addEventListener('message', (event) => {
       let message: PushMessage | null = null;
       try {
@@ -70,7 +101,7 @@ export class DemoPushMessaging implements PushMessagingPort {
   }
 
   getToken(): Promise<string | null> {
-    return Promise.resolve(this._openStream === null ? null : DEMO_DEVICE_TOKEN);
+    return Promise.resolve(this._openStream === null ? null : this._deviceToken);
   }
 
   onTokenRefresh(listener: Listener<string>): Unsubscribe {

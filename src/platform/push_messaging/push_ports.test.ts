@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readPushPayload, readWorkerMessage } from '../../sw/protocol';
 import { WebLauncherBadge } from '../launcher_badge/web';
-import { DemoPushMessaging, type PushStream } from './demo';
+import { DemoPushMessaging, demoDeviceToken, type PushStream } from './demo';
 import type { PushMessage } from './types';
 import { WebPushMessaging } from './web';
 
@@ -27,13 +27,18 @@ describe('the demo push channel', () => {
   it('delivers what the demo server sends as foreground pushes and drops what it cannot read', async () => {
     const stream = new FakeStream();
     const urls: string[] = [];
-    const port = new DemoPushMessaging('http://demo/__demo/push/stream', (url) => {
-      urls.push(url);
-      return stream;
-    });
+    const port = new DemoPushMessaging(
+      'http://demo/__demo/push/stream',
+      (url) => {
+        urls.push(url);
+        return stream;
+      },
+      'demo-device-1',
+    );
     await port.initialize();
     await port.initialize();
-    expect(urls).toEqual(['http://demo/__demo/push/stream']);
+    // The stream names the device, so that the server sends it only its own pushes.
+    expect(urls).toEqual(['http://demo/__demo/push/stream?device_token=demo-device-1']);
     const received: PushMessage[] = [];
     port.onMessage((m) => received.push(m));
     vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -50,9 +55,21 @@ describe('the demo push channel', () => {
         sentTime: 5,
       },
     ]);
-    expect(await port.getToken()).toBe('demo-device-token');
+    expect(await port.getToken()).toBe('demo-device-1');
     port.close();
     expect(stream.closed).toBe(true);
+  });
+
+  it('keeps one random device token per browser', () => {
+    const kept = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+    };
+    const token = demoDeviceToken(storage);
+    expect(token).toMatch(/^demo-[0-9a-f]{32}$/);
+    expect(demoDeviceToken(storage)).toBe(token);
+    expect(demoDeviceToken(null)).not.toBe(token);
   });
 
   it.each([
