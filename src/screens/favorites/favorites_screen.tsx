@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useRead, useWatch } from '../../core/provider_scope';
-import { desktopMinWidth, useWindowWidth } from '../../core/width';
+import { desktopMinWidth, useIsDesktop } from '../../core/width';
 import type { ProductShort } from '../../models/product';
 import { FavoritesProvider } from '../../providers/favorites_provider';
 import { ViewModeProvider, type ViewMode } from '../../providers/view_mode_provider';
@@ -78,7 +78,8 @@ function AdaptiveGrid({
   onRefresh: () => Promise<void>;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const windowWidth = useWindowWidth();
+  // Only which side of the desktop width the window is on counts here.
+  const windowWidth = useIsDesktop() ? desktopMinWidth : 0;
   const contentWidth = useElementWidth(scrollRef);
   const { columns, itemHeight } = favoritesLayout(viewMode, windowWidth, contentWidth);
   const lineCount = Math.ceil(products.length / columns);
@@ -140,7 +141,7 @@ export function FavoritesScreen() {
   const favorites = useWatch(FavoritesProvider);
   const viewModes = useRead(ViewModeProvider);
   const viewMode = useWatch(ViewModeProvider).viewMode;
-  const desktop = useWindowWidth() >= desktopMinWidth;
+  const desktop = useIsDesktop();
   const products = favorites.favoriteProducts;
   let body;
   if (products.length === 0 && favorites.favoriteIds.length > 0) {
