@@ -66,13 +66,39 @@ function startSharedLoads(container: ProviderContainer): Promise<unknown>[] {
 
 const bannerLoadIndex = 4;
 
+function reportFailures(loads: readonly Promise<unknown>[]): void {
+  for (const load of loads) {
+    load.catch((error: unknown) => console.debug(`Home load failed: ${errorText(error)}`));
+  }
+}
+
 /** Every load of the screen, not awaited; failures reach the debug console only. */
 export function loadHomeData(container: ProviderContainer, appWideCatalog: CatalogProvider | null): void {
   const loads = startSharedLoads(container);
   if (appWideCatalog !== null) loads.push(appWideCatalog.fetchRootGroups());
-  for (const load of loads) {
-    load.catch((error: unknown) => console.debug(`Home load failed: ${errorText(error)}`));
+  reportFailures(loads);
+}
+
+/** Containers whose shared loads started with the app and that no home screen has taken over yet. */
+const startedEarly = new WeakSet<ProviderContainer>();
+
+/**
+ * The shared loads (1 to 7, in their order) started as the app starts, while the splash shows, so the home's rows
+ * are on their way before its screen is drawn. The first home screen takes them as its own start loads.
+ */
+export function startHomeLoadsEarly(container: ProviderContainer): void {
+  if (startedEarly.has(container)) return;
+  startedEarly.add(container);
+  reportFailures(startSharedLoads(container));
+}
+
+/** The screen's start loads: those the app started for it, else all of them now. */
+function startScreenLoads(container: ProviderContainer, appWideCatalog: CatalogProvider | null): void {
+  if (!startedEarly.delete(container)) {
+    loadHomeData(container, appWideCatalog);
+    return;
   }
+  if (appWideCatalog !== null) reportFailures([appWideCatalog.fetchRootGroups()]);
 }
 
 /**
@@ -118,7 +144,7 @@ export function useHomeLoads(appWideCatalog: CatalogProvider | null, rootGroupsR
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    const frame = requestAnimationFrame(() => loadHomeData(container, appWideCatalog));
+    const frame = requestAnimationFrame(() => startScreenLoads(container, appWideCatalog));
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
