@@ -52,19 +52,22 @@ export const productRows: readonly ProductRowSpec[] = [
  * The loads 1 to 7 of the home screen, started side by side; the promise of each is given back so a refresh can
  * wait for them. The lists keep a load already running (their busy flag).
  */
-function startSharedLoads(container: ProviderContainer): Promise<unknown>[] {
-  return [
-    container.read(PopularProductsProvider).loadPopularProducts({ pageSize: homePageSize }),
-    container.read(RecommendedProductsProvider).loadRecommendedProducts({ pageSize: homePageSize }),
-    container.read(NewProductsProvider).loadNewProducts({ pageSize: homePageSize }),
-    container.read(SeasonalProductsProvider).loadSeasonalProducts({ pageSize: homePageSize }),
-    container.read(BannersProvider).loadBanners(),
-    container.read(PromotionsProvider).loadPromotions(),
-    container.read(notificationServiceToken).fetchNotifications(),
+function startSharedLoads(container: ProviderContainer, upTo = sharedLoadCount): Promise<unknown>[] {
+  const loads: (() => Promise<unknown>)[] = [
+    () => container.read(PopularProductsProvider).loadPopularProducts({ pageSize: homePageSize }),
+    () => container.read(RecommendedProductsProvider).loadRecommendedProducts({ pageSize: homePageSize }),
+    () => container.read(NewProductsProvider).loadNewProducts({ pageSize: homePageSize }),
+    () => container.read(SeasonalProductsProvider).loadSeasonalProducts({ pageSize: homePageSize }),
+    () => container.read(BannersProvider).loadBanners(),
+    () => container.read(PromotionsProvider).loadPromotions(),
+    () => container.read(notificationServiceToken).fetchNotifications(),
   ];
+  return loads.slice(0, upTo).map((load) => load());
 }
 
+const sharedLoadCount = 7;
 const bannerLoadIndex = 4;
+const notificationsLoadIndex = 6;
 
 function reportFailures(loads: readonly Promise<unknown>[]): void {
   for (const load of loads) {
@@ -89,16 +92,19 @@ const startedEarly = new WeakSet<ProviderContainer>();
 export function startHomeLoadsEarly(container: ProviderContainer): void {
   if (startedEarly.has(container)) return;
   startedEarly.add(container);
-  reportFailures(startSharedLoads(container));
+  // The notifications (7) wait for the screen: the notification listener loads them as the app starts.
+  reportFailures(startSharedLoads(container, notificationsLoadIndex));
 }
 
-/** The screen's start loads: those the app started for it, else all of them now. */
+/** The screen's start loads: the rest of those the app started for it, else all of them now. */
 function startScreenLoads(container: ProviderContainer, appWideCatalog: CatalogProvider | null): void {
   if (!startedEarly.delete(container)) {
     loadHomeData(container, appWideCatalog);
     return;
   }
-  if (appWideCatalog !== null) reportFailures([appWideCatalog.fetchRootGroups()]);
+  const loads = [container.read(notificationServiceToken).fetchNotifications()];
+  if (appWideCatalog !== null) loads.push(appWideCatalog.fetchRootGroups());
+  reportFailures(loads);
 }
 
 /**
