@@ -7,10 +7,12 @@ import { preloadShell } from './screens/shared/responsive_scaffold';
 
 /** The entry point: picks the platform, runs the start-up steps, then hands the page to the root they chose. */
 export async function main(): Promise<void> {
+  // The state objects' and the tabs' code come while the splash shows, beside the start-up steps: the shell
+  // cannot show before them anyway. A failure is left to start-up and to the tab, which offers a retry.
+  void import('./app/app_container').catch(() => {});
+  void preloadShell();
   await installDefaultPlatform();
   const root = await startUp();
-  // The tabs' code comes while the splash shows, after what start-up itself waits for.
-  void preloadShell();
   createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
 }
 
