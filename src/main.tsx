@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { startUp } from './app/startup';
 import { errorText } from './core/exceptions';
 import { installDefaultPlatform } from './platform/select';
+import { readStoredToken } from './services/api_core';
 import { preloadShell } from './screens/shared/responsive_scaffold';
 
 /** The entry point: picks the platform, runs the start-up steps, then hands the page to the root they chose. */
@@ -12,6 +13,8 @@ export async function main(): Promise<void> {
   void import('./app/app_container').catch(() => {});
   void preloadShell();
   await installDefaultPlatform();
+  // Every catalogue request waits for the stored sign-in: its store opens now, not behind the first of them.
+  void readStoredToken().catch(() => {});
   const root = await startUp();
   createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
 }
