@@ -68,19 +68,38 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** The figure, the reference's and their ratio, as the table shows them side by side. */
+export function besideReference(
+  figure: string,
+  value: number,
+  reference: number,
+  unit: string,
+  referenceName: string,
+): Figure[] {
+  const rows: Figure[] = [
+    { figure, value, unit },
+    { figure: `${figure}, ${referenceName}`, value: reference, unit },
+  ];
+  if (reference > 0) rows.push({ figure: `${figure}, ratio`, value: value / reference, unit: 'x' });
+  return rows;
+}
+
 /**
  * An init script that collects long tasks, element timings and the first moment each watched selector is drawn
  * visible (a page built hidden under another does not count until it shows), from the page's first moment.
  */
 export function drawnCollector(watched: Readonly<Record<string, string>>): string {
   return `(() => {
-  const b = (window.__bench = { longTasks: [], elements: {}, drawn: {} });
+  const b = (window.__bench = { longTasks: [], elements: {}, drawn: {}, shifts: [] });
   const observe = (type, each) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true });
     } catch {}
   };
   observe('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
+  observe('layout-shift', (e) => {
+    if (!e.hadRecentInput) b.shifts.push([e.startTime, e.value]);
+  });
   observe('element', (e) => {
     if (!(e.identifier in b.elements)) b.elements[e.identifier] = e.renderTime || e.loadTime;
   });

@@ -106,11 +106,17 @@ interface Row {
   rounds: number[];
 }
 
+function decimals(unit: string): number {
+  if (unit === 'score') return 3;
+  if (unit === 'x') return 2;
+  return unit === 'count' ? 0 : 1;
+}
+
 function printTable(rows: Row[]): void {
   const cells = rows.map((r) => [
     r.scenario,
     r.figure,
-    Number.isFinite(r.value) ? r.value.toFixed(r.unit === 'x' ? 2 : r.unit === 'count' ? 0 : 1) : '—',
+    Number.isFinite(r.value) ? r.value.toFixed(decimals(r.unit)) : '—',
     r.unit,
   ]);
   const head = ['scenario', 'figure', 'median', 'unit'];
@@ -148,6 +154,11 @@ async function main(): Promise<void> {
     [
       'bench/floor/index.html',
       'bench/floor/main.tsx',
+      'bench/floor/grid.html',
+      'bench/floor/grid.tsx',
+      'bench/floor/home.html',
+      'bench/floor/home.tsx',
+      'bench/floor/floor_card.tsx',
       'bench/floor/vite.config.ts',
       'tools/precompress.ts',
       'package-lock.json',
@@ -157,8 +168,10 @@ async function main(): Promise<void> {
 
   const app = buildServer({ distDir: path.join(root, 'dist'), quiet: true });
   const floor = buildServer({ distDir: path.join(root, 'bench', 'floor', 'dist'), quiet: true });
-  const appUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-  const floorUrl = await floor.listen({ host: '127.0.0.1', port: 0 });
+  // BENCH_PORT fixes the two ports (it and the next one), for a machine where ports are shared out.
+  const port = Number(process.env.BENCH_PORT ?? 0);
+  const appUrl = await app.listen({ host: '127.0.0.1', port });
+  const floorUrl = await floor.listen({ host: '127.0.0.1', port: port === 0 ? 0 : port + 1 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...quietChromiumArgs],

@@ -3,14 +3,19 @@ import { createRoot } from 'react-dom/client';
 import { startUp } from './app/startup';
 import { errorText } from './core/exceptions';
 import { installDefaultPlatform } from './platform/select';
+import { readStoredToken } from './services/api_core';
 import { preloadShell } from './screens/shared/responsive_scaffold';
 
 /** The entry point: picks the platform, runs the start-up steps, then hands the page to the root they chose. */
 export async function main(): Promise<void> {
-  await installDefaultPlatform();
-  const root = await startUp();
-  // The tabs' code comes while the splash shows, after what start-up itself waits for.
+  // The state objects' and the tabs' code come while the splash shows, beside the start-up steps: the shell
+  // cannot show before them anyway. A failure is left to start-up and to the tab, which offers a retry.
+  void import('./app/app_container').catch(() => {});
   void preloadShell();
+  await installDefaultPlatform();
+  // Every catalogue request waits for the stored sign-in: its store opens now, not behind the first of them.
+  void readStoredToken().catch(() => {});
+  const root = await startUp();
   createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
 }
 

@@ -9,5 +9,17 @@ export default defineConfig({
   base: '/',
   plugins: [react(), precompress()],
   logLevel: 'warn',
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    // The start-up floor, the grid of the scroll and the tap, and the home.
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('index.html', import.meta.url)),
+        grid: fileURLToPath(new URL('grid.html', import.meta.url)),
+        home: fileURLToPath(new URL('home.html', import.meta.url)),
+      },
+    },
+  },
 });

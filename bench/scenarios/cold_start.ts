@@ -123,6 +123,8 @@ declare global {
       longTasks: [number, number][];
       elements: Record<string, number>;
       drawn: Record<string, number | null>;
+      /** Layout shifts without a recent input: [start, value]. */
+      shifts: [number, number][];
     };
   }
 }

@@ -83,11 +83,19 @@ export async function runPushBlock(): Promise<string | null> {
   }
 }
 
+/** Whether a start at this path shows the splash or the tab shell (and so the home tab). */
+export function opensOnTheShell(path: string): boolean {
+  return ['/', '/splash', '/home', '/catalog', '/favorites', '/cart', '/profile'].includes(
+    path.replace(/\/+$/, '') || '/',
+  );
+}
+
 /**
  * The start-up steps; gives the root to run: the app, or the failure page. The settings do not touch what the
  * badge and push steps read or write, so they run beside those two, which keep their order.
  */
 export async function startUp(): Promise<ReactElement> {
+  const homeState = opensOnTheShell(location.pathname) ? import('../screens/home/home_screen_state') : null;
   const [, failure, scope] = await Promise.all([
     runSettingsBlock(),
     runBadgeBlock().then(runPushBlock),
@@ -102,5 +110,10 @@ export async function startUp(): Promise<ReactElement> {
     console.error(`Start-up failed: ${errorText(scope)}`);
     return <ErrorApp error={errorText(scope)} />;
   }
+  // The shell builds the home tab whichever tab shows: its requests go out while the splash shows.
+  void homeState?.then(
+    (m) => m.startHomeLoadsEarly(scope),
+    () => {},
+  );
   return <MyApp container={scope} />;
 }

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { useWidthClass, widthClassOf } from './width';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useIsDesktop, useWidthClass, useWindowWidth, widthClassOf } from './width';
 
 const initialWidth = window.innerWidth;
 
@@ -33,5 +33,32 @@ describe('width classes', () => {
     expect(result.current).toBe('tablet');
     act(() => resizeTo(1280));
     expect(result.current).toBe('desktop');
+  });
+
+  it('feeds every reader from one resize listener, each re-rendering only when its own answer changes', () => {
+    resizeTo(390);
+    const added = vi.spyOn(window, 'addEventListener');
+    let desktopRenders = 0;
+    const { result, unmount } = renderHook(() => {
+      const desktop = useIsDesktop();
+      return { desktop, width: useWindowWidth(), widthClass: useWidthClass() };
+    });
+    const desktopOnly = renderHook(() => {
+      desktopRenders++;
+      return useIsDesktop();
+    });
+    expect(added.mock.calls.filter((call) => String(call[0]) === 'resize')).toHaveLength(1);
+    const rendersAtStart = desktopRenders;
+    act(() => resizeTo(420));
+    act(() => resizeTo(800));
+    expect(result.current).toEqual({ desktop: false, width: 800, widthClass: 'tablet' });
+    expect(desktopRenders).toBe(rendersAtStart);
+    act(() => resizeTo(1280));
+    expect(desktopOnly.result.current).toBe(true);
+    expect(desktopRenders).toBe(rendersAtStart + 1);
+    const removed = vi.spyOn(window, 'removeEventListener');
+    unmount();
+    desktopOnly.unmount();
+    expect(removed.mock.calls.filter((call) => String(call[0]) === 'resize')).toHaveLength(1);
   });
 });

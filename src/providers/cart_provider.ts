@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../core/after_paint';
 import { ChangeNotifier } from '../core/change_notifier';
 import { TypeFailure, errorText } from '../core/exceptions';
 import {
@@ -99,6 +100,18 @@ function readQuantity(map: RecordMap): number {
 }
 
 type Lines = Map<string, CartItem>;
+
+/** Each line's stored text, made once per line object (a change makes a new line). */
+const lineTexts = new WeakMap<CartItem, string>();
+
+function lineText(line: CartItem): string {
+  let text = lineTexts.get(line);
+  if (text === undefined) {
+    text = jsonEncode(line.toJson());
+    lineTexts.set(line, text);
+  }
+  return text;
+}
 type Change = (lines: Lines) => void;
 
 function cartKey(productId: string, unitCode: string, offerId: string | null | undefined): string {
@@ -118,6 +131,7 @@ export class CartProvider extends ChangeNotifier {
   private _loading = true;
   /** Changes made while loading, replayed over the stored lines. */
   private _pending: Change[] = [];
+  private _saveScheduled = false;
 
   constructor() {
     super();
@@ -286,15 +300,21 @@ export class CartProvider extends ChangeNotifier {
     return lines;
   }
 
+  /** Saves once after the frame that shows the change; changes made before then go in the same save. */
   private _saveCart(): void {
-    const lines = [...this._items.values()];
-    this._writeCart(lines).catch((e: unknown) => {
-      console.debug(`Failed to save cart: ${errorText(e)}`);
+    if (this._saveScheduled) return;
+    this._saveScheduled = true;
+    afterNextPaint(() => {
+      this._saveScheduled = false;
+      this._writeCart([...this._items.values()]).catch((e: unknown) => {
+        console.debug(`Failed to save cart: ${errorText(e)}`);
+      });
     });
   }
 
   private async _writeCart(lines: readonly CartItem[]): Promise<void> {
-    const text = jsonEncode(lines.map((line) => line.toJson()));
+    // Only lines not written before are encoded.
+    const text = `[${lines.map(lineText).join(',')}]`;
     await platform().preferences.setString(storageKey, text);
   }
 }

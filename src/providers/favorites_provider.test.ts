@@ -7,6 +7,7 @@ import { FakeHttp, jsonResponse } from '../platform/http/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStorage } from '../platform/secure_storage/fake';
 import { ApiService } from '../services/api_service';
+import { scheduleAfterPaintForTests } from '../core/after_paint';
 import { FavoritesProvider } from './favorites_provider';
 
 function productMap(id: string, name = `Товар ${id}`): JsonMap {
@@ -180,6 +181,39 @@ describe('FavoritesProvider loading', () => {
 });
 
 describe('FavoritesProvider changes', () => {
+  it('writes after the frame that shows a tap, once for taps before it, encoding only the records it has not stored', async () => {
+    const stored = Array.from({ length: 50 }, (_, i) => productMap(String(i + 1)));
+    prefs
+      .seed('favoriteProductIds', { type: 'stringList', value: stored.map((r) => r['id'] as string) })
+      .seed('favoriteProductsMap', { type: 'string', value: storedMap(...stored) });
+    vi.spyOn(ApiService, 'fetchFavoriteProducts').mockReturnValue(new Promise(() => {}));
+    const provider = new FavoritesProvider();
+    await settle();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    scheduleAfterPaintForTests(null);
+    try {
+      const encoded = vi.spyOn(ProductShort.prototype, 'toMap');
+      const writes = vi.spyOn(prefs, 'setString');
+      provider.toggleFavorite('7');
+      provider.toggleFavorite('new');
+      provider.addProductToLocal(product('new'));
+      await settle();
+      expect(writes).not.toHaveBeenCalled();
+
+      frames.shift()!(performance.now());
+      await settle();
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(encoded).toHaveBeenCalledTimes(1);
+      expect(storedIds()).toEqual([...stored.map((r) => r['id']).filter((id) => id !== '7'), 'new']);
+      expect(storedNames()).toHaveLength(50);
+      expect(storedNames().at(-1)).toEqual(['new', 'Товар new']);
+      expect(storedNames()[0]).toEqual(['1', 'Товар 1']);
+    } finally {
+      scheduleAfterPaintForTests(queueMicrotask);
+    }
+  });
+
   it('toggles on with a record, stores both keys, and reads them back after a restart', async () => {
     const provider = new FavoritesProvider();
     await settle();
@@ -317,6 +351,7 @@ describe('FavoritesProvider refresh', () => {
     const provider = await withFavourites();
     const fetch = vi.spyOn(ApiService, 'fetchFavoriteProducts');
     await provider.updateFavoritesFromServer();
+    await settle();
     expect(fetch).not.toHaveBeenCalled();
     expect(prefs.peek('favoriteProductsMap')?.value).toBe('{}');
   });

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../core/after_paint';
 import { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/exceptions';
 import { asMap, asString, jsonEncode, parseJson, parseJsonObjectEntries } from '../core/json';
@@ -41,6 +42,12 @@ export class FavoritesProvider extends ChangeNotifier {
   private readonly _addedAt = new Map<string, number>();
   private _refreshing = 0;
   private _refreshError: string | null = null;
+  /** Each record's stored piece ("<id>":"<its JSON text>"), made once per record object. */
+  private _pieces = new Map<string, StoredPiece>();
+  /** What was last written under each key, so a save writes only the keys whose text changed. */
+  private _writtenIds: string | null = null;
+  private _writtenRecords: string | null = null;
+  private _saveScheduled = false;
 
   constructor() {
     super();
@@ -110,8 +117,18 @@ export class FavoritesProvider extends ChangeNotifier {
     this._idSet = new Set(this._favoriteIds);
     // Saving before the stored favourites are read would overwrite them: the load saves instead.
     if (this._loading) this._pending.push(change);
-    else void this._saveFavorites();
+    else this._scheduleSave();
     this.notifyListeners();
+  }
+
+  /** Saves once after the frame that shows the change; changes made before then go in the same save. */
+  private _scheduleSave(): void {
+    if (this._saveScheduled) return;
+    this._saveScheduled = true;
+    afterNextPaint(() => {
+      this._saveScheduled = false;
+      void this._saveFavorites();
+    });
   }
 
   private async _loadFavorites(): Promise<void> {
@@ -120,14 +137,23 @@ export class FavoritesProvider extends ChangeNotifier {
     let failed = false;
     try {
       const preferences = platform().preferences;
-      if (await preferences.containsKey(idsKey)) ids = (await preferences.getStringList(idsKey)) ?? [];
+      if (await preferences.containsKey(idsKey)) {
+        ids = (await preferences.getStringList(idsKey)) ?? [];
+        this._writtenIds = jsonEncode(ids);
+      }
       if (await preferences.containsKey(productsKey)) {
         const text = await preferences.getString(productsKey);
-        if (text !== null && text !== '') products = readStoredRecords(text);
+        if (text !== null && text !== '') {
+          products = readStoredRecords(text, this._pieces);
+          this._writtenRecords = text;
+        }
       }
     } catch (e) {
       console.debug(`Failed to load favorites, clearing... Error: ${errorText(e)}`);
       failed = true;
+      this._pieces = new Map();
+      this._writtenIds = null;
+      this._writtenRecords = null;
       ids = [];
       products = new Map();
       await this._removeStored();
@@ -139,7 +165,7 @@ export class FavoritesProvider extends ChangeNotifier {
     this._idSet = new Set(ids);
     this._products = products;
     this._loading = false;
-    if (changed) void this._saveFavorites();
+    if (changed) this._scheduleSave();
     // After an unreadable stored form nothing new is shown: memory already holds only the changes made meanwhile.
     if (failed) return;
     if (ids.length > 0) void this._refresh();
@@ -159,19 +185,43 @@ export class FavoritesProvider extends ChangeNotifier {
   private async _saveFavorites(): Promise<void> {
     try {
       const preferences = platform().preferences;
-      await preferences.setStringList(idsKey, [...this._favoriteIds]);
-      const texts = new Map<string, string>();
-      for (const [id, product] of this._products) texts.set(id, jsonEncode(product.toMap()));
-      await preferences.setString(productsKey, jsonEncode(texts));
+      const ids = [...this._favoriteIds];
+      const idsText = jsonEncode(ids);
+      const records = this._recordsText();
+      if (idsText !== this._writtenIds) {
+        this._writtenIds = idsText;
+        await preferences.setStringList(idsKey, ids);
+      }
+      if (records !== this._writtenRecords) {
+        this._writtenRecords = records;
+        await preferences.setString(productsKey, records);
+      }
     } catch (e) {
+      // The next save writes both again.
+      this._writtenIds = null;
+      this._writtenRecords = null;
       console.debug(`Failed to save favorites: ${errorText(e)}`);
     }
+  }
+
+  /** The stored map of id to record text; only records not seen before are encoded. */
+  private _recordsText(): string {
+    const pieces = new Map<string, StoredPiece>();
+    const parts: string[] = [];
+    for (const [id, product] of this._products) {
+      let piece = this._pieces.get(id);
+      if (piece?.product !== product) piece = storedPiece(id, product, jsonEncode(product.toMap()));
+      pieces.set(id, piece);
+      parts.push(piece.text);
+    }
+    this._pieces = pieces;
+    return `{${parts.join(',')}}`;
   }
 
   private async _refresh(): Promise<void> {
     if (this._favoriteIds.length === 0) {
       this._products = new Map();
-      void this._saveFavorites();
+      this._scheduleSave();
       this.notifyListeners();
       return;
     }
@@ -214,17 +264,33 @@ export class FavoritesProvider extends ChangeNotifier {
       this._idSet = new Set(this._favoriteIds);
     }
     this._products = fresh;
-    void this._saveFavorites();
+    this._scheduleSave();
     this.notifyListeners();
   }
 }
 
-/** The stored map of product id to the JSON text of its record, read in stored order. */
-function readStoredRecords(text: string): Records {
+/** One entry of the stored map as written: the id and the record's JSON text, each as a JSON string. */
+interface StoredPiece {
+  readonly product: ProductShort;
+  readonly text: string;
+}
+
+function storedPiece(id: string, product: ProductShort, recordText: string): StoredPiece {
+  return { product, text: `${JSON.stringify(id)}:${JSON.stringify(recordText)}` };
+}
+
+/**
+ * The stored map of product id to the JSON text of its record, read in stored order. Each record's stored text is
+ * kept in `pieces`, so saving it again does not encode it again.
+ */
+function readStoredRecords(text: string, pieces: Map<string, StoredPiece>): Records {
   const records: Records = new Map();
   // Product ids are integer-like: a plain object would put "7" before "42" whatever the stored order.
   for (const [id, value] of parseJsonObjectEntries(text)) {
-    records.set(id, ProductShort.fromMap(asMap(parseJson(asString(value)))));
+    const recordText = asString(value);
+    const product = ProductShort.fromMap(asMap(parseJson(recordText)));
+    records.set(id, product);
+    pieces.set(id, storedPiece(id, product, recordText));
   }
   return records;
 }

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
+import { scheduleAfterPaintForTests } from '../core/after_paint';
 import { lazyModulePreloads } from '../core/lazy_module';
 
 // findBy and waitFor wait up to 5 s: a loaded machine renders whole pages in jsdom slower than the 1 s default.
@@ -12,6 +13,9 @@ configure({ asyncUtilTimeout: 5000 });
 beforeAll(async () => {
   await Promise.all(lazyModulePreloads().map((preload) => preload()));
 });
+
+// jsdom draws no frames to wait for: writes made after a frame follow at once, in a microtask.
+scheduleAfterPaintForTests(queueMicrotask);
 
 afterEach(() => {
   cleanup();

@@ -1,19 +1,9 @@
-import AddRoundedIcon from '@mui/icons-material/AddRounded';
-import AddShoppingCartRoundedIcon from '@mui/icons-material/AddShoppingCartRounded';
-import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
-import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
-import FavoriteBorderRoundedIcon from '@mui/icons-material/FavoriteBorderRounded';
-import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
 import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
-import RemoveRoundedIcon from '@mui/icons-material/RemoveRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import type { SvgIcon } from '@mui/material';
 import { green, grey, red } from '@mui/material/colors';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { useRead } from '../core/provider_scope';
 import { useNavigator } from '../core/navigator';
@@ -29,19 +19,27 @@ import {
   unitPriceOf,
   type UnitPrice,
 } from '../utils/price_rule';
+import { maskIconClass, maskIconStyles, type MaskIconName } from './mask_icons';
 
 /** Which card a control belongs to: the grid card or the list row; they differ only in sizes and places. */
 export type CardVariant = 'grid' | 'list';
 
 export const variableProductType = 'variable';
 export const addGreen = green[600];
+export const discountRed = red.A200;
 
 // ---------------------------------------------------------------------------------------------------------------
 // A list mounts cards as it scrolls, so a card's elements carry plain class names and the card's root holds every
-// style in one object serialised once, when the module loads; colours that follow the theme or the state go inline.
+// style in one object serialised once, when the module loads. Controls are plain buttons and their icons CSS masks
+// (see mask_icons). What follows the theme or the text goes inline, as style objects made once per theme or text
+// and shared by every card, so React has nothing to compare or set when a card renders again.
 
 const classes = {
+  button: 'card-button',
   round: 'card-round',
+  gridRound: 'card-round-grid',
+  listRound: 'card-round-list',
+  addRound: 'card-round-add',
   gridStep: 'card-step-grid',
   listStep: 'card-step-list',
   gridStepper: 'card-stepper-grid',
@@ -50,8 +48,16 @@ const classes = {
   listQuantity: 'card-quantity-list',
   gridHeart: 'card-heart-grid',
   listHeart: 'card-heart-list',
+  heartOn: 'card-heart-on',
   badge: 'card-badge',
+  gridBadge: 'card-badge-grid',
+  listBadge: 'card-badge-list',
+  badgeTop: 'card-badge-top',
+  badgeBottom: 'card-badge-bottom',
   mark: 'card-mark',
+  gridMark: 'card-mark-grid',
+  listMark: 'card-mark-list',
+  markUnder: 'card-mark-under',
   gridPrices: 'card-prices-grid',
   listPrices: 'card-prices-list',
   clipped: 'card-text-clipped',
@@ -64,9 +70,30 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden' } as const;
 
 /** The styles of the controls below, for the root of the card that holds them. */
 export const cardControlStyles = {
-  [`& .${classes.round}`]: { borderRadius: '50%', color: '#FFFFFF', flexShrink: 0 },
-  [`& .${classes.gridStep}`]: { borderRadius: '12px', flex: 1, height: '100%' },
-  [`& .${classes.listStep}`]: { borderRadius: '10px', margin: '8px' },
+  [`& .${classes.button}`]: {
+    appearance: 'none',
+    border: 0,
+    margin: 0,
+    padding: 0,
+    font: 'inherit',
+    background: 'none',
+    color: 'inherit',
+    cursor: 'pointer',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'opacity 120ms',
+    '&:active': { opacity: 0.6 },
+    '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: '2px' },
+  },
+  [`& .${classes.round}`]: { borderRadius: '50%', color: '#FFFFFF' },
+  [`& .${classes.gridRound}`]: { width: 42, height: 42, '--icon-size': '24px' },
+  [`& .${classes.listRound}`]: { width: 40, height: 40, '--icon-size': '22px' },
+  [`& .${classes.addRound}`]: { backgroundColor: addGreen },
+  [`& .${classes.gridStep}`]: { borderRadius: '12px', flex: 1, height: '100%', '--icon-size': '22px' },
+  [`& .${classes.listStep}`]: { borderRadius: '10px', margin: '8px', '--icon-size': '22px' },
   [`& .${classes.gridStepper}`]: { ...stepperBox, height: 36, width: '100%' },
   [`& .${classes.listStepper}`]: { ...stepperBox, flexShrink: 0 },
   [`& .${classes.gridQuantity}`]: quantityText,
@@ -79,22 +106,42 @@ export const cardControlStyles = {
     height: 34,
     borderRadius: '50%',
     backgroundColor: alpha('#FFFFFF', 0.9),
+    color: grey[700],
+    '--icon-size': '19px',
   },
-  [`& .${classes.listHeart}`]: { padding: '10px', margin: '-10px' },
+  [`& .${classes.listHeart}`]: {
+    width: 40,
+    height: 40,
+    margin: '-10px',
+    borderRadius: '50%',
+    color: grey[600],
+    '--icon-size': '20px',
+  },
+  [`& .${classes.heartOn}`]: { color: red[500] },
   [`& .${classes.badge}`]: {
     position: 'absolute',
+    left: 'var(--edge)',
     padding: '2px 6px',
     color: '#FFFFFF',
     fontWeight: 700,
     lineHeight: 1.3,
   },
+  [`& .${classes.gridBadge}`]: { '--edge': '8px', borderRadius: 8, fontSize: 10.5, letterSpacing: 0.2 },
+  [`& .${classes.listBadge}`]: { '--edge': '6px', borderRadius: 7, fontSize: 10 },
+  [`& .${classes.badgeTop}`]: { top: 'var(--edge)' },
+  [`& .${classes.badgeBottom}`]: { bottom: 'var(--edge)' },
   [`& .${classes.mark}`]: {
     position: 'absolute',
     display: 'flex',
     borderRadius: '50%',
     backgroundColor: '#FFFFFF',
     boxShadow: '0 0 4px rgba(0, 0, 0, 0.15)',
+    color: addGreen,
   },
+  [`& .${classes.gridMark}`]: { left: 8, top: 8, '--icon-size': '20px' },
+  [`& .${classes.listMark}`]: { left: 6, top: 6, '--icon-size': '18px' },
+  [`& .${classes.gridMark}.${classes.markUnder}`]: { top: 38 },
+  [`& .${classes.listMark}.${classes.markUnder}`]: { top: 34 },
   // Grid: one above the other, each shrunk to fit the width. List: side by side, each cut with an ellipsis.
   [`& .${classes.gridPrices}`]: {
     minWidth: 0,
@@ -106,7 +153,49 @@ export const cardControlStyles = {
   [`& .${classes.listPrices}`]: { minWidth: 0, display: 'flex', alignItems: 'baseline', gap: '6px' },
   [`& .${classes.clipped}`]: oneLine,
   [`& .${classes.cut}`]: { ...oneLine, textOverflow: 'ellipsis' },
+  ...maskIconStyles(['add', 'add-cart', 'arrow', 'check', 'heart', 'heart-outline', 'remove']),
 } as const;
+
+/** Style objects that follow the theme, made once per theme and shared by every card. */
+interface ThemedStyles {
+  readonly surface: CSSProperties;
+  readonly primaryFill: CSSProperties;
+  readonly primaryText: CSSProperties;
+  readonly gridStepper: CSSProperties;
+  readonly listStepper: CSSProperties;
+}
+
+const themedStyles = new WeakMap<Theme, ThemedStyles>();
+
+export function themedCardStyles(theme: Theme): ThemedStyles {
+  let styles = themedStyles.get(theme);
+  if (!styles) {
+    const primary = theme.app.primaryColor;
+    styles = {
+      surface: { backgroundColor: theme.app.cardColor },
+      primaryFill: { backgroundColor: primary },
+      primaryText: { color: primary },
+      gridStepper: { backgroundColor: alpha(primary, 0.1) },
+      listStepper: { backgroundColor: alpha(primary, 0.08) },
+    };
+    themedStyles.set(theme, styles);
+  }
+  return styles;
+}
+
+/** One style object per distinct value, kept while there are few (card texts repeat: prices, colours). */
+function sharedStyles<K>(make: (key: K) => CSSProperties): (key: K) => CSSProperties {
+  const made = new Map<K, CSSProperties>();
+  return (key) => {
+    let style = made.get(key);
+    if (!style) {
+      if (made.size >= 1000) made.clear();
+      style = make(key);
+      made.set(key, style);
+    }
+    return style;
+  };
+}
 
 /** A click inside a control must not also open the product screen. */
 function stop(event: MouseEvent): void {
@@ -158,62 +247,61 @@ export function useCardUnit(product: ProductShort): CardUnit {
 
 /** A flat filled circle with a white icon; the whole circle is the tap target. */
 export function RoundButton({
-  icon: Icon,
-  color,
-  size,
-  iconSize,
+  icon,
+  variant,
+  fill,
   label,
   onTap,
 }: {
-  icon: typeof SvgIcon;
-  color: string;
-  size: number;
-  iconSize: number;
+  icon: MaskIconName;
+  variant: CardVariant;
+  /** The add green, or the theme's primary colour. */
+  fill: 'add' | 'primary';
   label: string;
   onTap: () => void;
 }) {
+  const theme = useTheme();
+  const size = variant === 'grid' ? classes.gridRound : classes.listRound;
+  const fillClass = fill === 'add' ? ` ${classes.addRound}` : '';
   return (
-    <ButtonBase
-      className={classes.round}
+    <button
+      type="button"
+      className={`${classes.button} ${classes.round} ${size}${fillClass} ${maskIconClass(icon)}`}
       aria-label={label}
       onClick={(event) => {
         stop(event);
         onTap();
       }}
-      style={{ width: size, height: size, backgroundColor: color }}
-    >
-      <Icon style={{ fontSize: iconSize }} />
-    </ButtonBase>
+      style={fill === 'primary' ? themedCardStyles(theme).primaryFill : undefined}
+    />
   );
 }
 
-const iconOf22: CSSProperties = { fontSize: 22 };
-
 /** A stepper's minus or plus: an icon of 22 in the primary colour. */
 export function StepperButton({
-  icon: Icon,
+  icon,
   label,
   onTap,
   variant,
 }: {
-  icon: typeof SvgIcon;
+  icon: MaskIconName;
   label: string;
   onTap: () => void;
   variant: CardVariant;
 }) {
   const theme = useTheme();
+  const step = variant === 'grid' ? classes.gridStep : classes.listStep;
   return (
-    <ButtonBase
-      className={variant === 'grid' ? classes.gridStep : classes.listStep}
+    <button
+      type="button"
+      className={`${classes.button} ${step} ${maskIconClass(icon)}`}
       aria-label={label}
       onClick={(event) => {
         stop(event);
         onTap();
       }}
-      style={{ color: theme.app.primaryColor }}
-    >
-      <Icon style={iconOf22} />
-    </ButtonBase>
+      style={themedCardStyles(theme).primaryText}
+    />
   );
 }
 
@@ -245,16 +333,13 @@ export function CartControl({
   const cart = useRead(CartProvider);
   const openProduct = useOpenProduct(product);
   const grid = variant === 'grid';
-  const size = grid ? 42 : 40;
-  const iconSize = grid ? 24 : 22;
   const add = () => cart.addProduct(product, priceToAdd, unitCode, unitNameToAdd);
   if (product.productType === variableProductType) {
     return (
       <RoundButton
-        icon={ArrowForwardRoundedIcon}
-        color={theme.app.primaryColor}
-        size={size}
-        iconSize={iconSize}
+        icon="arrow"
+        variant={variant}
+        fill="primary"
         label="Выбрать вариант"
         onTap={openProduct}
       />
@@ -263,28 +348,28 @@ export function CartControl({
   if (quantity === 0) {
     return (
       <RoundButton
-        icon={grid ? AddRoundedIcon : AddShoppingCartRoundedIcon}
-        color={addGreen}
-        size={size}
-        iconSize={iconSize}
+        icon={grid ? 'add' : 'add-cart'}
+        variant={variant}
+        fill="add"
         label="В корзину"
         onTap={add}
       />
     );
   }
   const remove = () => cart.removeProduct(product.id, unitCode);
+  const themed = themedCardStyles(theme);
   return (
     <div
       className={grid ? classes.gridStepper : classes.listStepper}
       data-testid="cart-stepper"
       onClick={stop}
-      style={{ backgroundColor: alpha(theme.app.primaryColor, grid ? 0.1 : 0.08) }}
+      style={grid ? themed.gridStepper : themed.listStepper}
     >
-      <StepperButton icon={RemoveRoundedIcon} label="Убрать одну" onTap={remove} variant={variant} />
+      <StepperButton icon="remove" label="Убрать одну" onTap={remove} variant={variant} />
       <span className={grid ? classes.gridQuantity : classes.listQuantity} data-testid="cart-quantity">
         {quantity}
       </span>
-      <StepperButton icon={AddRoundedIcon} label="Добавить ещё" onTap={add} variant={variant} />
+      <StepperButton icon="add" label="Добавить ещё" onTap={add} variant={variant} />
     </div>
   );
 }
@@ -363,7 +448,6 @@ export function UnitSelector({ variant, units, selectedUnitCode, onChanged }: Un
 export function FavoriteButton({ variant, product }: { variant: CardVariant; product: ProductShort }) {
   const favorites = useRead(FavoritesProvider);
   const isFavorite = useIsFavorite(product.id);
-  const grid = variant === 'grid';
   const toggle = (event: MouseEvent) => {
     stop(event);
     if (favorites.isFavorite(product.id)) {
@@ -374,29 +458,24 @@ export function FavoriteButton({ variant, product }: { variant: CardVariant; pro
     // Kept so the favourites tab can show it without asking the server.
     favorites.addProductToLocal(product);
   };
-  const Icon = isFavorite ? FavoriteRoundedIcon : FavoriteBorderRoundedIcon;
-  const color = isFavorite ? red[500] : grey[grid ? 700 : 600];
-  const label = isFavorite ? 'Убрать из избранного' : 'В избранное';
-  if (grid) {
-    return (
-      <ButtonBase className={classes.gridHeart} aria-label={label} aria-pressed={isFavorite} onClick={toggle}>
-        <Icon style={{ fontSize: 19, color }} />
-      </ButtonBase>
-    );
-  }
+  const place = variant === 'grid' ? classes.gridHeart : classes.listHeart;
+  const state = isFavorite
+    ? ` ${classes.heartOn} ${maskIconClass('heart')}`
+    : ` ${maskIconClass('heart-outline')}`;
   return (
-    <IconButton className={classes.listHeart} aria-label={label} aria-pressed={isFavorite} onClick={toggle}>
-      <Icon style={{ fontSize: 20, color }} />
-    </IconButton>
+    <button
+      type="button"
+      className={`${classes.button} ${place}${state}`}
+      aria-label={isFavorite ? 'Убрать из избранного' : 'В избранное'}
+      aria-pressed={isFavorite}
+      onClick={toggle}
+    />
   );
 }
 
 // ---------------------------------------------------------------------------------------------------------------
 
-const badgeSizes = {
-  grid: { font: 10.5, spacing: 0.2, radius: 8, edge: 8, markIcon: 20, markTop: 8, markTopUnder: 38 },
-  list: { font: 10, spacing: 0, radius: 7, edge: 6, markIcon: 18, markTop: 6, markTopUnder: 34 },
-} as const;
+const badgeFill = sharedStyles((color: string): CSSProperties => ({ backgroundColor: color }));
 
 /** A white bold text on a coloured box over the picture. */
 export function CardBadge({
@@ -410,25 +489,15 @@ export function CardBadge({
   color: string;
   corner: 'top-left' | 'bottom-left';
 }) {
-  const s = badgeSizes[variant];
+  const place = `${variant === 'grid' ? classes.gridBadge : classes.listBadge} ${
+    corner === 'top-left' ? classes.badgeTop : classes.badgeBottom
+  }`;
   return (
-    <span
-      className={classes.badge}
-      style={{
-        left: s.edge,
-        ...(corner === 'top-left' ? { top: s.edge } : { bottom: s.edge }),
-        borderRadius: s.radius,
-        backgroundColor: color,
-        fontSize: s.font,
-        letterSpacing: s.spacing,
-      }}
-    >
+    <span className={`${classes.badge} ${place}`} style={badgeFill(color)}>
       {text}
     </span>
   );
 }
-
-export const discountRed = red.A200;
 
 /** The discount badge shows from 1 %. */
 export function hasDiscountBadge(discountPercent: number | null): discountPercent is number {
@@ -447,16 +516,13 @@ export function InCartMark({
 }) {
   const inCart = useIsInCartAnyUnit(productId);
   if (!inCart) return null;
-  const s = badgeSizes[variant];
+  const place = variant === 'grid' ? classes.gridMark : classes.listMark;
   return (
     <div
-      className={classes.mark}
+      className={`${classes.mark} ${place}${belowDiscount ? ` ${classes.markUnder}` : ''} ${maskIconClass('check')}`}
       data-testid="in-cart-mark"
       aria-label="В корзине"
-      style={{ left: s.edge, top: belowDiscount ? s.markTopUnder : s.markTop }}
-    >
-      <CheckCircleRoundedIcon style={{ fontSize: s.markIcon, color: addGreen }} />
-    </div>
+    />
   );
 }
 
@@ -478,6 +544,17 @@ const priceSizes = {
   list: { main: 17, struck: 13, request: 12 },
 } as const;
 
+type PriceLook = 'discount' | 'struck' | 'regular' | 'request';
+
+/** A price text's style by its size, look and colour; the key is "<size>|<look>|<colour>". */
+const priceStyle = sharedStyles((key: string): CSSProperties => {
+  const [fontSize = '', look, color] = key.split('|') as [string, PriceLook, string];
+  const size = /^[0-9.]+$/.test(fontSize) ? Number(fontSize) : fontSize;
+  if (look === 'struck') return { fontSize: size, color, textDecoration: 'line-through' };
+  if (look === 'request') return { fontSize: size, color };
+  return { fontSize: size, fontWeight: 700, color };
+});
+
 export interface PriceBlockProps {
   variant: CardVariant;
   unit: UnitPrice;
@@ -494,26 +571,17 @@ export function PriceBlock({ variant, unit, inCart }: PriceBlockProps) {
   const sizes = priceSizes[variant];
   const boxClass = variant === 'grid' ? classes.gridPrices : classes.listPrices;
   const textClass = variant === 'grid' ? classes.clipped : classes.cut;
-  const size = (text: string, max: number) => (variant === 'grid' ? fitFontSize(text, max) : max);
+  const style = (text: string, max: number, look: PriceLook, color: string) =>
+    priceStyle(`${variant === 'grid' ? fitFontSize(text, max) : max}|${look}|${color}`);
   if (unit.hasDiscount && unit.discountRow && unit.regularRow) {
     const now = cardPriceText(unit.discountRow.price, inCart);
     const was = cardPriceText(unit.regularRow.price, inCart);
     return (
       <div className={boxClass} data-testid="price-block" style={variant === 'grid' ? flexStart : undefined}>
-        <span
-          className={textClass}
-          style={{ fontSize: size(now, sizes.main), fontWeight: 700, color: discountRed }}
-        >
+        <span className={textClass} style={style(now, sizes.main, 'discount', discountRed)}>
           {now}
         </span>
-        <span
-          className={textClass}
-          style={{
-            fontSize: size(was, sizes.struck),
-            color: theme.palette.text.secondary,
-            textDecoration: 'line-through',
-          }}
-        >
+        <span className={textClass} style={style(was, sizes.struck, 'struck', theme.palette.text.secondary)}>
           {was}
         </span>
       </div>
@@ -524,7 +592,7 @@ export function PriceBlock({ variant, unit, inCart }: PriceBlockProps) {
       <div className={boxClass} data-testid="price-block">
         <span
           className={classes.cut}
-          style={{ fontSize: sizes.request, color: theme.palette.text.secondary }}
+          style={priceStyle(`${sizes.request}|request|${theme.palette.text.secondary}`)}
         >
           Цена по запросу
         </span>
@@ -534,10 +602,7 @@ export function PriceBlock({ variant, unit, inCart }: PriceBlockProps) {
   const text = cardPriceText(unit.regularRow.price, inCart);
   return (
     <div className={boxClass} data-testid="price-block">
-      <span
-        className={textClass}
-        style={{ fontSize: size(text, sizes.main), fontWeight: 700, color: theme.app.primaryColor }}
-      >
+      <span className={textClass} style={style(text, sizes.main, 'regular', theme.app.primaryColor)}>
         {text}
       </span>
     </div>

@@ -11,6 +11,7 @@ import {
   InCartMark,
   UnitSelector,
   cardControlStyles,
+  themedCardStyles,
   addGreen,
   discountRed,
   hasDiscountBadge,
@@ -56,9 +57,10 @@ const Row = styled('div', { skipSx: true })({
     ...lineClamp(2),
     overflowWrap: 'anywhere',
   },
-  '& .product-row-spacer': { flex: 1 },
-  '& .product-row-gap': { height: 6, width: 6, flexShrink: 0 },
-  '& .product-row-bottom': { display: 'flex', alignItems: 'center' },
+  // The price and the bottom line keep to the bottom of the text; the cart control to the right of the line.
+  '& .product-row-text > .card-prices-list': { marginTop: 'auto' },
+  '& .product-row-bottom': { marginTop: 6, display: 'flex', alignItems: 'center', gap: 6 },
+  '& .product-row-bottom > :last-child': { marginLeft: 'auto' },
   ...cardControlStyles,
 });
 
@@ -99,7 +101,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
       data-product-id={product.id}
       onClick={openProduct}
       onKeyDown={onCardKey(openProduct)}
-      style={{ backgroundColor: theme.app.cardColor }}
+      style={themedCardStyles(theme).surface}
     >
       <div className="product-row-picture">
         <ProductImageView
@@ -126,21 +128,16 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
           <h3 className="product-row-name">{product.name}</h3>
           <FavoriteButton variant="list" product={product} />
         </div>
-        <div className="product-row-spacer" />
         <CardPrice productId={product.id} unitCode={cardUnit.selectedUnitCode} unit={cardUnit.unit} />
-        <div className="product-row-gap" />
         <div className="product-row-bottom">
-          {cardUnit.units.size >= 2 ? (
+          {cardUnit.units.size >= 2 && (
             <UnitSelector
               variant="list"
               units={cardUnit.units}
               selectedUnitCode={cardUnit.selectedUnitCode}
               onChanged={cardUnit.setSelectedUnitCode}
             />
-          ) : (
-            <div className="product-row-spacer" />
           )}
-          <div className="product-row-gap" />
           <CartSection product={product} cardUnit={cardUnit} />
         </div>
       </div>

@@ -1,8 +1,8 @@
-import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
-import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { grey } from '@mui/material/colors';
+import { styled } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { roundHalfAwayFromZero } from '../core/format';
+import { maskIconClass, maskIconStyles } from './mask_icons';
 
 export type ImageFit = NonNullable<CSSProperties['objectFit']>;
 
@@ -112,33 +112,87 @@ interface BoxSize {
   height?: number;
 }
 
-function sizeOf({ width, height }: BoxSize): CSSProperties {
-  return { width: width ?? '100%', height: height ?? '100%' };
+/** Lists mount pictures as they scroll: styles come from class names, and style objects are made once per value. */
+function cached<T>(make: (key: string) => T): (key: string) => T {
+  const made = new Map<string, T>();
+  return (key) => {
+    let value = made.get(key);
+    if (value === undefined) {
+      if (made.size >= 200) made.clear();
+      value = make(key);
+      made.set(key, value);
+    }
+    return value;
+  };
 }
 
-const standInBox: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const boxStyle = cached((key): CSSProperties => {
+  const [width, height] = key.split('|');
+  return {
+    width: width === '' ? '100%' : Number(width),
+    height: height === '' ? '100%' : Number(height),
+  };
+});
+
+/** The box's size when given; the class fills the parent otherwise. */
+function sizeStyle({ width, height }: BoxSize): CSSProperties | undefined {
+  if (width === undefined && height === undefined) return undefined;
+  return boxStyle(`${width ?? ''}|${height ?? ''}`);
+}
+
+const StandIn = styled('div', { skipSx: true })({
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: grey[500],
+  ...maskIconStyles(['picture', 'picture-broken']),
+});
+
+const standInStyle = cached((key): CSSProperties => {
+  const [background, iconSize, width, height] = key.split('|') as [string, string, string, string];
+  return {
+    backgroundColor: background,
+    ['--icon-size' as string]: /^[0-9.]+$/.test(iconSize) ? `${iconSize}px` : iconSize,
+    ...(width === '' ? null : { width: Number(width) }),
+    ...(height === '' ? null : { height: Number(height) }),
+  };
+});
 
 /** A box of the view's size with a centred grey icon: the default placeholder and error views. */
 export function PictureStandIn({
   background,
   broken,
   iconSize = 32,
-  ...size
+  width,
+  height,
 }: BoxSize & { background: string; broken: boolean; iconSize?: number | string }) {
-  const Icon = broken ? BrokenImageOutlinedIcon : ImageOutlinedIcon;
   return (
-    <div
+    <StandIn
       data-testid={broken ? 'picture-error' : 'picture-placeholder'}
-      style={{ ...sizeOf(size), ...standInBox, backgroundColor: background }}
-    >
-      <Icon style={{ fontSize: iconSize, color: grey[500] }} />
-    </div>
+      className={maskIconClass(broken ? 'picture-broken' : 'picture')}
+      style={standInStyle(`${background}|${iconSize}|${width ?? ''}|${height ?? ''}`)}
+    />
   );
 }
 
-const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 // Its own paint layer, so a picture repaints apart from the list around it.
-const pictureBox: CSSProperties = { position: 'relative', contain: 'paint', overflow: 'hidden' };
+const PictureBox = styled('div', { skipSx: true })({
+  position: 'relative',
+  contain: 'paint',
+  overflow: 'hidden',
+  width: '100%',
+  height: '100%',
+  '& .picture-layer': { position: 'absolute', inset: 0, width: '100%', height: '100%' },
+  '& .picture-layer-out': { opacity: 0, transition: 'opacity 100ms ease-out' },
+  '& .picture-image': { objectPosition: 'center', imageRendering: 'auto' },
+  '& .picture-hidden': { opacity: 0 },
+  '& .picture-fading': { opacity: 1, transition: 'opacity 200ms ease-in' },
+  '& .picture-embedded-faded': { transition: 'opacity 250ms ease-out' },
+});
+
+const fitStyle = cached((fit): CSSProperties => ({ objectFit: fit as ImageFit }));
 
 // Addresses that have loaded in this document: their pictures are most likely in the browser's memory cache.
 const loadedUrlLimit = 500;
@@ -184,16 +238,9 @@ function NetworkPicture({
     return () => clearTimeout(settle);
   }, [state]);
   return (
-    <div style={{ ...sizeOf(size), ...pictureBox }}>
+    <PictureBox style={sizeStyle(size)}>
       {state !== 'shown' && (
-        <div
-          aria-hidden={loaded}
-          style={{
-            ...layer,
-            opacity: loaded ? 0 : 1,
-            transition: loaded ? 'opacity 100ms ease-out' : 'none',
-          }}
-        >
+        <div aria-hidden={loaded} className={loaded ? 'picture-layer picture-layer-out' : 'picture-layer'}>
           {placeholder}
         </div>
       )}
@@ -218,17 +265,12 @@ function NetworkPicture({
           setState((now) => (now === 'loading' ? 'fading' : now));
         }}
         onError={onFailed}
-        style={{
-          ...layer,
-          objectFit: fit,
-          objectPosition: 'center',
-          imageRendering: 'auto',
-          ...(state === 'shown'
-            ? null
-            : { opacity: loaded ? 1 : 0, transition: `opacity ${pictureFadeMs}ms ease-in` }),
-        }}
+        className={`picture-layer picture-image${
+          state === 'loading' ? ' picture-hidden' : state === 'fading' ? ' picture-fading' : ''
+        }`}
+        style={fitStyle(fit)}
       />
-    </div>
+    </PictureBox>
   );
 }
 
@@ -249,7 +291,7 @@ function EmbeddedPicture({
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src) return errorView;
   return (
-    <div style={{ ...sizeOf(size), ...pictureBox }}>
+    <PictureBox style={sizeStyle(size)}>
       <img
         ref={(img) => {
           if (img && img.complete && img.naturalWidth > 0 && shown === 'none') setShown('at-once');
@@ -262,15 +304,12 @@ function EmbeddedPicture({
         height={size.height}
         onLoad={() => setShown((now) => (now === 'none' ? 'faded' : now))}
         onError={() => setFailedSrc(src)}
-        style={{
-          ...layer,
-          objectFit: fit,
-          objectPosition: 'center',
-          opacity: shown === 'none' ? 0 : 1,
-          transition: shown === 'faded' ? 'opacity 250ms ease-out' : 'none',
-        }}
+        className={`picture-layer picture-image${
+          shown === 'none' ? ' picture-hidden' : shown === 'faded' ? ' picture-embedded-faded' : ''
+        }`}
+        style={fitStyle(fit)}
       />
-    </div>
+    </PictureBox>
   );
 }
 

@@ -10,6 +10,7 @@ import {
   InCartMark,
   PriceBlock,
   cardControlStyles,
+  themedCardStyles,
   UnitSelector,
   addGreen,
   discountRed,
@@ -67,10 +68,10 @@ const Card = styled('div', { skipSx: true })({
     ...lineClamp(2),
     overflowWrap: 'anywhere',
   },
-  '& .product-card-spacer': { flex: 1 },
-  '& .product-card-price-over': { display: 'flex', flexDirection: 'column', gap: '3px' },
+  // The price and the cart control keep to the bottom of the text.
+  '& .product-card-price-over': { marginTop: 'auto', display: 'flex', flexDirection: 'column', gap: '3px' },
   '& .product-card-price-row': { display: 'flex' },
-  '& .product-card-price-beside': { display: 'flex', alignItems: 'center', gap: '4px' },
+  '& .product-card-price-beside': { marginTop: 'auto', display: 'flex', alignItems: 'center', gap: '4px' },
   ...cardControlStyles,
 });
 
@@ -125,7 +126,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
       data-product-id={product.id}
       onClick={openProduct}
       onKeyDown={onCardKey(openProduct)}
-      style={{ backgroundColor: theme.app.cardColor }}
+      style={themedCardStyles(theme).surface}
     >
       <div className="product-card-picture">
         <ProductImageView
@@ -160,7 +161,6 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
       </div>
       <div className="product-card-text">
         <h3 className="product-card-name">{product.name}</h3>
-        <div className="product-card-spacer" />
         <PriceAndCart product={product} cardUnit={cardUnit} />
       </div>
     </Card>

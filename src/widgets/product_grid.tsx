@@ -1,6 +1,6 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { ProductShort } from '../models/product';
 import { cellSize, productGridPadding, type CellSize, type GridGeometry } from './product_grid_geometry';
 
@@ -36,6 +36,15 @@ export interface ProductGridProps {
   overscanPx?: number;
 }
 
+// The grid's rules are serialised once; the cells share one style object per size.
+const Grid = styled('div', { skipSx: true })({
+  position: 'relative',
+  width: '100%',
+  '& > .product-grid-row': { position: 'absolute', top: 0, display: 'flex' },
+  '& .product-grid-cell': { display: 'flex', justifyContent: 'center', flexShrink: 0 },
+  '& .product-grid-item': { width: '100%', height: '100%' },
+});
+
 /** Products in rows of `geometry.columns` cells, virtualised by row, with a margin of 16 around them. */
 export function ProductGrid({
   scrollElement,
@@ -63,30 +72,27 @@ export function ProductGrid({
     virtualizer.measure();
   }, [virtualizer, rowSize]);
 
+  const cellStyle = useMemo(() => ({ width: cell.width, height: cell.height }), [cell.width, cell.height]);
+  const maxItemWidth = geometry.maxItemWidth;
+  const itemStyle = useMemo(
+    () => (maxItemWidth === null ? undefined : { maxWidth: maxItemWidth }),
+    [maxItemWidth],
+  );
   const cellAt = (index: number): ReactNode => {
     if (index < items.length) {
       const product = items[index]!;
       return (
-        <Box
-          key={product.id}
-          sx={{
-            width: cell.width,
-            height: cell.height,
-            display: 'flex',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          <Box sx={{ width: '100%', maxWidth: geometry.maxItemWidth ?? undefined, height: '100%' }}>
+        <div key={product.id} className="product-grid-cell" style={cellStyle}>
+          <div className="product-grid-item" style={itemStyle}>
             {renderItem(product, index)}
-          </Box>
-        </Box>
+          </div>
+        </div>
       );
     }
     return (
-      <Box key="trailing" sx={{ width: cell.width, height: cell.height, flexShrink: 0 }}>
+      <div key="trailing" className="product-grid-cell" style={cellStyle}>
         {trailingCell}
-      </Box>
+      </div>
     );
   };
 
@@ -95,17 +101,17 @@ export function ProductGrid({
     Math.max(0, virtualizer.getTotalSize() - (rowCount > 0 ? geometry.rowGap : 0)) + productGridPadding;
   return (
     <>
-      <Box sx={{ position: 'relative', width: '100%', height: rowCount > 0 ? total : 0 }}>
+      <Grid style={{ height: rowCount > 0 ? total : 0 }}>
         {width > 0 &&
           virtualizer.getVirtualItems().map((row) => {
             const first = row.index * geometry.columns;
             const cells: ReactNode[] = [];
             for (let i = first; i < Math.min(first + geometry.columns, cellCount); i++) cells.push(cellAt(i));
             return (
-              <Box
+              <div
                 key={row.key}
                 data-index={row.index}
-                sx={{ position: 'absolute', top: 0, display: 'flex' }}
+                className="product-grid-row"
                 // Placed inline: a style rule per position would be made anew on every scroll.
                 style={{
                   left: productGridPadding,
@@ -116,10 +122,10 @@ export function ProductGrid({
                 }}
               >
                 {cells}
-              </Box>
+              </div>
             );
           })}
-      </Box>
+      </Grid>
       {footer?.(cell)}
     </>
   );

@@ -18,7 +18,7 @@ import { formatAmount } from '../../core/format';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';
 import { showDialog, type CloseOverlay } from '../../core/overlays';
 import { useRead, useWatch } from '../../core/provider_scope';
-import { desktopMinWidth, useWindowWidth } from '../../core/width';
+import { useIsDesktop } from '../../core/width';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { CartProvider, type CartItem } from '../../providers/cart_provider';
 import { ProductImageView } from '../../widgets/image_view';
@@ -246,7 +246,7 @@ function CartSummary({
 /** The cart tab: the lines with their steppers, the totals and the way to checkout; it keeps no state of its own. */
 export function CartScreen() {
   const cart = useWatch(CartProvider);
-  const desktop = useWindowWidth() >= desktopMinWidth;
+  const desktop = useIsDesktop();
   const lines = [...cart.items.entries()];
   return (
     <Box

@@ -347,17 +347,26 @@ export const CatalogScrollView = memo(function CatalogScrollView({
     };
   }, [scrollElement, scrollOffsets, offsetKey]);
 
+  // The view re-renders on every step of a scroll: its own styles are made only when the layout changes.
+  const frameStyle = useMemo(
+    (): CSSProperties => ({
+      margin: '0 auto',
+      width: '100%',
+      maxWidth: frame.maxWidth ?? 'none',
+      padding: `0 ${frame.inset}px`,
+      boxSizing: 'border-box',
+    }),
+    [frame.maxWidth, frame.inset],
+  );
+  const rowPadding = useMemo(
+    () => ({
+      inner: { padding: `0 ${gridInset}px ${geometry.rowGap}px` },
+      last: { padding: `0 ${gridInset}px ${gridInset}px` },
+    }),
+    [geometry.rowGap],
+  );
   return (
-    <Box
-      data-testid="catalog-scroll-view"
-      sx={{
-        mx: 'auto',
-        width: '100%',
-        maxWidth: frame.maxWidth ?? 'none',
-        px: `${frame.inset}px`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="catalog-scroll-view" style={frameStyle}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualItems.map((item) => {
           const row = rows[item.index]!;
@@ -379,11 +388,7 @@ export const CatalogScrollView = memo(function CatalogScrollView({
                 </Typography>
               )}
               {row.kind === 'products' && (
-                <div
-                  style={{
-                    padding: `0 ${gridInset}px ${row.lastOfGrid ? gridInset : geometry.rowGap}px`,
-                  }}
-                >
+                <div style={row.lastOfGrid ? rowPadding.last : rowPadding.inner}>
                   <ProductRow products={row.products} mode={mode} geometry={geometry} />
                 </div>
               )}
@@ -392,6 +397,6 @@ export const CatalogScrollView = memo(function CatalogScrollView({
           );
         })}
       </div>
-    </Box>
+    </div>
   );
 });

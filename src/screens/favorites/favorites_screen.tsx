@@ -6,10 +6,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useRead, useWatch } from '../../core/provider_scope';
-import { desktopMinWidth, useWindowWidth } from '../../core/width';
+import { desktopMinWidth, useIsDesktop } from '../../core/width';
 import type { ProductShort } from '../../models/product';
 import { FavoritesProvider } from '../../providers/favorites_provider';
 import { ViewModeProvider, type ViewMode } from '../../providers/view_mode_provider';
@@ -18,6 +19,13 @@ import { ProductCard } from '../../widgets/product_card';
 import { columnsForMaxTile } from '../../widgets/product_card_skeleton';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { TabTopBar } from '../shared/tab_top_bar';
+
+// Its rules are serialised once: a heart tap moves the cards without making styles.
+const FavoritesList = styled('div', { skipSx: true })({
+  position: 'relative',
+  minHeight: 'calc(100% + 1px)',
+  '& > .favorite-cell': { position: 'absolute', top: 0 },
+});
 
 const inset = 16;
 const gap = 16;
@@ -80,7 +88,8 @@ function AdaptiveGrid({
   onRefresh: () => Promise<void>;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const windowWidth = useWindowWidth();
+  // Only which side of the desktop width the window is on counts here.
+  const windowWidth = useIsDesktop() ? desktopMinWidth : 0;
   const contentWidth = useElementWidth(scrollRef);
   const { columns, itemHeight } = favoritesLayout(viewMode, windowWidth, contentWidth);
   const lineCount = Math.ceil(products.length / columns);
@@ -101,19 +110,19 @@ function AdaptiveGrid({
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef}>
       {/* One pixel more than the screen, so the list can always be dragged. */}
-      <Box
+      <FavoritesList
         data-testid="favorites-list"
         data-layout={viewMode}
         data-columns={columns}
-        sx={{ position: 'relative', minHeight: 'calc(100% + 1px)', height: virtualizer.getTotalSize() }}
+        style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().flatMap((line) =>
           products.slice(line.index * columns, line.index * columns + columns).map((product, column) => (
             // Every card is a sibling keyed by its product, so removing one moves the others without rebuilding them.
-            <Box
+            <div
               key={`favorite_${product.id}`}
+              className="favorite-cell"
               // Placed inline: a style rule per position would be made anew on every scroll.
-              sx={{ position: 'absolute', top: 0 }}
               style={{
                 left: `calc(${inset}px + ${column} * (${tile} + ${gap}px))`,
                 width: `calc(${tile})`,
@@ -126,10 +135,10 @@ function AdaptiveGrid({
               ) : (
                 <CatalogProductCard product={product} />
               )}
-            </Box>
+            </div>
           )),
         )}
-      </Box>
+      </FavoritesList>
     </PullToRefresh>
   );
 }
@@ -142,7 +151,7 @@ export function FavoritesScreen() {
   const favorites = useWatch(FavoritesProvider);
   const viewModes = useRead(ViewModeProvider);
   const viewMode = useWatch(ViewModeProvider).viewMode;
-  const desktop = useWindowWidth() >= desktopMinWidth;
+  const desktop = useIsDesktop();
   const products = favorites.favoriteProducts;
   let body;
   if (products.length === 0 && favorites.favoriteIds.length > 0 && favorites.refreshError !== null) {

@@ -14,7 +14,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { errorText } from '../../core/exceptions';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';
 import { useOwned, useRead } from '../../core/provider_scope';
-import { desktopMinWidth, useWindowWidth } from '../../core/width';
+import { useIsDesktop } from '../../core/width';
 import { CatalogFiltersProvider } from '../../providers/catalog_filters_provider';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { AppLogo } from '../../widgets/app_logo';
@@ -150,7 +150,7 @@ export function HomeBrandSceen() {
   const rootRefresh = useCallback(() => rootCategories.refreshRootGroups(), [rootCategories]);
   const { refreshing, onRefresh } = useHomeLoads(null, rootRefresh);
   const shown = useHomeShown();
-  const desktop = useWindowWidth() >= desktopMinWidth;
+  const desktop = useIsDesktop();
   const [menuItems, setMenuItems] = useState<readonly MenuItem[] | null>(null);
   useEffect(() => {
     let live = true;

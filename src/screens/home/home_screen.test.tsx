@@ -12,6 +12,8 @@ import { visibleMenuItems } from './home_menu';
 import { QuickMenu } from './home_sections';
 import { HomeScreen, plainMenuItems } from './home_screen';
 import { renderRouter } from '../../widgets/test_support';
+import { createAppContainer } from '../../app/app_container';
+import { startHomeLoadsEarly } from './home_screen_state';
 
 const product = (id: string): JsonMap => ({
   id,
@@ -54,7 +56,7 @@ afterEach(() => {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-async function mountHome(screen: 'brand' | 'plain') {
+async function mountHome(screen: 'brand' | 'plain', container = createAppContainer()) {
   const other = (name: string, path: string) => ({
     name,
     path,
@@ -92,7 +94,7 @@ async function mountHome(screen: 'brand' | 'plain') {
     ],
     initialLocation: '/home',
   });
-  renderRouter(router);
+  renderRouter(router, container);
   await settle();
   return router;
 }
@@ -103,6 +105,32 @@ const sectionOrder = () =>
   );
 
 describe('home screens', () => {
+  it.each(['brand', 'plain'] as const)(
+    'the %s screen takes the loads started with the app as its own, asking each once',
+    async (variant) => {
+      const container = createAppContainer();
+      startHomeLoadsEarly(container);
+      startHomeLoadsEarly(container);
+      expect(ApiService.fetchPopularProducts).toHaveBeenCalledTimes(1);
+      expect(ApiService.fetchBanners).toHaveBeenCalledTimes(1);
+      await mountHome(variant, container);
+      for (const load of [
+        ApiService.fetchPopularProducts,
+        ApiService.fetchRecommendedProducts,
+        ApiService.fetchNewProducts,
+        ApiService.fetchSeasonalProducts,
+        ApiService.fetchBanners,
+        ApiService.fetchPromotions,
+        NotificationService.instance.fetchNotifications,
+      ]) {
+        expect(load).toHaveBeenCalledTimes(1);
+      }
+      // The plain screen's own load, the root groups, is still its own.
+      expect(ApiService.fetchGroups).toHaveBeenCalled();
+      expect(screen.getByTestId('home-row-popular')).toHaveTextContent('Товар p1');
+    },
+  );
+
   it('lays out the brand sections in their order', async () => {
     vi.mocked(ApiService.fetchPromotions).mockResolvedValue([{ id: 1, title: 'Акция 1' }]);
     await mountHome('brand');

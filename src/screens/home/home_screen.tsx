@@ -7,7 +7,7 @@ import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
 import Box from '@mui/material/Box';
 import { useCallback } from 'react';
 import { useRead } from '../../core/provider_scope';
-import { desktopMinWidth, useWindowWidth } from '../../core/width';
+import { useIsDesktop } from '../../core/width';
 import { CatalogProvider } from '../../providers/catalog_provider';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { TabTopBar } from '../shared/tab_top_bar';
@@ -40,7 +40,7 @@ export function HomeScreen() {
   const rootRefresh = useCallback(() => catalog.fetchRootGroups({ forceRefresh: true }), [catalog]);
   const { refreshing, onRefresh } = useHomeLoads(catalog, rootRefresh);
   const shown = useHomeShown();
-  const desktop = useWindowWidth() >= desktopMinWidth;
+  const desktop = useIsDesktop();
   return (
     <Box
       data-testid="home-screen"

@@ -52,27 +52,59 @@ export const productRows: readonly ProductRowSpec[] = [
  * The loads 1 to 7 of the home screen, started side by side; the promise of each is given back so a refresh can
  * wait for them. The lists keep a load already running (their busy flag).
  */
-function startSharedLoads(container: ProviderContainer): Promise<unknown>[] {
-  return [
-    container.read(PopularProductsProvider).loadPopularProducts({ pageSize: homePageSize }),
-    container.read(RecommendedProductsProvider).loadRecommendedProducts({ pageSize: homePageSize }),
-    container.read(NewProductsProvider).loadNewProducts({ pageSize: homePageSize }),
-    container.read(SeasonalProductsProvider).loadSeasonalProducts({ pageSize: homePageSize }),
-    container.read(BannersProvider).loadBanners(),
-    container.read(PromotionsProvider).loadPromotions(),
-    container.read(notificationServiceToken).fetchNotifications(),
+function startSharedLoads(container: ProviderContainer, upTo = sharedLoadCount): Promise<unknown>[] {
+  const loads: (() => Promise<unknown>)[] = [
+    () => container.read(PopularProductsProvider).loadPopularProducts({ pageSize: homePageSize }),
+    () => container.read(RecommendedProductsProvider).loadRecommendedProducts({ pageSize: homePageSize }),
+    () => container.read(NewProductsProvider).loadNewProducts({ pageSize: homePageSize }),
+    () => container.read(SeasonalProductsProvider).loadSeasonalProducts({ pageSize: homePageSize }),
+    () => container.read(BannersProvider).loadBanners(),
+    () => container.read(PromotionsProvider).loadPromotions(),
+    () => container.read(notificationServiceToken).fetchNotifications(),
   ];
+  return loads.slice(0, upTo).map((load) => load());
 }
 
+const sharedLoadCount = 7;
 const bannerLoadIndex = 4;
+const notificationsLoadIndex = 6;
+
+function reportFailures(loads: readonly Promise<unknown>[]): void {
+  for (const load of loads) {
+    load.catch((error: unknown) => console.debug(`Home load failed: ${errorText(error)}`));
+  }
+}
 
 /** Every load of the screen, not awaited; failures reach the debug console only. */
 export function loadHomeData(container: ProviderContainer, appWideCatalog: CatalogProvider | null): void {
   const loads = startSharedLoads(container);
   if (appWideCatalog !== null) loads.push(appWideCatalog.fetchRootGroups());
-  for (const load of loads) {
-    load.catch((error: unknown) => console.debug(`Home load failed: ${errorText(error)}`));
+  reportFailures(loads);
+}
+
+/** Containers whose shared loads started with the app and that no home screen has taken over yet. */
+const startedEarly = new WeakSet<ProviderContainer>();
+
+/**
+ * The shared loads (1 to 7, in their order) started as the app starts, while the splash shows, so the home's rows
+ * are on their way before its screen is drawn. The first home screen takes them as its own start loads.
+ */
+export function startHomeLoadsEarly(container: ProviderContainer): void {
+  if (startedEarly.has(container)) return;
+  startedEarly.add(container);
+  // The notifications (7) wait for the screen: the notification listener loads them as the app starts.
+  reportFailures(startSharedLoads(container, notificationsLoadIndex));
+}
+
+/** The screen's start loads: the rest of those the app started for it, else all of them now. */
+function startScreenLoads(container: ProviderContainer, appWideCatalog: CatalogProvider | null): void {
+  if (!startedEarly.delete(container)) {
+    loadHomeData(container, appWideCatalog);
+    return;
   }
+  const loads = [container.read(notificationServiceToken).fetchNotifications()];
+  if (appWideCatalog !== null) loads.push(appWideCatalog.fetchRootGroups());
+  reportFailures(loads);
 }
 
 /**
@@ -118,7 +150,7 @@ export function useHomeLoads(appWideCatalog: CatalogProvider | null, rootGroupsR
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    const frame = requestAnimationFrame(() => loadHomeData(container, appWideCatalog));
+    const frame = requestAnimationFrame(() => startScreenLoads(container, appWideCatalog));
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);

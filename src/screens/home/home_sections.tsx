@@ -510,6 +510,8 @@ function CenteredState({ children }: { children: ReactNode }) {
 /** The row's cards, built only near the view: a row may hold every page its list screen has loaded. */
 function ProductStrip({ items, label }: { items: readonly ProductShort[]; label: string }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Only the first layout needs a guess; the virtualiser measures the strip after.
+  const [initialWidth] = useState(() => window.innerWidth);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read afresh on every render
   const virtualizer = useVirtualizer({
     horizontal: true,
@@ -519,7 +521,7 @@ function ProductStrip({ items, label }: { items: readonly ProductShort[]; label:
     overscan: 4,
     paddingStart: 16,
     paddingEnd: 16 - cardGap,
-    initialRect: { width: window.innerWidth, height: 260 },
+    initialRect: { width: initialWidth, height: 260 },
   });
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>

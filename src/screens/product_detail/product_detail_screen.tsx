@@ -25,7 +25,7 @@ import { blue, green, grey, orange, purple, red } from '@mui/material/colors';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { showSnackBar } from '../../core/overlays';
 import { useListen, useOwned, useRead } from '../../core/provider_scope';
-import { desktopMinWidth, useWindowWidth } from '../../core/width';
+import { useIsDesktop } from '../../core/width';
 import type { ProductDetail, ProductShort } from '../../models/product';
 import { platform } from '../../platform';
 import { useCartQuantity } from '../../providers/cart_hooks';
@@ -333,7 +333,7 @@ function VariantSelector({ state, product }: { state: _ProductDetailScreenState;
 }
 
 function ProductContent({ state, product }: { state: _ProductDetailScreenState; product: ProductDetail }) {
-  const wide = useWindowWidth() >= desktopMinWidth;
+  const wide = useIsDesktop();
   const short = shortOf(product);
   const unit = selectedUnitOf(product.prices, state.selectedUnitCode());
   const variable = product.productType === 'variable';

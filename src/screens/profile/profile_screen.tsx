@@ -29,7 +29,7 @@ import { textForm } from '../../core/format';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';
 import { showDialog, type CloseOverlay } from '../../core/overlays';
 import { useRead, useWatch } from '../../core/provider_scope';
-import { desktopMinWidth, useWindowWidth } from '../../core/width';
+import { useIsDesktop } from '../../core/width';
 import { platform } from '../../platform';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { BalanceProvider } from '../../providers/balance_provider';
@@ -260,7 +260,7 @@ export function ProfileScreen() {
   const auth = useWatch(AuthProvider);
   const balance = useRead(BalanceProvider);
   const navigator = useNavigator();
-  const desktop = useWindowWidth() >= desktopMinWidth;
+  const desktop = useIsDesktop();
   const mounted = useRef(false);
 
   const refreshData = useCallback(async () => {

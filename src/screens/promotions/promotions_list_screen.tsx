@@ -18,7 +18,7 @@ import { DateTimeValue } from '../../core/date_time';
 import { roundHalfAwayFromZero } from '../../core/format';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';
 import { useRead, useWatch } from '../../core/provider_scope';
-import { useWindowWidth } from '../../core/width';
+import { useWidthSelect } from '../../core/width';
 import type { Promotion } from '../../models/promotion';
 import { PromotionsProvider } from '../../providers/promotions_provider';
 import {
@@ -207,7 +207,7 @@ function PromotionCard({ promotion }: { promotion: Promotion }) {
 }
 
 function PromotionsGrid({ promotions }: { promotions: readonly Promotion[] }) {
-  const columns = promotionColumns(useWindowWidth());
+  const columns = useWidthSelect(promotionColumns);
   return (
     <Box
       data-testid="promotions-grid"

@@ -24,6 +24,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import {
+  useDeferredValue,
   useEffect,
   useRef,
   type KeyboardEvent,
@@ -32,7 +33,7 @@ import {
   type RefObject,
 } from 'react';
 import { useRouteState } from '../../core/navigator';
-import { useListen, useOwned, useWatch } from '../../core/provider_scope';
+import { useListen, useListenSelect, useOwned, useWatch } from '../../core/provider_scope';
 import { useWindowHeight, useWindowWidth } from '../../core/width';
 import { SearchProvider } from '../../providers/search_provider';
 import { ViewModeProvider } from '../../providers/view_mode_provider';
@@ -72,6 +73,8 @@ function QueryField({
   state: _SearchScreenState;
   inputRef: RefObject<HTMLInputElement | null>;
 }) {
+  // Typing re-renders the field (and the history panel), not the page.
+  const text = useListenSelect(state, (s) => s._searchController);
   const submit = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
@@ -82,7 +85,7 @@ function QueryField({
       inputRef={inputRef}
       autoFocus
       fullWidth
-      value={state._searchController}
+      value={text}
       placeholder="Поиск товаров..."
       onChange={(event) => state.setText(event.target.value)}
       onKeyDown={submit}
@@ -95,7 +98,7 @@ function QueryField({
         autoComplete: 'off',
       }}
       endAdornment={
-        state._searchController !== '' ? (
+        text !== '' ? (
           <IconButton size="small" aria-label="Очистить" onClick={() => state.clear()} sx={{ mr: 0.5 }}>
             <ClearIcon fontSize="small" />
           </IconButton>
@@ -123,6 +126,8 @@ const keepFocus = {
 };
 
 function HistoryPanel({ state, search }: { state: _SearchScreenState; search: SearchProvider }) {
+  // Its rows follow the text.
+  useListen(state);
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
@@ -207,17 +212,18 @@ export function SearchScreen() {
   const search = useListen(useOwned(() => new SearchProvider()));
   const viewMode = useWatch(ViewModeProvider);
   const inputRef = useRef<HTMLInputElement>(null);
-  const state = useListen(
-    useOwned(
-      () =>
-        new _SearchScreenState({
-          search,
-          hideKeyboard: () => inputRef.current?.blur(),
-          openScanner: openBarcodeScanner,
-          afterFrame: (callback) => requestAnimationFrame(callback),
-        }),
-    ),
+  const state = useOwned(
+    () =>
+      new _SearchScreenState({
+        search,
+        hideKeyboard: () => inputRef.current?.blur(),
+        openScanner: openBarcodeScanner,
+        afterFrame: (callback) => requestAnimationFrame(callback),
+      }),
   );
+  // The page follows only what it lays out: a key typed changes neither while the panel stays as it is.
+  const showsHistory = useListenSelect(state, (s) => s.showsHistory);
+  const isSearching = useListenSelect(state, (s) => s._isSearching);
   const initialQuery = route.query['query'];
   useEffect(() => {
     state.mount(initialQuery);
@@ -230,8 +236,11 @@ export function SearchScreen() {
   const height = useWindowHeight();
   const mode = viewMode.viewMode;
   const geometry = searchGeometry(mode, width, height);
+  // New results are built in the background, a few cards at a time between frames, over what shows now.
+  const items = useDeferredValue(search.items);
+  const resultsComing = items.length === 0 && search.items.length > 0;
   const [scroller, setScroller] = useFollowedScroller(state, [
-    search.items.length,
+    items.length,
     search.state,
     search.isLoadingMore,
     mode,
@@ -240,9 +249,9 @@ export function SearchScreen() {
   ]);
 
   let body: ReactNode;
-  if (state.showsHistory) {
+  if (showsHistory) {
     body = <HistoryPanel state={state} search={search} />;
-  } else if (state._isSearching || search.state === 'loading') {
+  } else if (isSearching || search.state === 'loading' || resultsComing) {
     body = <ProductSkeletonGrid isGrid={mode === 'grid'} />;
   } else if (search.state === 'error') {
     body = (
@@ -262,12 +271,12 @@ export function SearchScreen() {
         <Typography sx={{ color: 'text.disabled' }}>Попробуйте изменить запрос</Typography>
       </CentredMessage>
     );
-  } else if (search.items.length > 0) {
+  } else if (items.length > 0) {
     body = (
       <PullToRefresh onRefresh={() => state.refresh()} scrollRef={setScroller}>
         <ProductGrid
           scrollElement={scroller}
-          items={search.items}
+          items={items}
           geometry={geometry}
           overscanPx={cacheExtent}
           renderItem={(product) =>

@@ -1,5 +1,14 @@
 import { Box } from '@mui/material';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { errorText } from '../../core/exceptions';
 import {
   lazyPage,
@@ -9,7 +18,7 @@ import {
   useRouteState,
 } from '../../core/navigator';
 import { preloadOverlayFrames, showDialog } from '../../core/overlays';
-import { useWatch } from '../../core/provider_scope';
+import { useSelect, useWatch } from '../../core/provider_scope';
 import { useWidthClass, widthClassOf } from '../../core/width';
 import { platform } from '../../platform';
 import {
@@ -73,7 +82,13 @@ async function askToExit(): Promise<void> {
 }
 
 /** The five tab screens, all kept built; only the selected one shows, so each keeps its scroll and state. */
-function TabStack({ tabs, selectedIndex }: { tabs: readonly TabInfo[]; selectedIndex: number }) {
+const TabStack = memo(function TabStack({
+  tabs,
+  selectedIndex,
+}: {
+  tabs: readonly TabInfo[];
+  selectedIndex: number;
+}) {
   // The shell's first frame builds the shown tab only, so it is on screen sooner; the others are built right
   // after, in the background, and kept from then on.
   const [built, setBuilt] = useState<ReadonlySet<number> | 'all'>(() => new Set([selectedIndex]));
@@ -105,7 +120,7 @@ function TabStack({ tabs, selectedIndex }: { tabs: readonly TabInfo[]; selectedI
       })}
     </Box>
   );
-}
+});
 
 /** Content width and side space per width class. */
 const contentFrame = {
@@ -123,8 +138,10 @@ export function ResponsiveScaffold() {
   const navigator = useNavigator();
   const widthClass = useWidthClass();
   const brand = useWatch(ThemeProvider).themeMode === AppThemeMode.brand;
-  const cart = useWatch(CartProvider);
-  const favorites = useWatch(FavoritesProvider);
+  // The counts only: a cart or heart tap re-renders the navigation, not the tabs.
+  const favoritesCount = useSelect(FavoritesProvider, (f) => f.favoriteIds.length);
+  const cartCount = useSelect(CartProvider, (c) => c.uniqueItemCount);
+  const cartTotal = useSelect(CartProvider, (c) => c.totalSum);
   const selectedIndex = tabIndexOfRoute(useRouteState().name);
   const [searchText, setSearchText] = useState('');
   // The native handler and the back action read the tab from here, not from a stale render.
@@ -184,12 +201,8 @@ export function ResponsiveScaffold() {
     setSearchText('');
   };
 
-  const tabs = buildTabs(brand);
-  const counts: ShellCounts = {
-    favoritesCount: favorites.favoriteIds.length,
-    cartCount: cart.uniqueItemCount,
-    cartTotal: cart.totalSum,
-  };
+  const tabs = useMemo(() => buildTabs(brand), [brand]);
+  const counts: ShellCounts = { favoritesCount, cartCount, cartTotal };
   const nav: ShellNavProps = { tabs, selectedIndex, counts, brand, onItemTapped };
   const frame = contentFrame[widthClass];
 
