@@ -333,6 +333,7 @@ describe('FavoritesProvider refresh', () => {
     const before = [storedIds(), prefs.peek('favoriteProductsMap')];
 
     await provider.updateFavoritesFromServer();
+    await settle();
 
     expect(http.requests).toHaveLength(1);
     expect(provider.favoriteIds).toEqual(kept);
