@@ -22,15 +22,25 @@ export {
   type GoOptions,
   type LayerInfo,
   type NamedOptions,
+  type EntryRecord,
   type NavigatorApi,
+  type OverlayOptions,
   type PageEntry,
+  type SavedPage,
   type PushPageOptions,
   type RouterOptions,
 } from './router';
 export { BrowserHistory, browserHistory, type AddressBar, type BackActionSource } from './browser_history';
 export { RouterView, type RouterViewProps } from './router_view';
 export { navigatorKey, type NavigatorKey } from './navigator_key';
-export { useNavigator, usePageCovered, usePageShown, usePopInterceptor, useRouteState } from './hooks';
+export {
+  useNavigator,
+  usePageCovered,
+  usePageShown,
+  usePopInterceptor,
+  useReplaceLocation,
+  useRouteState,
+} from './hooks';
 export {
   defaultPageTransition,
   fadeTransition,
