@@ -246,6 +246,7 @@ export class Router extends ChangeNotifier implements NavigatorApi {
     const entry = this._stack[index];
     const match = this.table.match(location);
     if (!entry || entry.kind !== 'route' || !match || match.route.name !== entry.state.name) return;
+    if (entry.address === match.location) return;
     const leaf = match.route.pages.length - 1;
     const fresh = this._entryFor(match, leaf, entry.state.extra);
     const next = [...this._stack];

@@ -31,7 +31,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useRouteState } from '../../core/navigator';
+import { useReplaceLocation, useRouteState, withQuery } from '../../core/navigator';
 import { useListen, useOwned, useWatch } from '../../core/provider_scope';
 import { useWindowHeight, useWindowWidth } from '../../core/width';
 import { SearchProvider } from '../../providers/search_provider';
@@ -207,6 +207,7 @@ export function SearchScreen() {
   const search = useListen(useOwned(() => new SearchProvider()));
   const viewMode = useWatch(ViewModeProvider);
   const inputRef = useRef<HTMLInputElement>(null);
+  const replaceLocation = useReplaceLocation();
   const state = useListen(
     useOwned(
       () =>
@@ -215,6 +216,7 @@ export function SearchScreen() {
           hideKeyboard: () => inputRef.current?.blur(),
           openScanner: openBarcodeScanner,
           afterFrame: (callback) => requestAnimationFrame(callback),
+          showQuery: (query) => replaceLocation(withQuery('/search', query === '' ? undefined : { query })),
         }),
     ),
   );
