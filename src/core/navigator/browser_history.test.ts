@@ -211,6 +211,18 @@ describe('the stack in the tab’s history', () => {
     expect(tab.app.at).toBe(2);
   });
 
+  it('shows another location of the same page in its own entry, without a new one', () => {
+    const tab = fakeTab();
+    const { router } = start(tab);
+    void router.push('/product/1');
+    const key = router.top.key;
+    router.replaceLocation(key, '/product/2?tab=info');
+    router.replaceLocation(key, '/catalog/3'); // another route: ignored
+    expect(router.top.key).toBe(key);
+    expect(router.top.state.params).toEqual({ id: '2' });
+    expect(tab.app).toEqual({ urls: ['/home', '/home', '/product/2?tab=info'], at: 2 });
+  });
+
   it('closes a dialog on back and keeps the page’s entry', () => {
     const tab = fakeTab();
     const { router } = start(tab);
