@@ -448,15 +448,15 @@ export async function findGroupName(
     while (level.length > 0) {
       const found = level.find((group) => group.id === groupId);
       if (found) return found.name === '' ? null : found.name;
-      const next: ProductGroup[] = [];
-      for (const group of level) {
-        if (!group.hasChildren || seen.has(group.id)) continue;
-        seen.add(group.id);
-        if (asked++ >= nameLookupRequests) return null;
-        const children = await fetchSubGroupMaps(group.id).catch(() => [] as JsonMap[]);
-        next.push(...children.map((map) => ProductGroup.fromMap(map)));
-      }
-      level = next;
+      const parents = level.filter((group) => group.hasChildren && !seen.has(group.id));
+      if (asked + parents.length > nameLookupRequests) return null;
+      asked += parents.length;
+      parents.forEach((group) => seen.add(group.id));
+      // One level at a time, its lists asked together.
+      const lists = await Promise.all(
+        parents.map((group) => fetchSubGroupMaps(group.id).catch(() => [] as JsonMap[])),
+      );
+      level = lists.flat().map((map) => ProductGroup.fromMap(map));
     }
     return null;
   } catch (error) {
