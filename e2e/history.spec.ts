@@ -13,6 +13,8 @@ const navOf = (page: Page, testInfo: TestInfo) =>
   page.getByTestId(testInfo.project.name === 'phone' ? 'bottom-bar' : 'desktop-top-bar');
 const groupTitle = (page: Page, name: string) =>
   top(page).getByTestId('catalog-screen').getByRole('heading', { name });
+// After a reload, and a back or forward onto an entry made before it, the whole app loads again.
+const loaded = { timeout: 15_000 };
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
@@ -33,18 +35,18 @@ test('home, catalogue, group, product: a reload keeps the stack, back and forwar
   const product = page.url();
 
   await page.reload();
-  await expect(page.getByTestId('product-name')).toHaveText(name);
+  await expect(page.getByTestId('product-name')).toHaveText(name, loaded);
   await page.goBack();
-  await expect(groupTitle(page, 'Продукты питания')).toBeVisible();
+  await expect(groupTitle(page, 'Продукты питания')).toBeVisible(loaded);
   await expect(page).toHaveURL(/\/catalog\/10$/);
   await page.goBack();
-  await expect(page.getByTestId('categories-screen')).toBeVisible();
+  await expect(page.getByTestId('categories-screen')).toBeVisible(loaded);
   await expect(page).toHaveURL(/\/catalog$/);
 
   await page.goForward();
-  await expect(groupTitle(page, 'Продукты питания')).toBeVisible();
+  await expect(groupTitle(page, 'Продукты питания')).toBeVisible(loaded);
   await page.goForward();
-  await expect(page.getByTestId('product-name')).toHaveText(name);
+  await expect(page.getByTestId('product-name')).toHaveText(name, loaded);
   expect(page.url()).toBe(product);
 
   // Without a reload too: the app's own back arrow is one step back, and forward opens the page again.
@@ -61,7 +63,7 @@ test('a catalogue page opened by its address shows its group’s name', async ({
   await page.goto('/catalog/11');
   await expect(groupTitle(page, 'Молочные продукты')).toBeVisible();
   await page.reload();
-  await expect(groupTitle(page, 'Молочные продукты')).toBeVisible();
+  await expect(groupTitle(page, 'Молочные продукты')).toBeVisible(loaded);
   await page.goto('/catalog/10');
   await expect(groupTitle(page, 'Продукты питания')).toBeVisible();
 });
@@ -77,7 +79,7 @@ test('a search is in the address, so a reload shows the same results', async ({ 
   const names = await cards.evaluateAll((all) => all.slice(0, 4).map((c) => c.getAttribute('aria-label')));
 
   await page.reload();
-  await expect(field).toHaveValue('молоко');
+  await expect(field).toHaveValue('молоко', loaded);
   await field.blur();
   await expect(cards.first()).toContainText(/молоко/i);
   expect(await cards.evaluateAll((all) => all.slice(0, 4).map((c) => c.getAttribute('aria-label')))).toEqual(
@@ -152,7 +154,7 @@ test('back closes only the cropper; a reload of a page held in memory opens the 
   await expect(cropTitle).toBeVisible();
 
   await page.reload();
-  await expect(page.getByLabel('Имя', { exact: true })).toHaveValue('Иван');
+  await expect(page.getByLabel('Имя', { exact: true })).toHaveValue('Иван', loaded);
   await expect(cropTitle).toHaveCount(0);
   await expect(page).toHaveURL(/\/profile-edit$/);
 });
