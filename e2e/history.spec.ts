@@ -23,6 +23,8 @@ test.afterEach(({ consoleErrors }) => {
 test('home, catalogue, group, product: a reload keeps the stack, back and forward walk it', async ({
   page,
 }, testInfo) => {
+  // Five whole loads of the app.
+  test.slow();
   await page.goto('/home');
   await navOf(page, testInfo).getByRole('button', { name: 'Каталог' }).click();
   await expect(page).toHaveURL(/\/catalog$/);
@@ -61,11 +63,11 @@ test('home, catalogue, group, product: a reload keeps the stack, back and forwar
 
 test('a catalogue page opened by its address shows its group’s name', async ({ page }) => {
   await page.goto('/catalog/11');
-  await expect(groupTitle(page, 'Молочные продукты')).toBeVisible();
+  await expect(groupTitle(page, 'Молочные продукты')).toBeVisible(loaded);
   await page.reload();
   await expect(groupTitle(page, 'Молочные продукты')).toBeVisible(loaded);
   await page.goto('/catalog/10');
-  await expect(groupTitle(page, 'Продукты питания')).toBeVisible();
+  await expect(groupTitle(page, 'Продукты питания')).toBeVisible(loaded);
 });
 
 test('a search is in the address, so a reload shows the same results', async ({ page }) => {
@@ -90,7 +92,7 @@ test('a search is in the address, so a reload shows the same results', async ({ 
 test('back closes only the filter sheet, then the viewer', async ({ page }) => {
   await page.goto('/home');
   await page.goto('/catalog/10');
-  await expect(groupTitle(page, 'Продукты питания')).toBeVisible();
+  await expect(groupTitle(page, 'Продукты питания')).toBeVisible(loaded);
   await page.getByRole('button', { name: 'Фильтры' }).click();
   const sheet = page.getByRole('dialog', { name: 'Фильтры' });
   await expect(sheet).toBeVisible();
@@ -100,7 +102,7 @@ test('back closes only the filter sheet, then the viewer', async ({ page }) => {
   await expect(page).toHaveURL(/\/catalog\/10$/);
 
   await page.goto('/product/3001');
-  await page.getByRole('button', { name: 'Фото 1 из 6' }).click();
+  await page.getByRole('button', { name: 'Фото 1 из 6' }).click(loaded);
   const viewer = page.getByTestId('full-screen-viewer');
   await expect(viewer).toBeVisible();
   await page.goBack();
