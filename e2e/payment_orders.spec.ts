@@ -40,10 +40,11 @@ test('an online order pays on the confirmation page, shows paid in the list and 
   await expect(page.getByText('Ожидаем подтверждения оплаты...')).toBeVisible();
   await payPage.waitForLoadState();
   await expect(payPage.getByText(`Заказ №${id}`)).toBeVisible();
+  // The service's return page hands the result to the app's tab and closes itself: one tab of the app is left.
+  const closed = payPage.waitForEvent('close');
   await payPage.getByRole('button', { name: 'Оплатить' }).click();
-  await expect(payPage).toHaveURL(/\/orders\/\d+$/);
-  await payPage.close();
-  await page.bringToFront();
+  await closed;
+  expect(context.pages()).toEqual([page]);
   await expect(page.getByText('Оплата прошла успешно!')).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveURL(/\/home$/);
 

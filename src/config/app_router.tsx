@@ -7,8 +7,10 @@ import {
   resolveInitialLocation,
   type RouteState,
   type RouteTableEntry,
+  type SavedPage,
 } from '../core/navigator';
 import { webPaymentReturnPath } from '../platform/app_links/types';
+import { runsInWrapper } from '../platform/wrapper';
 import { ResponsiveScaffold } from '../screens/shared/responsive_scaffold';
 import { SplashScreen, splashDurationMs } from '../screens/splash_screen';
 
@@ -195,6 +197,7 @@ export const appRoutes: readonly RouteTableEntry[] = [
     path: '/payment',
     // The attached object must be the Order to pay; the page says so when it is missing (a reload).
     builder: (state) => <PaymentPage.Page order={state.extra} />,
+    needsExtra: true,
   },
   { name: 'returns', path: '/returns', builder: () => <ReturnsPage.Page /> },
   { name: 'create_return', path: '/create-return', builder: () => <CreateReturnPage.Page /> },
@@ -229,8 +232,14 @@ export const appRoutes: readonly RouteTableEntry[] = [
   { name: 'seasonalProducts', path: '/seasonal-products', builder: () => <SeasonalProductsPage.Page /> },
 ];
 
-/** A router over the table, starting where the platform launched the app ("/" opens the splash). */
-export function createAppRouter(launchLocation: string): Router {
+/**
+ * A router over the table, starting with the stack the tab's history kept (a reload), else where the platform
+ * launched the app ("/" opens the splash).
+ */
+export function createAppRouter(
+  launchLocation: string,
+  savedPages: readonly SavedPage[] | null = null,
+): Router {
   const initialLocation = resolveInitialLocation(
     // The payment page's return address is an app link (the deep-link service takes it): the app starts as usual.
     parseLocation(launchLocation).path === webPaymentReturnPath ? '/' : launchLocation,
@@ -239,6 +248,7 @@ export function createAppRouter(launchLocation: string): Router {
     routes: appRoutes,
     initialLocation: initialLocation === '/splash' && splashShownInFull() ? '/home' : initialLocation,
     homeLocation: '/home',
+    savedPages,
   });
 }
 
@@ -257,6 +267,8 @@ let appRouter: Router | null = null;
 
 /** The app's one router, made on first use from the browser's launch location. */
 export function getAppRouter(): Router {
-  appRouter ??= createAppRouter(browserHistory().launchLocation());
+  const history = browserHistory();
+  // The wrapper keeps its stack in memory: its back is the hardware button, not the web view's history.
+  appRouter ??= createAppRouter(history.launchLocation(), runsInWrapper() ? null : history.savedPages());
   return appRouter;
 }

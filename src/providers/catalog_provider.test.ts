@@ -6,7 +6,7 @@ import { FakeHttp, jsonResponse } from '../platform/http/fake';
 import { FakeSecureStorage } from '../platform/secure_storage/fake';
 import { ApiService, type ProductQuery } from '../services/api_service';
 import { ProductFilters } from './catalog_filters_provider';
-import { CatalogProvider, ViewState, nextPageRetryDelayMs } from './catalog_provider';
+import { CatalogProvider, ViewState, findGroupName, nextPageRetryDelayMs } from './catalog_provider';
 import { deferred } from '../test/deferred';
 
 function productMap(id: string): JsonMap {
@@ -358,5 +358,36 @@ describe('CatalogProvider product pages', () => {
     await provider.loadCatalogData();
     expect(provider.items.map((p) => p.id)).toEqual(['9']);
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('findGroupName', () => {
+  it('finds a group among the roots and their sub-groups, asking each list once while cached', async () => {
+    vi.mocked(ApiService.fetchGroups).mockResolvedValue([
+      { id: '10', name: 'Продукты', has_children: true },
+      { id: '20', name: 'Хозтовары', has_children: false },
+    ]);
+    const children: Record<string, JsonMap[]> = {
+      '10': [{ id: '11', name: 'Молочные продукты', has_children: true }],
+      '11': [{ id: '12', name: 'Сыры' }],
+    };
+    http.handler = (request) => {
+      const id = /groups\/([^/]+)\/children/.exec(request.url)?.[1] ?? '';
+      return jsonResponse(200, children[id] ?? []);
+    };
+    expect(await findGroupName('20', null)).toBe('Хозтовары');
+    expect(await findGroupName('12', null)).toBe('Сыры');
+    expect(await findGroupName('11', null)).toBe('Молочные продукты');
+    expect(http.requests).toHaveLength(2);
+    expect(await findGroupName('99', null)).toBeNull();
+  });
+
+  it('finds a nomenclature group by its id, and gives none when the list fails', async () => {
+    vi.mocked(ApiService.fetchNomenclatureGroups).mockResolvedValue([
+      { nom_group_id: 5, nom_group: 'Фермерские' },
+    ]);
+    expect(await findGroupName(null, '5')).toBe('Фермерские');
+    vi.mocked(ApiService.fetchGroups).mockRejectedValue(new AppException('offline'));
+    expect(await findGroupName('10', null)).toBeNull();
   });
 });

@@ -91,3 +91,19 @@ export function usePageShown(): () => boolean {
     [router, key],
   );
 }
+
+/**
+ * Shows another location of the same route for this page (a search's query), so a reload or a shared address
+ * opens it as it stands; the page stays mounted. Outside a page it does nothing.
+ */
+export function useReplaceLocation(): (location: string) => void {
+  const page = useContext(PageContext);
+  const router = page?.router;
+  const key = page?.entry.key;
+  return useCallback(
+    (location: string) => {
+      if (router && key !== undefined) router.replaceLocation(key, location);
+    },
+    [router, key],
+  );
+}

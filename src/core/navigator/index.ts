@@ -22,8 +22,11 @@ export {
   type GoOptions,
   type LayerInfo,
   type NamedOptions,
+  type EntryRecord,
   type NavigatorApi,
+  type OverlayOptions,
   type PageEntry,
+  type SavedPage,
   type PushPageOptions,
   type RouterOptions,
 } from './router';
@@ -36,6 +39,7 @@ export {
   usePageShown,
   usePopInterceptor,
   useReplacePageAddress,
+  useReplaceLocation,
   useRouteState,
 } from './hooks';
 export {

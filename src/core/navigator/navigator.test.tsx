@@ -160,7 +160,7 @@ describe('navigator', () => {
     await waitFor(() => expect(router.stack).toHaveLength(1));
     expect(window.location.pathname).toBe('/home');
 
-    // The guard entry is back, so a second back reaches the app too.
+    // Each push has its own entry, so a second back reaches the app too.
     act(() => void router.push('/detail/6'));
     act(() => window.history.back());
     await waitFor(() => expect(router.stack).toHaveLength(1));

@@ -29,6 +29,8 @@ export interface RouteDef {
   readonly builder: PageBuilder;
   readonly transition?: PageTransition;
   readonly routes?: readonly RouteDef[];
+  /** The page cannot be built without its attached object: a reload or forward does not build it from history. */
+  readonly needsExtra?: boolean;
 }
 
 /** A child location of the shell: it shows the shell's page, nothing of its own. */
@@ -63,6 +65,7 @@ export interface CompiledRoute {
   readonly fullPath: string;
   /** The pages the location builds, bottom first: its parents, then itself (for a shell child: the shell). */
   readonly pages: readonly PageSource[];
+  readonly needsExtra: boolean;
   readonly matcher: MatchFunction<Partial<Record<string, string | string[]>>>;
 }
 
@@ -94,12 +97,13 @@ export class RouteTable {
 
   constructor(entries: readonly RouteTableEntry[]) {
     const routes: CompiledRoute[] = [];
-    const add = (name: string, fullPath: string, pages: readonly PageSource[]) => {
+    const add = (name: string, fullPath: string, pages: readonly PageSource[], needsExtra = false) => {
       if (this._byName.has(name)) throw new Error(`Duplicate route name "${name}"`);
       const route: CompiledRoute = {
         name,
         fullPath,
         pages,
+        needsExtra,
         matcher: match(fullPath, { sensitive: true }),
       };
       this._byName.set(name, route);
@@ -120,7 +124,7 @@ export class RouteTable {
         name: def.name,
       };
       const pages = [...parents, page];
-      add(def.name, fullPath, pages);
+      add(def.name, fullPath, pages, def.needsExtra === true);
       for (const child of def.routes ?? []) addRoute(child, fullPath, pages);
     };
     entries.forEach((entry, index) => {

@@ -26,6 +26,40 @@ export interface LayerInfo {
 
 export type EntryKind = 'route' | 'shell' | 'page' | 'error' | 'overlay';
 
+/** What a history entry keeps of a route page, enough to build it again (a reload, the browser's forward). */
+export interface SavedPage {
+  /** The history entry's own id; the page built again carries it on. */
+  readonly id: string;
+  /** The location the page was built for (a parent's too: its child's whole location). */
+  readonly location: string;
+  /** Which page of the location's stack (0 is the bottom one). */
+  readonly page: number;
+  /** The attached object, when it could be written (plain JSON values only). */
+  readonly extra?: unknown;
+}
+
+/**
+ * How an entry appears in the browser's history: a route page that can be built again from its record, or a page
+ * that has an entry of its own but lives in memory only (a reload or forward does not bring it back).
+ */
+export type EntryRecord =
+  | { readonly kind: 'route'; readonly location: string; readonly page: number; readonly extra?: unknown }
+  | { readonly kind: 'memory' };
+
+const memoryRecord: EntryRecord = { kind: 'memory' };
+
+/** Whether a value survives being written into history and read back as the same plain value. */
+export function isWritableExtra(value: unknown, depth = 0): boolean {
+  if (depth > 8) return false;
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every((item) => isWritableExtra(item, depth + 1));
+  if (typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (proto !== Object.prototype && proto !== null) return false;
+  return Object.values(value as Record<string, unknown>).every((item) => isWritableExtra(item, depth + 1));
+}
+
 /** One page of the stack. Entries are immutable; a kept-alive shell is replaced by a copy with the same key. */
 export interface PageEntry {
   readonly key: string;
@@ -39,6 +73,10 @@ export interface PageEntry {
   readonly render: (layer: LayerInfo) => ReactNode;
   /** An overlay the system back action does not close (it stays until its own code closes it). */
   readonly blocksBack?: boolean;
+  /** The entry's own history entry; none for dialogs (they close on back without one). */
+  readonly record?: EntryRecord;
+  /** The id of the history entry this page was built again from (a reload, forward). */
+  readonly historyId?: string;
 }
 
 export interface GoOptions {
@@ -51,6 +89,12 @@ export interface NamedOptions extends NamedLocationOptions {
 
 export interface PushPageOptions {
   readonly transition?: PageTransition;
+}
+
+export interface OverlayOptions {
+  readonly blocksBack?: boolean;
+  /** A sheet the shopper takes for a page: it gets a history entry, so the browser's back closes only it. */
+  readonly historyEntry?: boolean;
 }
 
 /** The operations pages and services navigate with. */
@@ -78,6 +122,8 @@ export interface RouterOptions {
   readonly homeLocation?: string;
   /** Replaces the standard page for a location that matches no route. */
   readonly errorBuilder?: PageBuilder;
+  /** The stack to start with, as the tab's history kept it (a reload); the initial location when none is left. */
+  readonly savedPages?: readonly SavedPage[] | null;
 }
 
 type Resolver = (value: unknown) => void;
@@ -101,7 +147,8 @@ export class Router extends ChangeNotifier implements NavigatorApi {
     this._errorBuilder =
       options.errorBuilder ??
       ((state) => createElement(RouteErrorPage.Page, { location: state.location, homeLocation }));
-    this._stack = this._stackFor(options.initialLocation, undefined, []);
+    const saved = this._restored(options.savedPages ?? [], []);
+    this._stack = saved.length > 0 ? saved : this._stackFor(options.initialLocation, undefined, []);
   }
 
   get stack(): readonly PageEntry[] {
@@ -154,6 +201,7 @@ export class Router extends ChangeNotifier implements NavigatorApi {
       opaque: true,
       address: this.location,
       render: () => builder(state),
+      record: memoryRecord,
     });
   }
 
@@ -163,7 +211,7 @@ export class Router extends ChangeNotifier implements NavigatorApi {
    */
   pushOverlay<T = unknown>(
     render: (layer: LayerInfo, close: (result?: T) => void) => ReactNode,
-    options: { readonly blocksBack?: boolean } = {},
+    options: OverlayOptions = {},
   ): Promise<T | undefined> {
     const key = this._newKey('overlay');
     const close = (result?: T) => this.remove(key, result);
@@ -176,7 +224,34 @@ export class Router extends ChangeNotifier implements NavigatorApi {
       address: this.location,
       render: (layer) => render(layer, close),
       blocksBack: options.blocksBack === true,
+      ...(options.historyEntry === true ? { record: memoryRecord } : {}),
     });
+  }
+
+  /**
+   * Builds again, on top, the pages that history entries kept (the browser's forward). A record that names the
+   * shell while the shell is on the stack, or that matches no route, is skipped.
+   */
+  reopen(pages: readonly SavedPage[]): void {
+    const entries = this._restored(pages, this._stack);
+    if (entries.length > 0) this._setStack([...this._stack, ...entries]);
+  }
+
+  /**
+   * Shows another location of the same route in an entry's place (a search page's query): the page stays
+   * mounted with its state, only its route state and address change. Another route's location is ignored.
+   */
+  replaceLocation(key: string, location: string): void {
+    const index = this._stack.findIndex((entry) => entry.key === key);
+    const entry = this._stack[index];
+    const match = this.table.match(location);
+    if (!entry || entry.kind !== 'route' || !match || match.route.name !== entry.state.name) return;
+    if (entry.address === match.location) return;
+    const leaf = match.route.pages.length - 1;
+    const fresh = this._entryFor(match, leaf, entry.state.extra);
+    const next = [...this._stack];
+    next[index] = { ...fresh, key: entry.key, transition: entry.transition, historyId: entry.historyId };
+    this._setStack(next);
   }
 
   pop(result?: unknown): void {
@@ -318,12 +393,45 @@ export class Router extends ChangeNotifier implements NavigatorApi {
       // A parent left on top after its child pops shows its own path.
       address: isLeaf ? match.location : state.matchedLocation,
       render: () => page.builder(state),
+      record: this._recordFor(match, index, extra),
     };
+  }
+
+  private _recordFor(match: RouteMatch, index: number, extra: unknown): EntryRecord {
+    if (extra === undefined) return { kind: 'route', location: match.location, page: index };
+    if (isWritableExtra(extra)) return { kind: 'route', location: match.location, page: index, extra };
+    // A page that cannot be built without its object (an order to pay) is not built again without it.
+    const isLeaf = index === match.route.pages.length - 1;
+    return match.route.needsExtra && isLeaf
+      ? memoryRecord
+      : { kind: 'route', location: match.location, page: index };
   }
 
   private _withState(shell: PageEntry, match: RouteMatch, extra: unknown): PageEntry {
     const fresh = this._entryFor(match, 0, extra);
-    return { ...fresh, key: shell.key };
+    return { ...fresh, key: shell.key, historyId: shell.historyId };
+  }
+
+  /** Entries built from saved pages, to go on top of `below`; unbuildable records are skipped. */
+  private _restored(pages: readonly SavedPage[], below: readonly PageEntry[]): PageEntry[] {
+    const entries: PageEntry[] = [];
+    let hasShell = below.some((entry) => entry.kind === 'shell');
+    for (const saved of pages) {
+      const match = this.table.match(saved.location);
+      let entry: PageEntry;
+      if (!match) {
+        entry = this._errorEntry(saved.location);
+      } else {
+        const index = Math.min(Math.max(0, Math.trunc(saved.page)), match.route.pages.length - 1);
+        if (match.route.pages[index]!.shell) {
+          if (hasShell) continue;
+          hasShell = true;
+        }
+        entry = this._entryFor(match, index, saved.extra);
+      }
+      entries.push({ ...entry, historyId: saved.id });
+    }
+    return entries;
   }
 
   private _errorEntry(location: string): PageEntry {
@@ -344,6 +452,7 @@ export class Router extends ChangeNotifier implements NavigatorApi {
       opaque: true,
       address: parsed.location,
       render: () => this._errorBuilder(state),
+      record: { kind: 'route', location: parsed.location, page: 0 },
     };
   }
 

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { browserHistory, type AddressBar, type BackActionSource } from './browser_history';
+import { BrowserHistory, browserHistory, type AddressBar, type BackActionSource } from './browser_history';
 import { PageContext, RouterContext, type PageContextValue } from './context';
 import { bindNavigatorKey, navigatorKey as rootNavigatorKey, type NavigatorKey } from './navigator_key';
 import type { PageEntry, Router } from './router';
@@ -71,8 +71,11 @@ export interface RouterViewProps {
   readonly router: Router;
   /** Set to the router while the view is mounted. */
   readonly navigatorKey?: NavigatorKey;
-  /** Where system back actions come from (a stable array); the browser's history by default. */
-  readonly backSources?: readonly BackActionSource[];
+  /**
+   * Where system back actions come from (a stable array); the browser's history by default, which then holds the
+   * stack too (every page an entry, forward and reload included).
+   */
+  readonly backSources?: readonly (BackActionSource | BrowserHistory)[];
   /** What shows the top location; the browser's address bar by default, null for none. */
   readonly addressBar?: AddressBar | null;
 }
@@ -127,9 +130,11 @@ export function RouterView({
     return () => clearTimeout(timer);
   }, [layers]);
 
+  const sources = useMemo(() => backSources ?? [browserHistory()], [backSources]);
   const bar = addressBar === undefined ? browserHistory() : addressBar;
   useEffect(() => {
-    if (!bar) return;
+    // A history that holds the stack shows its addresses itself.
+    if (!bar || sources.some((source) => source === bar)) return;
     let shown: string | null = null;
     const sync = () => {
       if (router.location === shown) return;
@@ -139,11 +144,12 @@ export function RouterView({
     sync();
     router.addListener(sync);
     return () => router.removeListener(sync);
-  }, [router, bar]);
+  }, [router, bar, sources]);
 
-  const sources = useMemo(() => backSources ?? [browserHistory()], [backSources]);
   useEffect(() => {
-    const detach = sources.map((source) => source.attach(() => router.handleSystemBack()));
+    const detach = sources.map((source) =>
+      source instanceof BrowserHistory ? source.bind(router) : source.attach(() => router.handleSystemBack()),
+    );
     return () => detach.forEach((stop) => stop());
   }, [router, sources]);
 

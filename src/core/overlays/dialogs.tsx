@@ -70,6 +70,8 @@ export interface DialogOptions {
 export interface BottomSheetOptions {
   /** A tap outside or a swipe down closes the sheet with no result (default true). The back action always does. */
   readonly dismissible?: boolean;
+  /** A sheet the shopper takes for a page of its own: it gets a history entry, so the browser's back closes it. */
+  readonly historyEntry?: boolean;
 }
 
 function rootNavigator(navigator: Router | undefined): Router {
@@ -147,21 +149,24 @@ export function showModalBottomSheet<T = unknown>(
   options: BottomSheetOptions = {},
   navigator?: Router,
 ): Promise<T | undefined> {
-  const { dismissible = true } = options;
-  return rootNavigator(navigator).pushOverlay<T>(({ isTop, exiting, container }, close) => (
-    <WithFrames close={close}>
-      {({ SheetFrame }) => (
-        <SheetFrame
-          open={!exiting}
-          container={container}
-          isTop={isTop}
-          onClose={() => {
-            if (dismissible) close();
-          }}
-        >
-          {builder(close)}
-        </SheetFrame>
-      )}
-    </WithFrames>
-  ));
+  const { dismissible = true, historyEntry = false } = options;
+  return rootNavigator(navigator).pushOverlay<T>(
+    ({ isTop, exiting, container }, close) => (
+      <WithFrames close={close}>
+        {({ SheetFrame }) => (
+          <SheetFrame
+            open={!exiting}
+            container={container}
+            isTop={isTop}
+            onClose={() => {
+              if (dismissible) close();
+            }}
+          >
+            {builder(close)}
+          </SheetFrame>
+        )}
+      </WithFrames>
+    ),
+    { historyEntry },
+  );
 }

@@ -15,7 +15,7 @@ import {
   sameFilters,
   type ProductFilters,
 } from '../../providers/catalog_filters_provider';
-import { CatalogProvider, ViewState } from '../../providers/catalog_provider';
+import { CatalogProvider, ViewState, findGroupName } from '../../providers/catalog_provider';
 import { ViewModeProvider } from '../../providers/view_mode_provider';
 import { ProductSkeletonGrid } from '../../widgets/product_card_skeleton';
 import { BackButton } from '../../widgets/back_button';
@@ -116,7 +116,7 @@ export function CatalogScreen({ title }: { title?: string }) {
   useEffect(() => () => screen.dispose(), [screen]);
 
   const openFilters = () => {
-    void showModalBottomSheet<void>((close) => <FilterBottomSheet close={close} />);
+    void showModalBottomSheet<void>((close) => <FilterBottomSheet close={close} />, { historyEntry: true });
   };
 
   const state = catalog.state;
@@ -246,6 +246,18 @@ export function CatalogScreenProvider({ groupId, nomGroupId, title }: CatalogScr
       }),
   );
   useEffect(() => catalog.start(), [catalog]);
+  // Opened by its address alone (a reload without history, a link), the page finds its group's name itself.
+  const [foundTitle, setFoundTitle] = useState<string | null>(null);
+  useEffect(() => {
+    if (title !== undefined) return;
+    let live = true;
+    void findGroupName(groupId ?? null, nomGroupId ?? null).then((name) => {
+      if (live && name !== null) setFoundTitle(name);
+    });
+    return () => {
+      live = false;
+    };
+  }, [title, groupId, nomGroupId]);
   const [scrollOffsets] = useState(() => new Map<string, number>());
   const scope = useMemo<CatalogPageScope>(
     () => ({ catalog, viewMode, scrollOffsets }),
@@ -253,7 +265,7 @@ export function CatalogScreenProvider({ groupId, nomGroupId, title }: CatalogScr
   );
   return (
     <CatalogPageContext.Provider value={scope}>
-      <CatalogScreen title={title} />
+      <CatalogScreen title={title ?? foundTitle ?? undefined} />
     </CatalogPageContext.Provider>
   );
 }

@@ -8,6 +8,7 @@ import { ApiService } from '../../services/api_service';
 import type { Order } from '../orders/order';
 import { createPayment, noUserText } from './payment_requests';
 import { setPaymentInProgress } from '../../services/payment_in_progress';
+import { listenForPaymentReturn } from '../../platform/app_links/payment_return';
 
 export const pollIntervalMs = 3_000;
 
@@ -28,6 +29,7 @@ export class _PaymentScreenState extends ChangeNotifier {
   _pollTimer: ReturnType<typeof setInterval> | null = null;
   mounted = true;
   private readonly _offLifecycle: () => void;
+  private _offReturn: (() => void) | null = null;
 
   constructor(
     readonly order: Order,
@@ -57,6 +59,9 @@ export class _PaymentScreenState extends ChangeNotifier {
       if (!this.mounted) return;
       setPaymentInProgress(true);
       this._isAwaitingConfirmation = true;
+      // The service's return page, opened in another tab, tells this one at once.
+      this._offReturn?.();
+      this._offReturn = listenForPaymentReturn(this.order.id, () => void this._checkPaymentStatus());
       this._isProcessing = false;
       this._rebuild();
       this._startPolling();
@@ -78,6 +83,11 @@ export class _PaymentScreenState extends ChangeNotifier {
     }, pollIntervalMs);
   }
 
+  private _stopListening(): void {
+    this._offReturn?.();
+    this._offReturn = null;
+  }
+
   private _stopPolling(): void {
     if (this._pollTimer !== null) clearInterval(this._pollTimer);
     this._pollTimer = null;
@@ -93,6 +103,7 @@ export class _PaymentScreenState extends ChangeNotifier {
       if (!this.mounted || !this._isAwaitingConfirmation) return;
       if (fresh.isPaid) {
         this._stopPolling();
+        this._stopListening();
         setPaymentInProgress(false);
         this._isAwaitingConfirmation = false;
         this._rebuild();
@@ -135,6 +146,7 @@ export class _PaymentScreenState extends ChangeNotifier {
     this.mounted = false;
     this._offLifecycle();
     this._stopPolling();
+    this._stopListening();
     setPaymentInProgress(false);
     super.dispose();
   }

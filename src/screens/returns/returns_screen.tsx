@@ -165,7 +165,9 @@ function ReturnCard({ order }: { order: Order }) {
 }
 
 function showReturnDetails(order: Order): Promise<unknown> {
-  return showModalBottomSheet((close) => <ReturnDetailsContent order={order} close={close} />);
+  return showModalBottomSheet((close) => <ReturnDetailsContent order={order} close={close} />, {
+    historyEntry: true,
+  });
 }
 
 /** The sheet's height as a share of the screen: it opens at 80 % and drags between 50 % and 95 %. */

@@ -32,7 +32,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useRouteState } from '../../core/navigator';
+import { useReplaceLocation, useRouteState, withQuery } from '../../core/navigator';
 import { useListen, useListenSelect, useOwned, useWatch } from '../../core/provider_scope';
 import { useWindowHeight, useWindowWidth } from '../../core/width';
 import { SearchProvider } from '../../providers/search_provider';
@@ -212,6 +212,7 @@ export function SearchScreen() {
   const search = useListen(useOwned(() => new SearchProvider()));
   const viewMode = useWatch(ViewModeProvider);
   const inputRef = useRef<HTMLInputElement>(null);
+  const replaceLocation = useReplaceLocation();
   const state = useOwned(
     () =>
       new _SearchScreenState({
@@ -219,6 +220,7 @@ export function SearchScreen() {
         hideKeyboard: () => inputRef.current?.blur(),
         openScanner: openBarcodeScanner,
         afterFrame: (callback) => requestAnimationFrame(callback),
+        showQuery: (query) => replaceLocation(withQuery('/search', query === '' ? undefined : { query })),
       }),
   );
   // The page follows only what it lays out: a key typed changes neither while the panel stays as it is.

@@ -35,19 +35,30 @@ function setUp(answers: (JsonMap | Error)[], scanned?: string) {
   });
   const frames: (() => void)[] = [];
   const hideKeyboard = vi.fn();
+  const shown: string[] = [];
   const state = new _SearchScreenState({
     search,
     hideKeyboard,
     openScanner: () => Promise.resolve(scanned),
     afterFrame: (callback) => frames.push(callback),
+    showQuery: (query) => shown.push(query),
   });
   state.mount(undefined);
-  return { state, search, asked, frames, hideKeyboard };
+  return { state, search, asked, frames, hideKeyboard, shown };
 }
 
 describe('_SearchScreenState', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it('puts every query searched into the address, whatever started it, and none after a clearing', async () => {
+    const { state, shown } = setUp([], '4600000000001');
+    state._performSearch('  сыр ');
+    state.pickHistory('молоко');
+    await state._openBarcodeScanner();
+    state.clear();
+    expect(shown).toEqual(['сыр', 'молоко', '4600000000001', '']);
+  });
 
   it('searches the trimmed text, shows placeholders until it starts, and hides the keyboard', async () => {
     const { state, search, asked, hideKeyboard } = setUp([{ items: products(1), total_pages: 1 }]);

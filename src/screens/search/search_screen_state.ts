@@ -9,6 +9,8 @@ export interface SearchScreenDeps {
   openScanner: () => Promise<string | undefined>;
   /** Runs once after the next frame. */
   afterFrame: (callback: () => void) => void;
+  /** Puts the query searched into the page's address ("" for none), so a reload or a link shows the same. */
+  showQuery?: (query: string) => void;
 }
 
 /** The loaded end may come this close (in view heights, within these bounds) before the next page is asked. */
@@ -83,6 +85,7 @@ export class _SearchScreenState extends ScrollPagingState {
     this._searchController = '';
     this.notifyListeners();
     this.deps.search._clearResults();
+    this.deps.showQuery?.('');
     this.deps.hideKeyboard();
   }
 
@@ -148,6 +151,7 @@ export class _SearchScreenState extends ScrollPagingState {
   /** Placeholders show from the ask until the search has started (the provider is then loading). */
   private _runSearch(query: string): void {
     const run = ++this._searchRuns;
+    this.deps.showQuery?.(query);
     this.deps.search
       .search(query)
       .catch((error: unknown) => console.error(error))
