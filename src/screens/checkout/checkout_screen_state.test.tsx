@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../core/date_time';
+import { jsonEncode } from '../../core/json';
 import { Address } from '../../models/address';
 import { DeliverySettings, ShippingMethodInfo } from '../../models/delivery_settings';
 import { DeliveryInterval } from '../../providers/delivery_provider';
@@ -292,6 +293,58 @@ describe('the checkout state', () => {
     expect(state._bonusAmount).toBe(300);
     state.setBonusText('1e3');
     expect(state._bonusAmount).toBe(0);
+  });
+});
+
+describe('the bonus switch', () => {
+  it.each<[number, number, string, number, number]>([
+    // goods, balance, the field, what is charged, what is left to pay
+    [480.48, 99_999, '480', 480.48, 0],
+    [480.48, 120.4, '120', 120.4, 360.08],
+    [1000, 120.4, '120', 120.4, 879.6],
+    [1000, 99_999, '1000', 1000, 0],
+  ])(
+    'goods %d, balance %d: the field shows %s, %d is charged, %d is left',
+    async (goods, balance, field, charged, left) => {
+      const { state, deps } = await setup({
+        total: goods,
+        balance,
+        methods: [pickup],
+        payment: [{ type: 'yookassa', title: 'Картой' }],
+      });
+      state.afterFrame();
+      state.setUseBonusPoints(true);
+      expect(state._bonusText).toBe(field);
+      expect(state._bonusAmount).toBe(charged);
+      expect(state.amountToPay).toBeCloseTo(left, 9);
+      await state._confirmAndProcessOrder();
+      const body = JSON.parse(jsonEncode(deps.postOrder.mock.calls[0]![0])) as Record<string, unknown>;
+      expect(body['reward_points_used']).toBe(charged);
+      expect(body['is_paid']).toBe(left === 0);
+      if (left === 0) {
+        expect(jsonEncode(deps.postOrder.mock.calls[0]![0])).toContain('"total_amount":0.0,');
+        // Nothing is left to pay online: no payment page, straight home.
+        expect(deps.navigator.pushNamed).not.toHaveBeenCalled();
+        expect(deps.navigator.goNamed).toHaveBeenCalledWith('home');
+      } else {
+        expect(body['total_amount']).toBeCloseTo(left, 9);
+        expect(deps.navigator.pushNamed).toHaveBeenCalledWith('payment', expect.anything());
+      }
+      expect(deps.balance.withdrawBalance).toHaveBeenCalledWith(charged);
+    },
+  );
+
+  it('charges what is typed once the shopper types, a decimal comma included', async () => {
+    const { state } = await setup({ total: 480.48, balance: 99_999, methods: [pickup] });
+    state.setUseBonusPoints(true);
+    state.setBonusText('12,5');
+    expect(state._bonusAmount).toBe(12.5);
+    state.setBonusText('480');
+    expect(state._bonusAmount).toBe(480);
+    state.setUseBonusPoints(false);
+    expect(state._bonusAmount).toBe(0);
+    state.setUseBonusPoints(true);
+    expect(state._bonusAmount).toBe(480.48);
   });
 });
 

@@ -70,6 +70,9 @@ export class _CheckoutScreenState extends ChangeNotifier {
   _useBonusPoints = false;
   /** The text of the amount field "Сумма к списанию". */
   _bonusText = '';
+  /** The exact maximum when the switch went on; charged until the shopper types an amount. */
+  private _bonusOnMaximum = 0;
+  private _bonusTyped = false;
   /** The text of the comment field. */
   _commentText = '';
   /** The server's last delivery cost for "delivery" and "express". */
@@ -156,9 +159,15 @@ export class _CheckoutScreenState extends ChangeNotifier {
     return bonusMaximum(this._deps.balance.availableBalance, this.goodsTotal);
   }
 
-  /** What is charged in bonus: the field's amount, never above the balance or the goods. */
+  /**
+   * What is charged in bonus: the exact maximum the switch set (the field shows it without kopecks) until an amount
+   * is typed, then the field's amount; never above the balance or the goods.
+   */
   get _bonusAmount(): number {
-    return this._useBonusPoints ? bonusFromText(this._bonusText, this.bonusMaximum) : 0;
+    if (!this._useBonusPoints) return 0;
+    const maximum = this.bonusMaximum;
+    if (!this._bonusTyped) return Math.min(this._bonusOnMaximum, maximum);
+    return bonusFromText(this._bonusText, maximum);
   }
 
   get amountToPay(): number {
@@ -316,12 +325,15 @@ export class _CheckoutScreenState extends ChangeNotifier {
 
   setUseBonusPoints(on: boolean): void {
     this._useBonusPoints = on;
-    this._bonusText = on ? fixedText(this.bonusMaximum, 0) : '';
+    this._bonusOnMaximum = on ? this.bonusMaximum : 0;
+    this._bonusTyped = false;
+    this._bonusText = on ? fixedText(this._bonusOnMaximum, 0) : '';
     this.notifyListeners();
   }
 
   setBonusText(text: string): void {
     this._bonusText = text;
+    this._bonusTyped = true;
     this.notifyListeners();
   }
 
@@ -438,7 +450,8 @@ export class _CheckoutScreenState extends ChangeNotifier {
         severity: 'success',
         placement: 'top',
       });
-      if (onlinePaymentTypes.includes(paymentType)) {
+      // An order the bonus paid in full has nothing left to pay online.
+      if (onlinePaymentTypes.includes(paymentType) && toPay > 0) {
         const at = DateTimeValue.now();
         const order = new Order({
           ...(number === null ? {} : { id: number }),
