@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../core/date_time';
-import { jsonEncode } from '../../core/json';
+import { jsonEncode, type JsonWritable } from '../../core/json';
 import { Address } from '../../models/address';
 import { DeliverySettings, ShippingMethodInfo } from '../../models/delivery_settings';
 import { DeliveryInterval } from '../../providers/delivery_provider';
@@ -318,11 +318,12 @@ describe('the bonus switch', () => {
       expect(state._bonusAmount).toBe(charged);
       expect(state.amountToPay).toBeCloseTo(left, 9);
       await state._confirmAndProcessOrder();
-      const body = JSON.parse(jsonEncode(deps.postOrder.mock.calls[0]![0])) as Record<string, unknown>;
+      const sent = jsonEncode((deps.postOrder.mock.calls[0] as unknown as [JsonWritable])[0]);
+      const body = JSON.parse(sent) as Record<string, unknown>;
       expect(body['reward_points_used']).toBe(charged);
       expect(body['is_paid']).toBe(left === 0);
       if (left === 0) {
-        expect(jsonEncode(deps.postOrder.mock.calls[0]![0])).toContain('"total_amount":0.0,');
+        expect(sent).toContain('"total_amount":0.0,');
         // Nothing is left to pay online: no payment page, straight home.
         expect(deps.navigator.pushNamed).not.toHaveBeenCalled();
         expect(deps.navigator.goNamed).toHaveBeenCalledWith('home');
