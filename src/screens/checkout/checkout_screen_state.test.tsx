@@ -321,6 +321,8 @@ describe('the bonus switch', () => {
       const sent = jsonEncode((deps.postOrder.mock.calls[0] as unknown as [JsonWritable])[0]);
       const body = JSON.parse(sent) as Record<string, unknown>;
       expect(body['reward_points_used']).toBe(charged);
+      // A pickup has no address, even with one selected for delivery.
+      expect([body['delivery_address'], body['full_delivery_address']]).toEqual(['Самовывоз', 'Самовывоз']);
       expect(body['is_paid']).toBe(left === 0);
       if (left === 0) {
         expect(sent).toContain('"total_amount":0.0,');
