@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,6 +43,7 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
   const state = new DemoState({ quiet: options.quiet ?? Boolean(process.env.DEMO_QUIET) });
 
   const app = Fastify({ bodyLimit: 10 * 1024 * 1024 });
+  const answersToDrop = new WeakMap<FastifyRequest, number>();
   app.decorate('demo', state);
 
   // Every body stays raw: the request log keeps it as sent, and routes parse what they expect.
@@ -71,12 +72,21 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
         });
         const script = state.scripts.take(request.method, apiPath);
         if (!script) return;
+        if (script.dropAnswerAfterMs !== null) answersToDrop.set(request, script.dropAnswerAfterMs);
         if (script.delayMs > 0) await wait(script.delayMs);
         if (script.status === null && script.body === null) return;
         return reply
           .code(script.status ?? 200)
           .type('application/json; charset=utf-8')
           .send(script.body ?? '');
+      });
+      // A scripted lost answer: what the handler did stays done, and the client never hears of it.
+      api.addHook('onSend', async (request, reply) => {
+        const after = answersToDrop.get(request);
+        if (after === undefined) return;
+        if (after > 0) await wait(after);
+        reply.hijack();
+        request.raw.socket.destroy();
       });
       for (const family of routeFamilies) family(api, { state, push });
       // Unknown API paths still pass the log and the scripts above, so a suite can script one before it exists.
