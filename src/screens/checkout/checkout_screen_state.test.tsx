@@ -1,14 +1,16 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../core/date_time';
 import { jsonEncode, type JsonWritable } from '../../core/json';
 import { Address } from '../../models/address';
 import { DeliverySettings, ShippingMethodInfo } from '../../models/delivery_settings';
+import { installFakePlatform } from '../../platform/fake';
 import { DeliveryInterval } from '../../providers/delivery_provider';
 import { Order } from '../orders/order';
 import { BottomBar, ConfirmationDialog, confirmationValues } from './checkout_bottom_bar';
 import type { DeliveryCostAnswer } from './checkout_requests';
 import { _CheckoutScreenState, type CheckoutDeps } from './checkout_screen_state';
+import { OrderInFlight } from './order_in_flight';
 
 const delivery = new ShippingMethodInfo(1, 'delivery', 'Доставка курьером', null, 1500, 300);
 const express = new ShippingMethodInfo(2, 'express', 'Экспресс', null, null, null);
@@ -28,6 +30,7 @@ interface Setup {
   cost?: (address: Address) => Promise<DeliveryCostAnswer>;
   postOrder?: () => Promise<string | null>;
   paid?: boolean;
+  orders?: () => Promise<Order[]>;
 }
 
 async function setup(options: Setup = {}) {
@@ -56,6 +59,7 @@ async function setup(options: Setup = {}) {
       loadBalance: vi.fn(() => Promise.resolve()),
       withdrawBalance: vi.fn(),
     },
+    inFlight: new OrderInFlight({ fetchOrders: vi.fn(options.orders ?? (() => Promise.resolve([]))) }),
     navigator: { pushNamed: vi.fn(() => Promise.resolve(options.paid)), goNamed: vi.fn() },
     showSnackBar: vi.fn(),
     confirm: vi.fn(() => Promise.resolve(true)),
@@ -71,6 +75,10 @@ async function setup(options: Setup = {}) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  installFakePlatform();
+});
 
 describe('the bottom bar', () => {
   it.each<[string, Setup, (s: _CheckoutScreenState) => void, string, boolean, string | null]>([

@@ -34,6 +34,7 @@ import {
   offeredMethods,
   selectedMethodCode,
 } from './checkout_rules';
+import { markerLines, mayHaveBeenPlaced, paysOnline, type OrderInFlight } from './order_in_flight';
 
 export interface CheckoutDeps {
   cart: CartProvider;
@@ -42,6 +43,8 @@ export interface CheckoutDeps {
   delivery: DeliveryProvider;
   addresses: AddressesProvider;
   balance: BalanceProvider;
+  /** The marker of the order being sent, and the check of one left from before. */
+  inFlight: OrderInFlight;
   navigator: Pick<NavigatorApi, 'pushNamed' | 'goNamed'>;
   showSnackBar: (options: SnackBarOptions) => void;
   /** The confirmation dialog: true for "Подтвердить", false for "Отмена", undefined when dismissed. */
@@ -51,9 +54,6 @@ export interface CheckoutDeps {
   postOrder?: typeof postOrder;
   appVersion?: () => Promise<string>;
 }
-
-/** Payment types paid on the payment page right after the order. */
-export const onlinePaymentTypes: readonly string[] = ['card', 'yookassa', 'paykeeper'];
 
 const checkFailure = (message: string): SnackBarOptions => ({
   message,
@@ -196,9 +196,14 @@ export class _CheckoutScreenState extends ChangeNotifier {
     return `Мин. заказ ${fixedText(this.minimum, 0)} ₽`;
   }
 
+  /** An order is being sent, or a leftover one checked: the button waits with its spinner. */
+  get isBusy(): boolean {
+    return this._isProcessing || this._deps.inFlight.checking;
+  }
+
   get orderButtonEnabled(): boolean {
     return (
-      !this._isProcessing &&
+      !this.isBusy &&
       this.minimumMet &&
       !this._isCalculatingDeliveryCost &&
       !this.addressMissing &&
@@ -228,6 +233,7 @@ export class _CheckoutScreenState extends ChangeNotifier {
     if (this._loadsStarted) return;
     this._loadsStarted = true;
     const { addresses, balance, settings, delivery } = this._deps;
+    void this._checkLeftoverOrder();
     void addresses.loadAddresses();
     void balance.loadBalance();
     void settings.loadDeliverySettings().then(() => {
@@ -408,9 +414,33 @@ export class _CheckoutScreenState extends ChangeNotifier {
     await this._processOrder();
   }
 
+  /** An order sent by a run that ended mid-send (a reload, a closed tab) is found before anything is sent again. */
+  private async _checkLeftoverOrder(): Promise<void> {
+    const leftover = await this._deps.inFlight.checkLeftover(this._deps.auth.userId);
+    if (leftover.kind !== 'placed' || !leftover.claim()) return;
+    this._deps.cart.clear();
+    if (!this.mounted) return;
+    await this._leadOn(leftover.order.id, leftover.marker.paymentType, leftover.order);
+  }
+
+  /** The success text, then the payment page for an online type with something to pay, else home. */
+  private async _leadOn(number: string | null, paymentType: string, order: Order): Promise<void> {
+    this._deps.showSnackBar({
+      message: number === null ? 'Заказ успешно оформлен!' : `Заказ №${number} успешно оформлен!`,
+      severity: 'success',
+      placement: 'top',
+    });
+    if (paysOnline(paymentType, order)) {
+      const paid = await this._deps.navigator.pushNamed<boolean>('payment', { extra: order });
+      if (paid === true && this.mounted) this._deps.navigator.goNamed('home');
+    } else {
+      this._deps.navigator.goNamed('home');
+    }
+  }
+
   /** Sends the order; on success the bonus is withdrawn, the cart cleared and the customer led on. */
   async _processOrder(): Promise<void> {
-    const { cart, auth, delivery, addresses, balance } = this._deps;
+    const { cart, auth, delivery, addresses, balance, inFlight } = this._deps;
     const settings = this.settings;
     const method = this.chosen;
     if (settings === null || method === null) return;
@@ -420,10 +450,21 @@ export class _CheckoutScreenState extends ChangeNotifier {
     const deliveryCost = this._calculateDeliveryCost(settings, goodsTotal);
     const bonusUsed = this._bonusAmount;
     const toPay = amountToPay(goodsTotal, deliveryCost, bonusUsed, method.code);
-    const items = _buildOrderItems([...cart.items.values()], method, deliveryCost);
+    const lines = [...cart.items.values()];
+    const items = _buildOrderItems(lines, method, deliveryCost);
     const paymentType = this._selectedPaymentType;
     const address = method.code === 'pickup' ? null : addresses.selectedAddress;
     try {
+      // A marker left from before may stand for an order already placed: it is checked before sending again.
+      const leftover = await inFlight.checkLeftover(auth.userId);
+      if (leftover.kind === 'unknown') throw leftover.error;
+      if (leftover.kind === 'placed') {
+        // Nothing is sent again; whoever claimed it tells the customer.
+        if (!leftover.claim()) return;
+        cart.clear();
+        if (this.mounted) await this._leadOn(leftover.order.id, leftover.marker.paymentType, leftover.order);
+        return;
+      }
       const body = buildOrderBody({
         userId: auth.userId,
         user: auth.user,
@@ -440,20 +481,33 @@ export class _CheckoutScreenState extends ChangeNotifier {
         appVersion: await (this._deps.appVersion ?? _getAppVersionInfo)(),
         items,
       });
-      const number = await (this._deps.postOrder ?? postOrder)(body);
+      const marker = inFlight.markerFor({
+        userId: auth.userId ?? '',
+        total: toPay,
+        paymentType,
+        lines: markerLines(lines),
+      });
+      await inFlight.begin(marker);
+      let number: string | null;
+      try {
+        number = await (this._deps.postOrder ?? postOrder)(body);
+      } catch (error) {
+        // No answer is no refusal: the customer's orders tell whether this one was placed all the same.
+        const found = mayHaveBeenPlaced(error) ? await inFlight.findSent(marker).catch(() => null) : null;
+        if (found === null) throw error;
+        number = found.id;
+      } finally {
+        await inFlight.end();
+      }
       // The server has the order: it is finished on the device even when the page has closed meanwhile.
       if (bonusUsed > 0) balance.withdrawBalance(bonusUsed);
       cart.clear();
       if (!this.mounted) return;
-      this._deps.showSnackBar({
-        message: number === null ? 'Заказ успешно оформлен!' : `Заказ №${number} успешно оформлен!`,
-        severity: 'success',
-        placement: 'top',
-      });
-      // An order the bonus paid in full has nothing left to pay online.
-      if (onlinePaymentTypes.includes(paymentType) && toPay > 0) {
-        const at = DateTimeValue.now();
-        const order = new Order({
+      const at = DateTimeValue.now();
+      await this._leadOn(
+        number,
+        paymentType,
+        new Order({
           ...(number === null ? {} : { id: number }),
           date: at,
           time: formatTimeWithSeconds(at),
@@ -468,12 +522,8 @@ export class _CheckoutScreenState extends ChangeNotifier {
           paymentMethodId: paymentType.toUpperCase(),
           rewardPointsUsed: bonusUsed,
           deliveryCost,
-        });
-        const paid = await this._deps.navigator.pushNamed<boolean>('payment', { extra: order });
-        if (paid === true && this.mounted) this._deps.navigator.goNamed('home');
-      } else {
-        this._deps.navigator.goNamed('home');
-      }
+        }),
+      );
     } catch (error) {
       if (this.mounted) {
         this._deps.showSnackBar({
