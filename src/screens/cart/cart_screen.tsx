@@ -244,6 +244,15 @@ function CartSummary({
   );
 }
 
+function customerId(auth: AuthProvider): string | null {
+  try {
+    return auth.userId;
+  } catch {
+    // A record whose id is not text names no customer.
+    return null;
+  }
+}
+
 /**
  * An order a run ended mid-send (a reload, a closed tab) may have placed: once the customer is known, it is looked
  * for, and when found the cart is cleared, the success text shown and an online payment opened.
@@ -251,7 +260,7 @@ function CartSummary({
 function useLeftoverOrderCheck(cart: CartProvider): void {
   const inFlight = useRead(OrderInFlight);
   const navigator = useNavigator();
-  const userId = useSelect(AuthProvider, (auth) => auth.userId);
+  const userId = useSelect(AuthProvider, customerId);
   useEffect(() => {
     if (userId === null) return;
     void inFlight.checkLeftover(userId).then((leftover) => {

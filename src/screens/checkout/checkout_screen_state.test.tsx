@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../core/date_time';
+import { NetworkFailure } from '../../core/exceptions';
 import { jsonEncode, type JsonWritable } from '../../core/json';
 import { Address } from '../../models/address';
 import { DeliverySettings, ShippingMethodInfo } from '../../models/delivery_settings';
@@ -289,6 +290,31 @@ describe('the checkout state', () => {
     expect(deps.cart.clear).toHaveBeenCalled();
     expect(deps.showSnackBar).not.toHaveBeenCalled();
     expect(deps.navigator.goNamed).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing while a marker left from before cannot be checked', async () => {
+    await new OrderInFlight().begin({
+      userId: '1',
+      startedAt: 0,
+      total: 2390,
+      paymentType: 'cash',
+      lines: [],
+    });
+    const orders = vi.fn((): Promise<Order[]> => Promise.reject(new NetworkFailure()));
+    const { state, deps } = await setup({ interval: new DeliveryInterval(7, '10-12'), orders });
+    state.afterFrame();
+    await settle();
+    await state._confirmAndProcessOrder();
+    expect(deps.postOrder).not.toHaveBeenCalled();
+    expect(deps.showSnackBar).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'Ошибка при оформлении заказа:\nClientException: Нет соединения с сервером',
+      }),
+    );
+    orders.mockResolvedValue([]);
+    await state._confirmAndProcessOrder();
+    expect(deps.postOrder).toHaveBeenCalledTimes(1);
+    expect(deps.cart.clear).toHaveBeenCalled();
   });
 
   it('never charges more bonus than the balance or the goods, whatever was typed', async () => {

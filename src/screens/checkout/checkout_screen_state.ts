@@ -34,7 +34,13 @@ import {
   offeredMethods,
   selectedMethodCode,
 } from './checkout_rules';
-import { markerLines, mayHaveBeenPlaced, paysOnline, type OrderInFlight } from './order_in_flight';
+import {
+  markerLines,
+  mayHaveBeenPlaced,
+  paysOnline,
+  type LeftoverCheck,
+  type OrderInFlight,
+} from './order_in_flight';
 
 export interface CheckoutDeps {
   cart: CartProvider;
@@ -416,7 +422,12 @@ export class _CheckoutScreenState extends ChangeNotifier {
 
   /** An order sent by a run that ended mid-send (a reload, a closed tab) is found before anything is sent again. */
   private async _checkLeftoverOrder(): Promise<void> {
-    const leftover = await this._deps.inFlight.checkLeftover(this._deps.auth.userId);
+    let leftover: LeftoverCheck;
+    try {
+      leftover = await this._deps.inFlight.checkLeftover(this._deps.auth.userId);
+    } catch {
+      return;
+    }
     if (leftover.kind !== 'placed' || !leftover.claim()) return;
     this._deps.cart.clear();
     if (!this.mounted) return;
