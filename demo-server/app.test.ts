@@ -146,7 +146,8 @@ describe('test controls', () => {
         (await control({ method: 'GET', path: '/app-settings', dropAnswerAfterMs: 50 })).statusCode,
       ).toBe(204);
       const started = Date.now();
-      await expect(fetch(`${address}/api/v2/app-settings`)).rejects.toThrow();
+      // The answer breaks off after its head, so the browser does not send the request again.
+      await expect(fetch(`${address}/api/v2/app-settings`).then((r) => r.text())).rejects.toThrow();
       expect(Date.now() - started).toBeGreaterThanOrEqual(45);
       expect(server.demo.requests().map((r) => r.path)).toEqual(['/app-settings']);
       // Only the scripted request lost its answer.

@@ -86,6 +86,10 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
         if (after === undefined) return;
         if (after > 0) await wait(after);
         reply.hijack();
+        // The answer breaks off after its head: a connection closed before any answer would be sent again by the
+        // browser, while this one is lost for good.
+        reply.raw.writeHead(reply.statusCode, { 'content-type': 'application/json', 'content-length': '64' });
+        await new Promise<void>((resolve) => reply.raw.write('{', () => resolve()));
         request.raw.socket.destroy();
       });
       for (const family of routeFamilies) family(api, { state, push });
