@@ -34,13 +34,7 @@ import {
   offeredMethods,
   selectedMethodCode,
 } from './checkout_rules';
-import {
-  markerLines,
-  mayHaveBeenPlaced,
-  paysOnline,
-  type LeftoverCheck,
-  type OrderInFlight,
-} from './order_in_flight';
+import { markerLines, mayHaveBeenPlaced, paysOnline, type OrderInFlight } from './order_in_flight';
 
 export interface CheckoutDeps {
   cart: CartProvider;
@@ -66,6 +60,15 @@ const checkFailure = (message: string): SnackBarOptions => ({
   severity: 'error',
   placement: 'top',
 });
+
+/** The signed-in customer's id; a record whose id is not text names none. */
+function customerId(auth: Pick<AuthProvider, 'userId'>): string | null {
+  try {
+    return auth.userId;
+  } catch {
+    return null;
+  }
+}
 
 /** The checkout page's own choices for one order, and the rules that turn them into money. */
 export class _CheckoutScreenState extends ChangeNotifier {
@@ -96,6 +99,8 @@ export class _CheckoutScreenState extends ChangeNotifier {
   /** The address id the last cost request was for, so that it is asked once per address. */
   private _costAddressId: number | null = null;
   private _started = false;
+  /** The customer whose leftover order marker has been checked on this page. */
+  private _leftoverCheckedFor: string | null = null;
   private _loadsStarted = false;
 
   constructor(private readonly _deps: CheckoutDeps) {
@@ -239,7 +244,6 @@ export class _CheckoutScreenState extends ChangeNotifier {
     if (this._loadsStarted) return;
     this._loadsStarted = true;
     const { addresses, balance, settings, delivery } = this._deps;
-    void this._checkLeftoverOrder();
     void addresses.loadAddresses();
     void balance.loadBalance();
     void settings.loadDeliverySettings().then(() => {
@@ -254,7 +258,14 @@ export class _CheckoutScreenState extends ChangeNotifier {
    * cost is asked for once per selected address while a method that needs one is shown.
    */
   afterFrame(): void {
-    if (!this.mounted || this.settings === null) return;
+    if (!this.mounted) return;
+    // After a reload the customer is known only once the stored sign-in is read.
+    const customer = customerId(this._deps.auth);
+    if (customer !== null && customer !== this._leftoverCheckedFor) {
+      this._leftoverCheckedFor = customer;
+      void this._checkLeftoverOrder(customer);
+    }
+    if (this.settings === null) return;
     const offered = this.offered;
     const id = this._selectedDeliveryMethodId;
     if (offered.length > 0 && (id === null || !offered.some((m) => m.id === id))) {
@@ -421,13 +432,8 @@ export class _CheckoutScreenState extends ChangeNotifier {
   }
 
   /** An order sent by a run that ended mid-send (a reload, a closed tab) is found before anything is sent again. */
-  private async _checkLeftoverOrder(): Promise<void> {
-    let leftover: LeftoverCheck;
-    try {
-      leftover = await this._deps.inFlight.checkLeftover(this._deps.auth.userId);
-    } catch {
-      return;
-    }
+  private async _checkLeftoverOrder(customer: string): Promise<void> {
+    const leftover = await this._deps.inFlight.checkLeftover(customer);
     if (leftover.kind !== 'placed' || !leftover.claim()) return;
     this._deps.cart.clear();
     if (!this.mounted) return;

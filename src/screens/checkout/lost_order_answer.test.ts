@@ -163,7 +163,7 @@ describe('an order whose answer is lost', () => {
     // The reloaded run waits out the send's time-out before it asks.
     const wait = vi.fn(() => Promise.resolve());
     const { state, deps } = checkout(cart, new OrderInFlight({ wait }));
-    state.afterFirstFrame();
+    state.afterFrame();
     await vi.waitFor(() => expect(cart.uniqueItemCount).toBe(0));
     expect(wait).toHaveBeenCalledWith(expect.any(Number));
     expect(deps.showSnackBar).toHaveBeenCalledWith(success(orders().at(-1)!.id));
