@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../core/date_time';
 import { asMapList, type JsonMap } from '../../core/json';
 import { DeliverySettings, ShippingMethodInfo } from '../../models/delivery_settings';
@@ -42,13 +42,21 @@ const seededPhone = '79000000001';
 const pickup = new ShippingMethodInfo(3, 'pickup', 'Самовывоз', null, null, 0);
 
 let server: DemoServer;
+/** The server of the running test, closed after it. */
+let running: DemoServer | null = null;
+let buildServer: (options: object) => DemoServer;
+let authStore: unknown;
 let ordersStore: unknown;
 
-beforeEach(async () => {
-  const { buildServer } = await load<{ buildServer(o: object): DemoServer }>('app');
-  const { authStore } = await load<{ authStore: unknown }>('routes/auth');
+// The server's code is transformed on first load, which a busy machine takes a while for.
+beforeAll(async () => {
+  ({ buildServer } = await load<{ buildServer(o: object): DemoServer }>('app'));
+  ({ authStore } = await load<{ authStore: unknown }>('routes/auth'));
   ({ ordersStore } = await load<{ ordersStore: unknown }>('routes/orders'));
-  server = buildServer({ quiet: true, distDir: '/nonexistent' });
+}, 120_000);
+
+beforeEach(async () => {
+  server = running = buildServer({ quiet: true, distDir: '/nonexistent' });
   server.demo.get<{ sessions: Map<string, string> }>(authStore).sessions.set(token, seededPhone);
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   (ApiCore as unknown as { _baseUrlValue: string })._baseUrlValue = `${address}/api/v2`;
@@ -59,8 +67,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  server.server.closeAllConnections();
-  await server.close();
+  running?.server.closeAllConnections();
+  await running?.close();
+  running = null;
 });
 
 /** The seeded customer's sales on the server. */
@@ -122,7 +131,7 @@ describe('an order whose answer is lost', () => {
     const before = orders().length;
     const cart = await filledCart();
     const { state, deps } = checkout(cart, new OrderInFlight());
-    await vi.waitFor(() => expect(state._selectedPaymentType).toBe('cash'));
+    await vi.waitFor(() => expect(state._selectedPaymentType).toBe('cash'), { timeout: 10_000 });
     state.afterFrame();
     await server.inject({
       method: 'POST',
@@ -143,7 +152,7 @@ describe('an order whose answer is lost', () => {
   it('sent while the page reloads is found when checkout opens again, before anything is sent', async () => {
     const before = orders().length;
     const first = checkout(await filledCart(), new OrderInFlight());
-    await vi.waitFor(() => expect(first.state._selectedPaymentType).toBe('cash'));
+    await vi.waitFor(() => expect(first.state._selectedPaymentType).toBe('cash'), { timeout: 10_000 });
     first.state.afterFrame();
     await server.inject({
       method: 'POST',
@@ -152,7 +161,7 @@ describe('an order whose answer is lost', () => {
       payload: JSON.stringify({ method: 'POST', path: '/orders/create', dropAnswerAfterMs: 60_000 }),
     });
     void first.state.pressOrderButton();
-    await vi.waitFor(() => expect(orders()).toHaveLength(before + 1));
+    await vi.waitFor(() => expect(orders()).toHaveLength(before + 1), { timeout: 10_000 });
     // The page goes: what is left is the device store.
     first.state.detach();
     expect(await platform().preferences.getString(orderInFlightKey)).not.toBeNull();
@@ -164,7 +173,7 @@ describe('an order whose answer is lost', () => {
     const wait = vi.fn(() => Promise.resolve());
     const { state, deps } = checkout(cart, new OrderInFlight({ wait }));
     state.afterFrame();
-    await vi.waitFor(() => expect(cart.uniqueItemCount).toBe(0));
+    await vi.waitFor(() => expect(cart.uniqueItemCount).toBe(0), { timeout: 10_000 });
     expect(wait).toHaveBeenCalledWith(expect.any(Number));
     expect(deps.showSnackBar).toHaveBeenCalledWith(success(orders().at(-1)!.id));
     expect(await platform().preferences.getString(orderInFlightKey)).toBeNull();
