@@ -12,7 +12,6 @@ import { isJsonMap, jsonEncode, parseJson, real, type JsonWritable } from '../..
 import { platform } from '../../platform';
 import type { CartItem } from '../../providers/cart_provider';
 import type { Order } from '../orders/order';
-import { fetchOrders } from '../orders/orders_requests';
 
 // An order whose answer never arrived may still have been placed. While an order is being sent, a marker with its
 // lines, amount and start time stays in the device store; after a lost answer, or when the app finds a marker left
@@ -208,7 +207,9 @@ export class OrderInFlight extends ChangeNotifier {
 
   /** The customer's orders, asked once, for the one the marker describes; throws when they cannot be asked. */
   async findSent(marker: OrderInFlightMarker): Promise<Order | null> {
-    const orders = await (this._deps.fetchOrders ?? fetchOrders)(marker.userId, orderSendTimeoutMs);
+    // The orders' code is fetched only when it is needed: the app's start loads this keeper.
+    const fetchOrders = this._deps.fetchOrders ?? (await import('../orders/orders_requests')).fetchOrders;
+    const orders = await fetchOrders(marker.userId, orderSendTimeoutMs);
     return orders.find((order) => isOrderSent(order, marker)) ?? null;
   }
 
