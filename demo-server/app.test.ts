@@ -131,7 +131,34 @@ describe('test controls', () => {
     expect(settings).toHaveProperty('support_phone');
   });
 
+  it('a dropped answer leaves what the handler did done, and the client gets no answer', async () => {
+    const server = buildServer({ distDir: dist, quiet: true });
+    const address = await server.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const control = (s: Json) =>
+        server.inject({
+          method: 'POST',
+          url: '/__demo/script',
+          payload: JSON.stringify(s),
+          headers: { 'content-type': 'application/json' },
+        });
+      expect(
+        (await control({ method: 'GET', path: '/app-settings', dropAnswerAfterMs: 50 })).statusCode,
+      ).toBe(204);
+      const started = Date.now();
+      // The answer breaks off after its head, so the browser does not send the request again.
+      await expect(fetch(`${address}/api/v2/app-settings`).then((r) => r.text())).rejects.toThrow();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+      expect(server.demo.requests().map((r) => r.path)).toEqual(['/app-settings']);
+      // Only the scripted request lost its answer.
+      expect((await fetch(`${address}/api/v2/app-settings`)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
   it.each([
+    [{ method: 'GET', path: '/banners', dropAnswerAfterMs: -1 }, '"dropAnswerAfterMs"'],
     [{ path: '/banners' }, '"method"'],
     [{ method: 'GET', path: 'banners' }, '"path"'],
     [{ method: 'GET', path: '/banners?page=1' }, 'without the query'],

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,6 +66,7 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
   const state = new DemoState({ quiet: options.quiet ?? Boolean(process.env.DEMO_QUIET), origin });
 
   const app = Fastify({ bodyLimit: 10 * 1024 * 1024 });
+  const answersToDrop = new WeakMap<FastifyRequest, number>();
   app.decorate('demo', state);
   registerSecurityHeaders(app, origin);
 
@@ -95,12 +96,25 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
         });
         const script = state.scripts.take(request.method, apiPath);
         if (!script) return;
+        if (script.dropAnswerAfterMs !== null) answersToDrop.set(request, script.dropAnswerAfterMs);
         if (script.delayMs > 0) await wait(script.delayMs);
         if (script.status === null && script.body === null) return;
         return reply
           .code(script.status ?? 200)
           .type('application/json; charset=utf-8')
           .send(script.body ?? '');
+      });
+      // A scripted lost answer: what the handler did stays done, and the client never hears of it.
+      api.addHook('onSend', async (request, reply) => {
+        const after = answersToDrop.get(request);
+        if (after === undefined) return;
+        if (after > 0) await wait(after);
+        reply.hijack();
+        // The answer breaks off after its head: a connection closed before any answer would be sent again by the
+        // browser, while this one is lost for good.
+        reply.raw.writeHead(reply.statusCode, { 'content-type': 'application/json', 'content-length': '64' });
+        await new Promise<void>((resolve) => reply.raw.write('{', () => resolve()));
+        request.raw.socket.destroy();
       });
       for (const family of routeFamilies) family(api, { state, push });
       // Unknown API paths still pass the log and the scripts above, so a suite can script one before it exists.

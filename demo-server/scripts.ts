@@ -10,6 +10,11 @@ export interface Script {
   body: string | null;
   /** How many more requests it answers. */
   times: number;
+  /**
+   * A lost answer: the request is handled (scripted or real, so an order is made), then its answer is held this
+   * long and the connection dropped without it. Null answers as usual.
+   */
+  dropAnswerAfterMs: number | null;
 }
 
 const maxDelayMs = 120_000;
@@ -21,7 +26,7 @@ function isWhole(value: unknown, min: number, max: number): value is number {
 /** Reads a script from the control request's JSON; a text names what is wrong with it. */
 export function parseScript(input: unknown): Script | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'expected a JSON object';
-  const { method, path, status, delayMs, body, times } = input as Record<string, unknown>;
+  const { method, path, status, delayMs, body, times, dropAnswerAfterMs } = input as Record<string, unknown>;
   if (typeof method !== 'string' || method.trim() === '') return '"method" must be a text';
   if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a text beginning with "/"';
   if (path.includes('?')) return '"path" is matched without the query';
@@ -33,6 +38,13 @@ export function parseScript(input: unknown): Script | string {
   if (body !== undefined && body !== null && typeof body !== 'string') return '"body" must be a text';
   if (times !== undefined && times !== null && !isWhole(times, 1, 1_000_000))
     return '"times" must be 1 or more';
+  if (
+    dropAnswerAfterMs !== undefined &&
+    dropAnswerAfterMs !== null &&
+    !isWhole(dropAnswerAfterMs, 0, maxDelayMs)
+  ) {
+    return `"dropAnswerAfterMs" must be 0-${maxDelayMs}`;
+  }
   return {
     method: method.trim().toUpperCase(),
     path,
@@ -40,6 +52,7 @@ export function parseScript(input: unknown): Script | string {
     delayMs: delayMs ?? 0,
     body: body ?? null,
     times: times ?? 1,
+    dropAnswerAfterMs: dropAnswerAfterMs ?? null,
   };
 }
 

@@ -216,6 +216,85 @@ test('a slow order goes once however often it is confirmed, and a long address k
   expect(consoleErrors).toEqual([]);
 });
 
+/** Signed in, with the cart as the favourites fill it (269.70 ₽), on the checkout page. */
+async function openSmallCheckout(page: Page, demo: DemoControls, request: Parameters<typeof fillCart>[1]) {
+  await signIn(page, demo);
+  await fillCart(page, request);
+  await openTab(page, 'Корзина');
+  await page.getByRole('button', { name: 'Оформить заказ' }).click();
+  await expect(page.getByRole('heading', { name: 'Контакты и доставка' })).toBeVisible();
+}
+
+test('a bonus that covers the whole order places it with nothing to pay and no payment page', async ({
+  page,
+  demo,
+  request,
+  consoleErrors,
+}) => {
+  await openSmallCheckout(page, demo, request);
+  await page.getByRole('radio', { name: /Самовывоз/ }).check();
+  await page.getByRole('radio', { name: 'Картой онлайн' }).check();
+  await page.getByRole('switch', { name: 'Использовать баллы' }).check();
+  // The field shows whole roubles; what is charged is the exact maximum, the goods' 269.70.
+  await expect(page.getByLabel('Сумма к списанию')).toHaveValue('270');
+  await expect(summaryRow(page, 'Списано баллов:')).toContainText('- 269.70 ₽');
+  await expect(summaryRow(page, 'Итого:')).toContainText('0.00 ₽');
+  await expect(page.getByTestId('order-button-amount')).toHaveText('0 ₽');
+
+  const dialog = await confirm(page);
+  await expect(dialog.getByTestId('checkout-row').filter({ hasText: 'К оплате:' })).toContainText('0.00 ₽');
+  await dialog.getByRole('button', { name: 'Подтвердить' }).click();
+  await expect(page.getByText(/^Заказ №\d+ успешно оформлен!$/)).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  const body = await lastOrderBody(demo);
+  expect(body).toMatchObject({ total_amount: 0, is_paid: true });
+  expect(body['reward_points_used']).toBeCloseTo(269.7, 9);
+  expect(await demo.requests({ method: 'POST', path: '/payments/create' })).toHaveLength(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('an order whose answer is lost is found on the server: one order, the cart cleared', async ({
+  page,
+  demo,
+  request,
+}) => {
+  await openSmallCheckout(page, demo, request);
+  await page.getByRole('radio', { name: /Самовывоз/ }).check();
+  // The server makes the order, and the connection drops before its answer.
+  await demo.script({ method: 'POST', path: '/orders/create', dropAnswerAfterMs: 0 });
+  const dialog = await confirm(page);
+  await dialog.getByRole('button', { name: 'Подтвердить' }).click();
+  await expect(page.getByText(/^Заказ №\d+ успешно оформлен!$/)).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('Ошибка при оформлении заказа:')).toHaveCount(0);
+  expect(await demo.requests({ method: 'POST', path: '/orders/create' })).toHaveLength(1);
+  await openTab(page, 'Корзина');
+  await expect(page.getByText('Ваша корзина пуста')).toBeVisible();
+});
+
+test('an order cut off by a reload is found when checkout opens again, and never sent twice', async ({
+  page,
+  demo,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await openSmallCheckout(page, demo, request);
+  await page.getByRole('radio', { name: /Самовывоз/ }).check();
+  await demo.script({ method: 'POST', path: '/orders/create', dropAnswerAfterMs: 60_000 });
+  const dialog = await confirm(page);
+  await dialog.getByRole('button', { name: 'Подтвердить' }).click();
+  await expect
+    .poll(async () => (await demo.requests({ method: 'POST', path: '/orders/create' })).length)
+    .toBe(1);
+  await page.reload();
+  // The check waits out the send's 20 s time-out; the order button waits with it.
+  await expect(page.getByText(/^Заказ №\d+ успешно оформлен!$/)).toBeVisible({ timeout: 40_000 });
+  await expect(page).toHaveURL(/\/home$/);
+  await openTab(page, 'Корзина');
+  await expect(page.getByText('Ваша корзина пуста')).toBeVisible();
+  expect(await demo.requests({ method: 'POST', path: '/orders/create' })).toHaveLength(1);
+});
+
 test('on a short screen a signed-out visit scrolls to "Вернуться в корзину", which leads to the cart', async ({
   page,
   consoleErrors,

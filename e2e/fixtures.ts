@@ -13,6 +13,8 @@ export interface DemoScript {
   body?: string;
   /** How many requests it answers; 1 unless given. */
   times?: number;
+  /** The request is handled (an order is made), then the answer is held this long and the connection dropped. */
+  dropAnswerAfterMs?: number;
 }
 
 /** One API request as the demo server logged it. */

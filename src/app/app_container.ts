@@ -20,6 +20,7 @@ import { SeasonalProductsProvider } from '../providers/seasonal_products_provide
 import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ViewModeProvider } from '../providers/view_mode_provider';
+import { OrderInFlight } from '../screens/checkout/order_in_flight';
 import { NotificationService } from '../services/notification_service';
 import { notificationServiceToken } from '../services/notification_service_token';
 
@@ -57,7 +58,8 @@ export function createAppContainer(): ProviderContainer {
     .register(PopularProductsProvider, () => new PopularProductsProvider())
     .register(SearchProvider, () => new SearchProvider())
     .register(BannersProvider, () => new BannersProvider())
-    .register(ChatProvider, (c) => new ChatProvider(c.read(AuthProvider), c.read(notificationServiceToken)));
+    .register(ChatProvider, (c) => new ChatProvider(c.read(AuthProvider), c.read(notificationServiceToken)))
+    .register(OrderInFlight, () => new OrderInFlight());
 }
 
 function customerOf(auth: AuthProvider): string | null {

@@ -164,23 +164,11 @@ describe('CartProvider stored form', () => {
     expect(prefs.peek(key)).toEqual({ type: 'string', value: '' });
   });
 
-  // A readable first line must not survive a bad later one.
-  const withGoodLine = (bad: JsonMap): PreferenceValue => ({
-    type: 'string',
-    value: JSON.stringify([storedLine('2'), bad]),
-  });
-
   it.each<[string, PreferenceValue]>([
     ['not JSON', { type: 'string', value: '[{' }],
     ['not an array', { type: 'string', value: '{}' }],
-    ['a line without unitAbbr', withGoodLine({ ...storedLine('1'), unitAbbr: undefined as unknown as null })],
-    ['a fractional quantity', withGoodLine(storedLine('1', { quantity: 2.5 }))],
-    ['a quantity below 1', withGoodLine(storedLine('1', { quantity: -5 }))],
-    ['a quantity of 0', withGoodLine(storedLine('1', { quantity: 0 }))],
-    ['a quantity beyond 2^53', withGoodLine(storedLine('1', { quantity: 2 ** 53 + 2 }))],
-    ['a product without prices', withGoodLine(storedLine('1', { product: { id: '1' } }))],
     ['a value stored as a number', { type: 'int', value: 3 }],
-  ])('removes a stored form with %s', async (_, stored) => {
+  ])('removes a stored form that is %s', async (_, stored) => {
     prefs.seed(key, stored);
     const cart = new CartProvider();
     const listener = vi.fn();
@@ -193,6 +181,36 @@ describe('CartProvider stored form', () => {
     expect(debug).toHaveBeenCalledWith(
       expect.stringMatching(/^Failed to load cart, clearing\.\.\. Error: \S/),
     );
+  });
+
+  it.each<[string, unknown]>([
+    ['without unitAbbr', { ...storedLine('1'), unitAbbr: undefined }],
+    ['without productId', { ...storedLine('1'), productId: undefined }],
+    ['with a numeric productId', storedLine('1', { productId: 1 })],
+    ['with a fractional quantity', storedLine('1', { quantity: 2.5 })],
+    ['with a quantity below 1', storedLine('1', { quantity: -5 })],
+    ['with a quantity of 0', storedLine('1', { quantity: 0 })],
+    ['with a quantity beyond 2^53', storedLine('1', { quantity: 2 ** 53 + 2 })],
+    ['with a product without prices', storedLine('1', { product: { id: '1' } })],
+    ['that is not an object', 'line'],
+  ])('drops a line %s alone and stores the cart again without it', async (_, bad) => {
+    const good = [storedLine('2', { quantity: 3 }), storedLine('3')];
+    prefs.seed(key, { type: 'string', value: JSON.stringify([good[0], bad, good[1]]) });
+    const cart = new CartProvider();
+    const listener = vi.fn();
+    cart.addListener(listener);
+    await settle();
+
+    expect([...cart.items.keys()]).toEqual(['2::PCE', '3::PCE']);
+    expect(cart.getQuantity('2', 'PCE')).toBe(3);
+    expect(listener).toHaveBeenCalledTimes(1);
+    const stored = JSON.parse(storedText() ?? 'null') as JsonMap[];
+    expect(stored.map((line) => [line['productId'], line['quantity']])).toEqual([
+      ['2', 3],
+      ['3', 1],
+    ]);
+    const restarted = await loadedCart();
+    expect([...restarted.items]).toEqual([...cart.items]);
   });
 
   it('logs a failed save and keeps the lines', async () => {

@@ -114,6 +114,12 @@ function lineText(line: CartItem): string {
 }
 type Change = (lines: Lines) => void;
 
+interface StoredCart {
+  lines: Lines;
+  /** Some stored line could not be read and was left out. */
+  dropped: boolean;
+}
+
 function cartKey(productId: string, unitCode: string, offerId: string | null | undefined): string {
   return offerId === null || offerId === undefined
     ? `${productId}::${unitCode}`
@@ -250,7 +256,7 @@ export class CartProvider extends ChangeNotifier {
   }
 
   private async _loadCart(): Promise<void> {
-    let stored: Lines | null;
+    let stored: StoredCart | null;
     try {
       stored = await this._readStoredCart();
     } catch (e) {
@@ -267,10 +273,12 @@ export class CartProvider extends ChangeNotifier {
       this._finishLoading();
       return;
     }
-    for (const change of this._pending) change(stored);
-    this._items = stored;
+    const { lines, dropped } = stored;
+    for (const change of this._pending) change(lines);
+    this._items = lines;
     this._reindex();
-    this._finishLoading();
+    // A line that could not be read is gone for good: the cart is stored again without it.
+    this._finishLoading(dropped);
     this.notifyListeners();
   }
 
@@ -280,24 +288,35 @@ export class CartProvider extends ChangeNotifier {
     this._linesPerProduct = index;
   }
 
-  private _finishLoading(): void {
+  private _finishLoading(save = false): void {
     this._loading = false;
-    const changed = this._pending.length > 0;
+    const changed = save || this._pending.length > 0;
     this._pending = [];
     if (changed) this._saveCart();
   }
 
-  /** The stored lines, or null when nothing (or the empty text) is stored. Throws on anything unreadable. */
-  private async _readStoredCart(): Promise<Lines | null> {
+  /**
+   * The stored lines, or null when nothing (or the empty text) is stored. Throws when the stored form itself is
+   * unreadable; a line that cannot be read is dropped alone, so one bad line does not cost the others.
+   */
+  private async _readStoredCart(): Promise<StoredCart | null> {
     const text = await platform().preferences.getString(storageKey);
     if (text === null || text === '') return null;
     const lines: Lines = new Map();
+    let dropped = false;
     for (const entry of asList(parseJson(text))) {
-      const line = CartItem.fromJson(asMap(entry));
+      let line: CartItem;
+      try {
+        line = CartItem.fromJson(asMap(entry));
+      } catch (e) {
+        console.debug(`Dropped an unreadable cart line: ${errorText(e)}`);
+        dropped = true;
+        continue;
+      }
       // A later line with the same key replaces the earlier one in its place.
       lines.set(cartKey(line.productId, line.unitCode, line.offerId), line);
     }
-    return lines;
+    return { lines, dropped };
   }
 
   /** Saves once after the frame that shows the change; changes made before then go in the same save. */

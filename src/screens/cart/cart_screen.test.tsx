@@ -8,6 +8,11 @@ import { jsonResponse } from '../../platform/http/fake';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { mountInApp, setWindowWidth, sizeToWindow, testProduct } from '../../widgets/test_support';
+import { DateTimeValue } from '../../core/date_time';
+import { formatTimeWithSeconds } from '../../core/format';
+import { snackBarQueue } from '../../core/overlays';
+import { OrderInFlight } from '../checkout/order_in_flight';
+import { Order, OrderProduct } from '../orders/order';
 import { CartScreen } from './cart_screen';
 
 beforeEach(() => {
@@ -121,6 +126,42 @@ describe('CartScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Оформить заказ' }));
     expect(pushNamed).toHaveBeenCalledWith('checkout');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('finds an order a reload cut off: the cart is cleared, the success text shown and the payment opened', async () => {
+    const container = createAppContainer();
+    vi.spyOn(container.read(AuthProvider), 'userId', 'get').mockReturnValue('1');
+    const pushNamed = vi.spyOn(Router.prototype, 'pushNamed').mockResolvedValue(undefined);
+    const order = new Order({
+      id: '1030',
+      total: 20,
+      time: formatTimeWithSeconds(DateTimeValue.now()),
+      products: [new OrderProduct({ productId: '1', quantity: 2, unitCode: 'PCE', itemType: 'product' })],
+    });
+    const fetchOrders = vi.fn(() => Promise.resolve([order]));
+    container.register(
+      OrderInFlight,
+      () => new OrderInFlight({ fetchOrders, wait: () => Promise.resolve() }),
+    );
+    await new OrderInFlight().begin({
+      userId: '1',
+      startedAt: Date.now(),
+      total: 20,
+      paymentType: 'yookassa',
+      lines: [{ productId: '1', unitCode: 'PCE', quantity: 2 }],
+    });
+    const cart = container.read(CartProvider);
+    cart.addProduct(testProduct('1'), 10, 'PCE', 'Штука');
+    cart.addProduct(testProduct('1'), 10, 'PCE', 'Штука');
+    await mountInApp(<CartScreen />, container);
+    await screen.findByText('Ваша корзина пуста');
+    expect(cart.uniqueItemCount).toBe(0);
+    expect(snackBarQueue.current?.options).toMatchObject({
+      message: 'Заказ №1030 успешно оформлен!',
+      severity: 'success',
+    });
+    expect(pushNamed).toHaveBeenCalledWith('payment', { extra: order });
+    expect(fetchOrders).toHaveBeenCalledTimes(1);
   });
 
   it('has no top bar and no search button from 1200 wide', async () => {

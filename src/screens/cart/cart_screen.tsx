@@ -13,16 +13,17 @@ import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
 import type { Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, type MouseEvent } from 'react';
+import { memo, useEffect, useRef, type MouseEvent } from 'react';
 import { formatAmount } from '../../core/format';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';
-import { showDialog, type CloseOverlay } from '../../core/overlays';
-import { useRead, useWatch } from '../../core/provider_scope';
+import { showDialog, showSnackBar, type CloseOverlay } from '../../core/overlays';
+import { useRead, useSelect, useWatch } from '../../core/provider_scope';
 import { useIsDesktop } from '../../core/width';
 import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { CartProvider, type CartItem } from '../../providers/cart_provider';
 import { ProductImageView } from '../../widgets/image_view';
 import { PriceView } from '../../widgets/price_view';
+import { OrderInFlight, paysOnline } from '../checkout/order_in_flight';
 import { TabTopBar } from '../shared/tab_top_bar';
 
 /** The cart's accent: the button, and the amount to pay. */
@@ -243,9 +244,44 @@ function CartSummary({
   );
 }
 
+function customerId(auth: AuthProvider): string | null {
+  try {
+    return auth.userId;
+  } catch {
+    // A record whose id is not text names no customer.
+    return null;
+  }
+}
+
+/**
+ * An order a run ended mid-send (a reload, a closed tab) may have placed: once the customer is known, it is looked
+ * for, and when found the cart is cleared, the success text shown and an online payment opened.
+ */
+function useLeftoverOrderCheck(cart: CartProvider): void {
+  const inFlight = useRead(OrderInFlight);
+  const navigator = useNavigator();
+  const userId = useSelect(AuthProvider, customerId);
+  useEffect(() => {
+    if (userId === null) return;
+    void inFlight.checkLeftover(userId).then((leftover) => {
+      if (leftover.kind !== 'placed' || !leftover.claim()) return;
+      cart.clear();
+      showSnackBar({
+        message: `Заказ №${leftover.order.id} успешно оформлен!`,
+        severity: 'success',
+        placement: 'top',
+      });
+      if (paysOnline(leftover.marker.paymentType, leftover.order)) {
+        void navigator.pushNamed('payment', { extra: leftover.order });
+      }
+    });
+  }, [userId, inFlight, cart, navigator]);
+}
+
 /** The cart tab: the lines with their steppers, the totals and the way to checkout; it keeps no state of its own. */
 export function CartScreen() {
   const cart = useWatch(CartProvider);
+  useLeftoverOrderCheck(cart);
   const desktop = useIsDesktop();
   const lines = [...cart.items.entries()];
   return (

@@ -181,7 +181,7 @@ export function BottomBar({ state }: { state: _CheckoutScreenState }) {
         fullWidth
         data-testid="order-button"
         disabled={!enabled}
-        aria-busy={state._isProcessing}
+        aria-busy={state.isBusy}
         onClick={() => void state.pressOrderButton()}
         sx={{
           height: 52,
@@ -192,11 +192,11 @@ export function BottomBar({ state }: { state: _CheckoutScreenState }) {
           bgcolor: enabled ? green[700] : grey[400],
           '&:hover': { bgcolor: enabled ? green[800] : grey[400] },
           '&.Mui-disabled': { bgcolor: grey[400] },
-          justifyContent: met && !state._isProcessing ? 'space-between' : 'center',
+          justifyContent: met && !state.isBusy ? 'space-between' : 'center',
           textTransform: 'none',
         }}
       >
-        {state._isProcessing ? (
+        {state.isBusy ? (
           <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Оформление заказа" />
         ) : (
           <>

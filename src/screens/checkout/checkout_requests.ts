@@ -10,6 +10,7 @@ import type { CartItem } from '../../providers/cart_provider';
 import type { DeliveryInterval } from '../../providers/delivery_provider';
 import { ApiCore, readStoredToken } from '../../services/api_core';
 import { bearer, detailOf, jsonOrUndefined, jsonUtf8 } from '../../services/request_support';
+import { OrderRefused, orderSendTimeoutMs } from './order_in_flight';
 
 // The three requests checkout sends itself (payment types, delivery cost, the order), with no cache and one
 // attempt each, and the order body.
@@ -211,11 +212,11 @@ export async function postOrder(body: JsonWritable): Promise<string | null> {
   const response = await ApiCore._send('POST', ApiCore._url('/orders/create'), {
     headers: [...jsonUtf8, bearer(token)],
     body: jsonEncode(body),
-    timeoutMs: 20_000,
+    timeoutMs: orderSendTimeoutMs,
   });
   if (response.status < 200 || response.status > 299) {
     const detail = detailOf(jsonOrUndefined(response));
-    throw new AppException(detail ?? `Ошибка сервера: ${ApiCore.responseText(response)}`);
+    throw new OrderRefused(detail ?? `Ошибка сервера: ${ApiCore.responseText(response)}`, response.status);
   }
   const data = ApiCore._decodeJson(response);
   const number = isJsonMap(data) ? (data['order_number'] ?? data['order_id']) : undefined;

@@ -79,7 +79,10 @@ describe('the bonus', () => {
     ['NaN', 0],
     ['1e3', 0],
     ['12abc', 0],
-    ['1,5', 0],
+    ['12,5', 12.5],
+    [',5', 0.5],
+    ['1,5,3', 0],
+    ['1.5,3', 0],
     ['Infinity', 0],
   ])('reads %j as %d of at most 500', (text, amount) => {
     expect(bonusFromText(text, 500)).toBe(amount);
@@ -95,5 +98,10 @@ describe('the amount to pay', () => {
     ['no method', null, 1000 + 300 - 100],
   ])('%s', (_case, code, amount) => {
     expect(amountToPay(1000, 300, 100, code)).toBe(amount);
+  });
+
+  it('is nothing when the bonus covers the goods, a rounding residue included', () => {
+    expect(amountToPay(480.48, 0, 480.48, 'pickup')).toBe(0);
+    expect(amountToPay(0.1 + 0.2, 0, 0.3, 'pickup')).toBe(0);
   });
 });

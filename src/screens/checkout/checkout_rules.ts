@@ -89,20 +89,27 @@ export function bonusMaximum(balance: number, goodsTotal: number): number {
   return Math.max(0, Math.min(balance, goodsTotal));
 }
 
-const plainDecimal = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+const plainDecimal = /^\s*[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)\s*$/;
 
-/** The amount field read as a plain decimal ("NaN", "1e3", "12abc" and "1,5" count as 0), kept within 0..max. */
+/**
+ * The amount field read as a plain decimal, kept within 0..max. A decimal comma reads as a point ("12,5" is 12.5),
+ * as a Russian shopper writes it; "NaN", "1e3" and "12abc" count as 0.
+ */
 export function bonusFromText(text: string, maximum: number): number {
-  const value = plainDecimal.test(text) ? (parseDecimalStrict(text) ?? 0) : 0;
+  const value = plainDecimal.test(text) ? (parseDecimalStrict(text.replace(',', '.')) ?? 0) : 0;
   return Math.min(Math.max(value, 0), maximum);
 }
 
-/** Goods plus delivery minus bonus; express delivery is paid on receipt and not added. */
+/**
+ * Goods plus delivery minus bonus; express delivery is paid on receipt and not added. What is left of a bonus that
+ * covers everything is a rounding residue below half a kopeck, and counts as nothing to pay.
+ */
 export function amountToPay(
   goodsTotal: number,
   deliveryCost: number,
   bonusAmount: number,
   code: string | null,
 ): number {
-  return goodsTotal + (code === 'express' ? 0 : deliveryCost) - bonusAmount;
+  const amount = goodsTotal + (code === 'express' ? 0 : deliveryCost) - bonusAmount;
+  return Math.abs(amount) < 0.005 ? 0 : amount;
 }

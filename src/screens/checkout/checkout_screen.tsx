@@ -58,6 +58,7 @@ import {
 } from './checkout_bottom_bar';
 import { _getDisplayEmail, _getDisplayName, _getDisplayPhone } from './checkout_requests';
 import { _CheckoutScreenState } from './checkout_screen_state';
+import { OrderInFlight } from './order_in_flight';
 import { BackButton } from '../../widgets/back_button';
 
 const addNewAddress = 'add_new_address';
@@ -604,6 +605,7 @@ export function CheckoutScreen() {
   const delivery = useWatch(DeliveryProvider);
   const addresses = useWatch(AddressesProvider);
   const balance = useWatch(BalanceProvider);
+  const inFlight = useWatch(OrderInFlight);
   const state = useListen(
     useOwned(
       () =>
@@ -614,6 +616,7 @@ export function CheckoutScreen() {
           delivery,
           addresses,
           balance,
+          inFlight,
           navigator,
           showSnackBar,
           confirm: (s) =>

@@ -1,13 +1,17 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../core/date_time';
+import { NetworkFailure } from '../../core/exceptions';
+import { jsonEncode, type JsonWritable } from '../../core/json';
 import { Address } from '../../models/address';
 import { DeliverySettings, ShippingMethodInfo } from '../../models/delivery_settings';
+import { installFakePlatform } from '../../platform/fake';
 import { DeliveryInterval } from '../../providers/delivery_provider';
 import { Order } from '../orders/order';
 import { BottomBar, ConfirmationDialog, confirmationValues } from './checkout_bottom_bar';
 import type { DeliveryCostAnswer } from './checkout_requests';
 import { _CheckoutScreenState, type CheckoutDeps } from './checkout_screen_state';
+import { OrderInFlight } from './order_in_flight';
 
 const delivery = new ShippingMethodInfo(1, 'delivery', 'Доставка курьером', null, 1500, 300);
 const express = new ShippingMethodInfo(2, 'express', 'Экспресс', null, null, null);
@@ -27,6 +31,7 @@ interface Setup {
   cost?: (address: Address) => Promise<DeliveryCostAnswer>;
   postOrder?: () => Promise<string | null>;
   paid?: boolean;
+  orders?: () => Promise<Order[]>;
 }
 
 async function setup(options: Setup = {}) {
@@ -55,6 +60,7 @@ async function setup(options: Setup = {}) {
       loadBalance: vi.fn(() => Promise.resolve()),
       withdrawBalance: vi.fn(),
     },
+    inFlight: new OrderInFlight({ fetchOrders: vi.fn(options.orders ?? (() => Promise.resolve([]))) }),
     navigator: { pushNamed: vi.fn(() => Promise.resolve(options.paid)), goNamed: vi.fn() },
     showSnackBar: vi.fn(),
     confirm: vi.fn(() => Promise.resolve(true)),
@@ -70,6 +76,10 @@ async function setup(options: Setup = {}) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  installFakePlatform();
+});
 
 describe('the bottom bar', () => {
   it.each<[string, Setup, (s: _CheckoutScreenState) => void, string, boolean, string | null]>([
@@ -282,6 +292,31 @@ describe('the checkout state', () => {
     expect(deps.navigator.goNamed).not.toHaveBeenCalled();
   });
 
+  it('sends nothing while a marker left from before cannot be checked', async () => {
+    await new OrderInFlight().begin({
+      userId: '1',
+      startedAt: 0,
+      total: 2390,
+      paymentType: 'cash',
+      lines: [],
+    });
+    const orders = vi.fn((): Promise<Order[]> => Promise.reject(new NetworkFailure()));
+    const { state, deps } = await setup({ interval: new DeliveryInterval(7, '10-12'), orders });
+    state.afterFrame();
+    await settle();
+    await state._confirmAndProcessOrder();
+    expect(deps.postOrder).not.toHaveBeenCalled();
+    expect(deps.showSnackBar).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'Ошибка при оформлении заказа:\nClientException: Нет соединения с сервером',
+      }),
+    );
+    orders.mockResolvedValue([]);
+    await state._confirmAndProcessOrder();
+    expect(deps.postOrder).toHaveBeenCalledTimes(1);
+    expect(deps.cart.clear).toHaveBeenCalled();
+  });
+
   it('never charges more bonus than the balance or the goods, whatever was typed', async () => {
     const { state, deps } = await setup({ balance: 800, total: 500, methods: [pickup] });
     state.setUseBonusPoints(true);
@@ -292,6 +327,61 @@ describe('the checkout state', () => {
     expect(state._bonusAmount).toBe(300);
     state.setBonusText('1e3');
     expect(state._bonusAmount).toBe(0);
+  });
+});
+
+describe('the bonus switch', () => {
+  it.each<[number, number, string, number, number]>([
+    // goods, balance, the field, what is charged, what is left to pay
+    [480.48, 99_999, '480', 480.48, 0],
+    [480.48, 120.4, '120', 120.4, 360.08],
+    [1000, 120.4, '120', 120.4, 879.6],
+    [1000, 99_999, '1000', 1000, 0],
+  ])(
+    'goods %d, balance %d: the field shows %s, %d is charged, %d is left',
+    async (goods, balance, field, charged, left) => {
+      const { state, deps } = await setup({
+        total: goods,
+        balance,
+        methods: [pickup],
+        payment: [{ type: 'yookassa', title: 'Картой' }],
+      });
+      state.afterFrame();
+      state.setUseBonusPoints(true);
+      expect(state._bonusText).toBe(field);
+      expect(state._bonusAmount).toBe(charged);
+      expect(state.amountToPay).toBeCloseTo(left, 9);
+      await state._confirmAndProcessOrder();
+      const sent = jsonEncode((deps.postOrder.mock.calls[0] as unknown as [JsonWritable])[0]);
+      const body = JSON.parse(sent) as Record<string, unknown>;
+      expect(body['reward_points_used']).toBe(charged);
+      // A pickup has no address, even with one selected for delivery.
+      expect([body['delivery_address'], body['full_delivery_address']]).toEqual(['Самовывоз', 'Самовывоз']);
+      expect(body['is_paid']).toBe(left === 0);
+      if (left === 0) {
+        expect(sent).toContain('"total_amount":0.0,');
+        // Nothing is left to pay online: no payment page, straight home.
+        expect(deps.navigator.pushNamed).not.toHaveBeenCalled();
+        expect(deps.navigator.goNamed).toHaveBeenCalledWith('home');
+      } else {
+        expect(body['total_amount']).toBeCloseTo(left, 9);
+        expect(deps.navigator.pushNamed).toHaveBeenCalledWith('payment', expect.anything());
+      }
+      expect(deps.balance.withdrawBalance).toHaveBeenCalledWith(charged);
+    },
+  );
+
+  it('charges what is typed once the shopper types, a decimal comma included', async () => {
+    const { state } = await setup({ total: 480.48, balance: 99_999, methods: [pickup] });
+    state.setUseBonusPoints(true);
+    state.setBonusText('12,5');
+    expect(state._bonusAmount).toBe(12.5);
+    state.setBonusText('480');
+    expect(state._bonusAmount).toBe(480);
+    state.setUseBonusPoints(false);
+    expect(state._bonusAmount).toBe(0);
+    state.setUseBonusPoints(true);
+    expect(state._bonusAmount).toBe(480.48);
   });
 });
 

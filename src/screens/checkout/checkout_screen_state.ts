@@ -34,6 +34,7 @@ import {
   offeredMethods,
   selectedMethodCode,
 } from './checkout_rules';
+import { markerLines, mayHaveBeenPlaced, paysOnline, type OrderInFlight } from './order_in_flight';
 
 export interface CheckoutDeps {
   cart: CartProvider;
@@ -42,6 +43,8 @@ export interface CheckoutDeps {
   delivery: DeliveryProvider;
   addresses: AddressesProvider;
   balance: BalanceProvider;
+  /** The marker of the order being sent, and the check of one left from before. */
+  inFlight: OrderInFlight;
   navigator: Pick<NavigatorApi, 'pushNamed' | 'goNamed'>;
   showSnackBar: (options: SnackBarOptions) => void;
   /** The confirmation dialog: true for "Подтвердить", false for "Отмена", undefined when dismissed. */
@@ -52,14 +55,20 @@ export interface CheckoutDeps {
   appVersion?: () => Promise<string>;
 }
 
-/** Payment types paid on the payment page right after the order. */
-export const onlinePaymentTypes: readonly string[] = ['card', 'yookassa', 'paykeeper'];
-
 const checkFailure = (message: string): SnackBarOptions => ({
   message,
   severity: 'error',
   placement: 'top',
 });
+
+/** The signed-in customer's id; a record whose id is not text names none. */
+function customerId(auth: Pick<AuthProvider, 'userId'>): string | null {
+  try {
+    return auth.userId;
+  } catch {
+    return null;
+  }
+}
 
 /** The checkout page's own choices for one order, and the rules that turn them into money. */
 export class _CheckoutScreenState extends ChangeNotifier {
@@ -70,6 +79,9 @@ export class _CheckoutScreenState extends ChangeNotifier {
   _useBonusPoints = false;
   /** The text of the amount field "Сумма к списанию". */
   _bonusText = '';
+  /** The exact maximum when the switch went on; charged until the shopper types an amount. */
+  private _bonusOnMaximum = 0;
+  private _bonusTyped = false;
   /** The text of the comment field. */
   _commentText = '';
   /** The server's last delivery cost for "delivery" and "express". */
@@ -87,6 +99,8 @@ export class _CheckoutScreenState extends ChangeNotifier {
   /** The address id the last cost request was for, so that it is asked once per address. */
   private _costAddressId: number | null = null;
   private _started = false;
+  /** The customer whose leftover order marker has been checked on this page. */
+  private _leftoverCheckedFor: string | null = null;
   private _loadsStarted = false;
 
   constructor(private readonly _deps: CheckoutDeps) {
@@ -156,9 +170,15 @@ export class _CheckoutScreenState extends ChangeNotifier {
     return bonusMaximum(this._deps.balance.availableBalance, this.goodsTotal);
   }
 
-  /** What is charged in bonus: the field's amount, never above the balance or the goods. */
+  /**
+   * What is charged in bonus: the exact maximum the switch set (the field shows it without kopecks) until an amount
+   * is typed, then the field's amount; never above the balance or the goods.
+   */
   get _bonusAmount(): number {
-    return this._useBonusPoints ? bonusFromText(this._bonusText, this.bonusMaximum) : 0;
+    if (!this._useBonusPoints) return 0;
+    const maximum = this.bonusMaximum;
+    if (!this._bonusTyped) return Math.min(this._bonusOnMaximum, maximum);
+    return bonusFromText(this._bonusText, maximum);
   }
 
   get amountToPay(): number {
@@ -187,9 +207,14 @@ export class _CheckoutScreenState extends ChangeNotifier {
     return `Мин. заказ ${fixedText(this.minimum, 0)} ₽`;
   }
 
+  /** An order is being sent, or a leftover one checked: the button waits with its spinner. */
+  get isBusy(): boolean {
+    return this._isProcessing || this._deps.inFlight.checking;
+  }
+
   get orderButtonEnabled(): boolean {
     return (
-      !this._isProcessing &&
+      !this.isBusy &&
       this.minimumMet &&
       !this._isCalculatingDeliveryCost &&
       !this.addressMissing &&
@@ -233,7 +258,14 @@ export class _CheckoutScreenState extends ChangeNotifier {
    * cost is asked for once per selected address while a method that needs one is shown.
    */
   afterFrame(): void {
-    if (!this.mounted || this.settings === null) return;
+    if (!this.mounted) return;
+    // After a reload the customer is known only once the stored sign-in is read.
+    const customer = customerId(this._deps.auth);
+    if (customer !== null && customer !== this._leftoverCheckedFor) {
+      this._leftoverCheckedFor = customer;
+      void this._checkLeftoverOrder(customer);
+    }
+    if (this.settings === null) return;
     const offered = this.offered;
     const id = this._selectedDeliveryMethodId;
     if (offered.length > 0 && (id === null || !offered.some((m) => m.id === id))) {
@@ -316,12 +348,15 @@ export class _CheckoutScreenState extends ChangeNotifier {
 
   setUseBonusPoints(on: boolean): void {
     this._useBonusPoints = on;
-    this._bonusText = on ? fixedText(this.bonusMaximum, 0) : '';
+    this._bonusOnMaximum = on ? this.bonusMaximum : 0;
+    this._bonusTyped = false;
+    this._bonusText = on ? fixedText(this._bonusOnMaximum, 0) : '';
     this.notifyListeners();
   }
 
   setBonusText(text: string): void {
     this._bonusText = text;
+    this._bonusTyped = true;
     this.notifyListeners();
   }
 
@@ -396,9 +431,33 @@ export class _CheckoutScreenState extends ChangeNotifier {
     await this._processOrder();
   }
 
+  /** An order sent by a run that ended mid-send (a reload, a closed tab) is found before anything is sent again. */
+  private async _checkLeftoverOrder(customer: string): Promise<void> {
+    const leftover = await this._deps.inFlight.checkLeftover(customer);
+    if (leftover.kind !== 'placed' || !leftover.claim()) return;
+    this._deps.cart.clear();
+    if (!this.mounted) return;
+    await this._leadOn(leftover.order.id, leftover.marker.paymentType, leftover.order);
+  }
+
+  /** The success text, then the payment page for an online type with something to pay, else home. */
+  private async _leadOn(number: string | null, paymentType: string, order: Order): Promise<void> {
+    this._deps.showSnackBar({
+      message: number === null ? 'Заказ успешно оформлен!' : `Заказ №${number} успешно оформлен!`,
+      severity: 'success',
+      placement: 'top',
+    });
+    if (paysOnline(paymentType, order)) {
+      const paid = await this._deps.navigator.pushNamed<boolean>('payment', { extra: order });
+      if (paid === true && this.mounted) this._deps.navigator.goNamed('home');
+    } else {
+      this._deps.navigator.goNamed('home');
+    }
+  }
+
   /** Sends the order; on success the bonus is withdrawn, the cart cleared and the customer led on. */
   async _processOrder(): Promise<void> {
-    const { cart, auth, delivery, addresses, balance } = this._deps;
+    const { cart, auth, delivery, addresses, balance, inFlight } = this._deps;
     const settings = this.settings;
     const method = this.chosen;
     if (settings === null || method === null) return;
@@ -408,10 +467,21 @@ export class _CheckoutScreenState extends ChangeNotifier {
     const deliveryCost = this._calculateDeliveryCost(settings, goodsTotal);
     const bonusUsed = this._bonusAmount;
     const toPay = amountToPay(goodsTotal, deliveryCost, bonusUsed, method.code);
-    const items = _buildOrderItems([...cart.items.values()], method, deliveryCost);
+    const lines = [...cart.items.values()];
+    const items = _buildOrderItems(lines, method, deliveryCost);
     const paymentType = this._selectedPaymentType;
     const address = method.code === 'pickup' ? null : addresses.selectedAddress;
     try {
+      // A marker left from before may stand for an order already placed: it is checked before sending again.
+      const leftover = await inFlight.checkLeftover(auth.userId);
+      if (leftover.kind === 'unknown') throw leftover.error;
+      if (leftover.kind === 'placed') {
+        // Nothing is sent again; whoever claimed it tells the customer.
+        if (!leftover.claim()) return;
+        cart.clear();
+        if (this.mounted) await this._leadOn(leftover.order.id, leftover.marker.paymentType, leftover.order);
+        return;
+      }
       const body = buildOrderBody({
         userId: auth.userId,
         user: auth.user,
@@ -428,19 +498,33 @@ export class _CheckoutScreenState extends ChangeNotifier {
         appVersion: await (this._deps.appVersion ?? _getAppVersionInfo)(),
         items,
       });
-      const number = await (this._deps.postOrder ?? postOrder)(body);
+      const marker = inFlight.markerFor({
+        userId: auth.userId ?? '',
+        total: toPay,
+        paymentType,
+        lines: markerLines(lines),
+      });
+      await inFlight.begin(marker);
+      let number: string | null;
+      try {
+        number = await (this._deps.postOrder ?? postOrder)(body);
+      } catch (error) {
+        // No answer is no refusal: the customer's orders tell whether this one was placed all the same.
+        const found = mayHaveBeenPlaced(error) ? await inFlight.findSent(marker).catch(() => null) : null;
+        if (found === null) throw error;
+        number = found.id;
+      } finally {
+        await inFlight.end();
+      }
       // The server has the order: it is finished on the device even when the page has closed meanwhile.
       if (bonusUsed > 0) balance.withdrawBalance(bonusUsed);
       cart.clear();
       if (!this.mounted) return;
-      this._deps.showSnackBar({
-        message: number === null ? 'Заказ успешно оформлен!' : `Заказ №${number} успешно оформлен!`,
-        severity: 'success',
-        placement: 'top',
-      });
-      if (onlinePaymentTypes.includes(paymentType)) {
-        const at = DateTimeValue.now();
-        const order = new Order({
+      const at = DateTimeValue.now();
+      await this._leadOn(
+        number,
+        paymentType,
+        new Order({
           ...(number === null ? {} : { id: number }),
           date: at,
           time: formatTimeWithSeconds(at),
@@ -455,12 +539,8 @@ export class _CheckoutScreenState extends ChangeNotifier {
           paymentMethodId: paymentType.toUpperCase(),
           rewardPointsUsed: bonusUsed,
           deliveryCost,
-        });
-        const paid = await this._deps.navigator.pushNamed<boolean>('payment', { extra: order });
-        if (paid === true && this.mounted) this._deps.navigator.goNamed('home');
-      } else {
-        this._deps.navigator.goNamed('home');
-      }
+        }),
+      );
     } catch (error) {
       if (this.mounted) {
         this._deps.showSnackBar({

@@ -182,6 +182,7 @@ function OrderContent({
       <Section>
         {_buildSummaryRow('Товары:', summary.goods)}
         {summary.delivery !== null && _buildSummaryRow('Доставка:', summary.delivery)}
+        {summary.deliveryPayment !== null && _buildSummaryRow('Оплата доставки:', summary.deliveryPayment)}
         {summary.points !== null && _buildSummaryRow('Баллы:', summary.points)}
         <Divider sx={{ my: 1 }} />
         {_buildSummaryRow('Итого', summary.total, true)}

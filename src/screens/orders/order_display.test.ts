@@ -13,6 +13,7 @@ import {
   paymentBadge,
   productLineTexts,
   summaryRows,
+  type SummaryRows,
 } from './order_display';
 
 const order = (fields: OrderFields) => new Order(fields);
@@ -150,11 +151,37 @@ describe('the order page rows', () => {
     expect(labels(order({}))).not.toContain(expect.stringMatching(/^Время/));
   });
 
-  it.each([
-    [{ total: 1234.56 }, { goods: '1234.56 ₽', delivery: null, points: null, total: '1235 ₽' }],
+  const none = { delivery: null, deliveryPayment: null, points: null };
+  it.each<[OrderFields, SummaryRows]>([
+    [{ total: 1234.56 }, { ...none, goods: '1234.56 ₽', total: '1235 ₽' }],
     [
       { total: 1000, deliveryCost: 390, rewardPointsUsed: 150.4 },
-      { goods: '760.40 ₽', delivery: '390.00 ₽', points: '-150 ₽', total: '1000 ₽' },
+      { ...none, goods: '760.40 ₽', delivery: '390.00 ₽', points: '-150 ₽', total: '1000 ₽' },
+    ],
+    // Express delivery is paid on receipt: the total never held it.
+    [
+      { deliveryMethodId: 'express', total: 1247.9, deliveryCost: 390 },
+      {
+        ...none,
+        goods: '1247.90 ₽',
+        delivery: '390.00 ₽',
+        deliveryPayment: 'При получении',
+        total: '1248 ₽',
+      },
+    ],
+    [
+      { deliveryMethodId: 'express', total: 1097.9, deliveryCost: 390, rewardPointsUsed: 150 },
+      {
+        goods: '1247.90 ₽',
+        delivery: '390.00 ₽',
+        deliveryPayment: 'При получении',
+        points: '-150 ₽',
+        total: '1098 ₽',
+      },
+    ],
+    [
+      { deliveryMethodId: 'express', total: 500 },
+      { ...none, goods: '500.00 ₽', total: '500 ₽' },
     ],
   ])('summary of %o', (fields, rows) => {
     expect(summaryRows(order(fields))).toEqual(rows);

@@ -129,18 +129,24 @@ export function orderInfoRows(order: Order, storeAddress: string): InfoRow[] {
 export interface SummaryRows {
   goods: string;
   delivery: string | null;
+  /** "При получении" for express delivery, which the total does not hold; checkout's words. */
+  deliveryPayment: string | null;
   points: string | null;
   total: string;
 }
 
 /**
  * The summary: goods are what the total holds besides delivery and points (total - delivery + points), so the
- * breakdown adds up as checkout's did before the order existed.
+ * breakdown adds up as checkout's did before the order existed. An express order's total never held its delivery
+ * (paid on receipt): its goods are the total plus the points.
  */
 export function summaryRows(order: Order): SummaryRows {
+  const express = order.deliveryMethodId === 'express';
+  const delivery = order.deliveryCost > 0 ? formatAmount(order.deliveryCost, 2) : null;
   return {
-    goods: formatAmount(order.total - order.deliveryCost + order.rewardPointsUsed, 2),
-    delivery: order.deliveryCost > 0 ? formatAmount(order.deliveryCost, 2) : null,
+    goods: formatAmount(order.total - (express ? 0 : order.deliveryCost) + order.rewardPointsUsed, 2),
+    delivery,
+    deliveryPayment: express && delivery !== null ? 'При получении' : null,
     points: order.rewardPointsUsed > 0 ? `-${formatAmount(order.rewardPointsUsed, 0)}` : null,
     total: formatAmount(order.total, 0),
   };

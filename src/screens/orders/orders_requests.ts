@@ -10,12 +10,12 @@ import { Order } from './order';
 const noUser = 'Пользователь не авторизован';
 
 /** The customer's orders in the server's order; a failure's text never repeats "Exception: ". */
-export async function fetchOrders(userId: string | null): Promise<Order[]> {
+export async function fetchOrders(userId: string | null, timeoutMs = 60_000): Promise<Order[]> {
   try {
     const token = await readStoredToken();
     if (userId === null || token === null) throw new AppException(noUser);
     const url = ApiCore._url(`/orders/${ApiCore._pathSegment(userId, noUser)}`, [['token', token]]);
-    const response = await ApiCore._send('GET', url, { timeoutMs: 60_000 });
+    const response = await ApiCore._send('GET', url, { timeoutMs });
     if (response.status !== 200) {
       throw new AppException(detailOf(jsonOrUndefined(response)) ?? 'Не удалось загрузить заказы');
     }
