@@ -284,8 +284,18 @@ export class Router extends ChangeNotifier implements NavigatorApi {
     const index = this._stack.findIndex((entry) => entry.key === entryKey);
     const entry = this._stack[index];
     if (!entry || entry.address === location) return;
+    // A reload or a forward rebuilds the page from its record: it names the new location too.
+    const match = this.table.match(location);
+    const record =
+      entry.record?.kind === 'route' && match
+        ? {
+            ...entry.record,
+            location: match.location,
+            page: Math.min(entry.record.page, match.route.pages.length - 1),
+          }
+        : entry.record;
     const next = [...this._stack];
-    next[index] = { ...entry, address: location };
+    next[index] = { ...entry, address: location, record };
     this._stack = next;
     this.notifyListeners();
   }

@@ -197,6 +197,19 @@ describe('ProductDetailScreen', () => {
     expect(screen.queryByTestId('gallery-placeholder')).toBeNull();
   });
 
+  it('leaves out the embedded picture when a variant has picture files: it is a copy of one of them', async () => {
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+    const offer = { id: 'o1', name: 'o1', quantity: 3, prices: [row(249, 'PCE', 'шт')], images: ['w1.png'] };
+    await mountProductPage(page, {
+      '7': product({ product_type: 'variable', images: [], picture: [png], offers: [offer] }),
+    });
+    await shown();
+    const pages = screen.getAllByRole('button', { name: /^Фото/ });
+    expect(pages).toHaveLength(1);
+    expect(pages[0]!.querySelector('img')?.getAttribute('src')).not.toContain('base64');
+  });
+
   it('shows the information rows that pass their rules, and the card for flags alone', async () => {
     await mountProductPage(page, {
       '7': product({

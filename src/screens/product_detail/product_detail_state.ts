@@ -231,17 +231,18 @@ export class _ProductDetailScreenState extends ChangeNotifier {
       offerId: null,
       variationName: null,
     }));
-    // A product without picture files may still carry embedded ones, which its card shows: so does its page.
+    for (const offer of product.offers ?? []) {
+      for (const image of offer.images) {
+        entries.push({ image, offerId: offer.id, variationName: offer.variationName });
+      }
+    }
+    // A product with no picture file at all may still carry embedded ones, which its card shows: so does its page.
+    // With files, the embedded picture is a small copy of one of them, so it would show twice.
     if (entries.length === 0) {
       for (const picture of product.picture) {
         if (picture !== null && getDecodedImage(picture) !== null) {
           entries.push({ image: picture, offerId: null, variationName: null, embedded: true });
         }
-      }
-    }
-    for (const offer of product.offers ?? []) {
-      for (const image of offer.images) {
-        entries.push({ image, offerId: offer.id, variationName: offer.variationName });
       }
     }
     this._allImages = entries;
