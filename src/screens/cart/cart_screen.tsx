@@ -15,7 +15,7 @@ import type { Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, type MouseEvent } from 'react';
 import { formatAmount } from '../../core/format';
-import { useNavigator, type NavigatorApi } from '../../core/navigator';
+import { useNavigator, usePageCovered, type NavigatorApi } from '../../core/navigator';
 import { showDialog, showSnackBar, type CloseOverlay } from '../../core/overlays';
 import { useRead, useSelect, useWatch } from '../../core/provider_scope';
 import { useIsDesktop } from '../../core/width';
@@ -261,8 +261,10 @@ function useLeftoverOrderCheck(cart: CartProvider): void {
   const inFlight = useRead(OrderInFlight);
   const navigator = useNavigator();
   const userId = useSelect(AuthProvider, customerId);
+  // Under checkout (a reload of its page rebuilds the cart beneath it) the check is checkout's, which leads on.
+  const covered = usePageCovered();
   useEffect(() => {
-    if (userId === null) return;
+    if (userId === null || covered) return;
     void inFlight.checkLeftover(userId).then((leftover) => {
       if (leftover.kind !== 'placed' || !leftover.claim()) return;
       cart.clear();
@@ -275,7 +277,7 @@ function useLeftoverOrderCheck(cart: CartProvider): void {
         void navigator.pushNamed('payment', { extra: leftover.order });
       }
     });
-  }, [userId, inFlight, cart, navigator]);
+  }, [userId, covered, inFlight, cart, navigator]);
 }
 
 /** The cart tab: the lines with their steppers, the totals and the way to checkout; it keeps no state of its own. */
