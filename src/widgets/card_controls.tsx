@@ -15,6 +15,7 @@ import type { SvgIcon } from '@mui/material';
 import { green, grey, red } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { readableOn } from '../core/contrast';
 import { useRead } from '../core/provider_scope';
 import { useNavigator } from '../core/navigator';
 import type { Price, ProductShort } from '../models/product';
@@ -34,7 +35,8 @@ import {
 export type CardVariant = 'grid' | 'list';
 
 export const variableProductType = 'variable';
-export const addGreen = green[600];
+// Shades that white reads on, and that read on the white card.
+export const addGreen = readableOn(green[600], '#FFFFFF');
 
 // ---------------------------------------------------------------------------------------------------------------
 // A list mounts cards as it scrolls, so a card's elements carry plain class names and the card's root holds every
@@ -428,7 +430,7 @@ export function CardBadge({
   );
 }
 
-export const discountRed = red.A200;
+export const discountRed = readableOn(red.A200, '#FFFFFF');
 
 /** The discount badge shows from 1 %. */
 export function hasDiscountBadge(discountPercent: number | null): discountPercent is number {

@@ -94,7 +94,6 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
     <Row
       role="link"
       tabIndex={0}
-      aria-label={product.name}
       data-testid="product-row"
       data-product-id={product.id}
       onClick={openProduct}
@@ -123,7 +122,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
       </div>
       <div className="product-row-text">
         <div className="product-row-name-line">
-          <h3 className="product-row-name">{product.name}</h3>
+          <h2 className="product-row-name">{product.name}</h2>
           <FavoriteButton variant="list" product={product} />
         </div>
         <div className="product-row-spacer" />

@@ -120,7 +120,6 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
     <Card
       role="link"
       tabIndex={0}
-      aria-label={product.name}
       data-testid="product-card"
       data-product-id={product.id}
       onClick={openProduct}
@@ -159,7 +158,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
         )}
       </div>
       <div className="product-card-text">
-        <h3 className="product-card-name">{product.name}</h3>
+        <h2 className="product-card-name">{product.name}</h2>
         <div className="product-card-spacer" />
         <PriceAndCart product={product} cardUnit={cardUnit} />
       </div>

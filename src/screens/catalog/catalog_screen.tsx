@@ -107,7 +107,7 @@ export function CatalogScreen({ title }: { title?: string }) {
   useEffect(() => () => screen.dispose(), [screen]);
 
   const openFilters = () => {
-    void showModalBottomSheet<void>((close) => <FilterBottomSheet close={close} />);
+    void showModalBottomSheet<void>((close) => <FilterBottomSheet close={close} />, { label: 'Фильтры' });
   };
 
   const state = catalog.state;

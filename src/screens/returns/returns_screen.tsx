@@ -165,7 +165,9 @@ function ReturnCard({ order }: { order: Order }) {
 }
 
 function showReturnDetails(order: Order): Promise<unknown> {
-  return showModalBottomSheet((close) => <ReturnDetailsContent order={order} close={close} />);
+  return showModalBottomSheet((close) => <ReturnDetailsContent order={order} close={close} />, {
+    label: `Детали возврата ${order.id}`,
+  });
 }
 
 /** The sheet's height as a share of the screen: it opens at 80 % and drags between 50 % and 95 %. */
@@ -221,11 +223,7 @@ function ReturnDetailsContent({ order, close }: { order: Order; close: () => voi
   }
 
   return (
-    <Box
-      role="dialog"
-      aria-label={`Детали возврата ${order.id}`}
-      sx={{ height: `${share * 100}dvh`, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
+    <Box sx={{ height: `${share * 100}dvh`, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

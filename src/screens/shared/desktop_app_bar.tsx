@@ -5,7 +5,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { elevationShadow } from '../../config/app_theme';
 import { formatAmount } from '../../core/format';
 import { AppLogo } from '../../widgets/app_logo';
-import { badgeCountOf, badgeRed, cartTabIndex, white, type ShellNavProps } from './shell_tabs';
+import { BadgeSpeech, badgeCountOf, badgeRed, cartTabIndex, white, type ShellNavProps } from './shell_tabs';
 
 interface DesktopNavItemProps {
   label: string;
@@ -14,9 +14,19 @@ interface DesktopNavItemProps {
   color: string;
   onTap: () => void;
   badgeCount: number;
+  /** The tab's place, for the badge's words. */
+  index: number;
 }
 
-function DesktopNavItem({ label, icon: Icon, isSelected, color, onTap, badgeCount }: DesktopNavItemProps) {
+function DesktopNavItem({
+  label,
+  icon: Icon,
+  isSelected,
+  color,
+  onTap,
+  badgeCount,
+  index,
+}: DesktopNavItemProps) {
   const theme = useTheme();
   const content = (
     <ButtonBase
@@ -48,6 +58,7 @@ function DesktopNavItem({ label, icon: Icon, isSelected, color, onTap, badgeCoun
       >
         {label}
       </Typography>
+      <BadgeSpeech index={index} count={badgeCount} />
     </ButtonBase>
   );
   if (badgeCount < 1) return content;
@@ -55,6 +66,7 @@ function DesktopNavItem({ label, icon: Icon, isSelected, color, onTap, badgeCoun
     <Badge
       badgeContent={badgeCount}
       max={999}
+      slotProps={{ badge: { 'aria-hidden': true } }}
       sx={{ '& .MuiBadge-badge': { bgcolor: badgeRed, color: white } }}
     >
       {content}
@@ -139,6 +151,7 @@ export function DesktopAppBar({
         color={tab.color}
         onTap={() => onItemTapped(index)}
         badgeCount={badgeCountOf(index, counts)}
+        index={index}
       />
     );
   };
