@@ -27,6 +27,15 @@ async function open(page: Page, trigger: Locator, dialog: Locator = page.getByRo
   }).toPass({ timeout: 15_000 });
 }
 
+/** From 1,200 px a sheet keeps at most 600 px, centred. */
+async function expectReadableWidth(page: Page, sheet: Locator): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const box = (await sheet.boundingBox())!;
+  if (width < 1200) return expect(box.width).toBeCloseTo(width, 0);
+  expect(box.width).toBeLessThanOrEqual(600);
+  expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(2);
+}
+
 /** Closes the top dialog with Escape and waits until it and its history entry are gone. */
 async function escape(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
@@ -55,11 +64,6 @@ const pages: { location: string; signedIn: boolean; ready: (page: Page) => Locat
   { location: '/profile', signedIn: true, ready: text('Удалить аккаунт') },
   { location: '/catalog/nom/n3', signedIn: true, ready: (p) => p.getByTestId(/product-card|product-row/) },
   { location: '/search', signedIn: true, ready: (p) => p.getByRole('textbox') },
-  {
-    location: '/search?query=%D0%BC',
-    signedIn: true,
-    ready: (p) => p.getByTestId(/product-card|product-row/),
-  },
   { location: '/popular-products', signedIn: true, ready: (p) => p.getByTestId(/product-card|product-row/) },
   {
     location: '/recommended-products',
@@ -123,6 +127,15 @@ test('favourites and the cart with lines, checkout and its confirmation', async 
   await expectAccessible(page, 'the order confirmation');
 });
 
+test('search results', async ({ page, demo }) => {
+  await signIn(page, demo);
+  await check(page, '/search', (p) => p.getByRole('textbox'));
+  await page.getByRole('textbox').fill('молоко');
+  await page.getByRole('textbox').press('Enter');
+  await expect(page.getByTestId(/product-card|product-row/).first()).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, 'the search results');
+});
+
 test('a catalogue page and its filter sheet', async ({ page, demo }) => {
   await signIn(page, demo);
   await check(page, '/catalog/10', (p) => p.getByTestId(/product-card|product-row/));
@@ -159,8 +172,10 @@ test('returns and the return details sheet', async ({ page, demo }) => {
   await signIn(page, demo);
   const card = page.getByRole('button').filter({ hasText: 'Сумма:' }).first();
   await check(page, '/returns', () => card);
-  await open(page, card, page.getByRole('dialog', { name: /Детали возврата/ }));
+  const sheet = page.getByRole('dialog', { name: /Детали возврата/ });
+  await open(page, card, sheet);
   await expectAccessible(page, 'the return details sheet');
+  await expectReadableWidth(page, sheet);
 });
 
 test('addresses, their menu and dialogs', async ({ page, demo }) => {
@@ -194,6 +209,7 @@ test('a chat and the message options', async ({ page, demo }) => {
     page.getByRole('dialog', { name: 'Действия с сообщением' }),
   );
   await expectAccessible(page, 'the message options');
+  await expectReadableWidth(page, page.getByRole('dialog', { name: 'Действия с сообщением' }));
 });
 
 test('notifications and the question before deleting all', async ({ page, demo }) => {

@@ -3,8 +3,8 @@ import { expect, test } from './fixtures';
 import { nav } from './shop';
 import { signIn } from './sign_in';
 
-// The shopper's roads walked with the keyboard alone: Tab to move, Enter or Space to act, Escape to close.
-// Typing text into a field is typing; nothing is clicked.
+// The shopper's roads walked with the keyboard alone: Tab to move, Enter or Space to act, Escape to close (and a
+// radio group's arrows). Typing text into a field is typing; nothing is clicked.
 
 /** Presses Tab until `target` (or something inside it) has the focus. */
 async function tabTo(page: Page, target: Locator, presses = 80): Promise<void> {
@@ -52,9 +52,11 @@ test('adds a product to the cart and checks out with the keyboard', async ({ pag
   await tabTo(page, page.getByRole('button', { name: 'Оформить заказ' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Контакты и доставка' })).toBeVisible();
+  // A radio group is one tab stop; its arrows move the choice, as radios do everywhere.
   const pickup = page.getByRole('radio', { name: /Самовывоз/ });
-  await tabTo(page, pickup);
-  await page.keyboard.press('Space');
+  await tabTo(page, page.getByRole('radio', { name: /Доставка курьером/ }));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
   await expect(pickup).toBeChecked();
   await tabTo(page, page.getByTestId('order-button'));
   await page.keyboard.press('Enter');
