@@ -1,4 +1,5 @@
 import { grey } from '@mui/material/colors';
+import { useCardHeading } from './card_heading';
 import { styled, useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { ProductShort } from '../models/product';
@@ -89,6 +90,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
   const theme = useTheme();
   const cardUnit = useCardUnit(product);
   const openProduct = useOpenProduct(product);
+  const Name = useCardHeading();
   const showDiscount = hasDiscountBadge(cardUnit.unit.discountPercent);
   return (
     <Row
@@ -122,7 +124,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
       </div>
       <div className="product-row-text">
         <div className="product-row-name-line">
-          <h2 className="product-row-name">{product.name}</h2>
+          <Name className="product-row-name">{product.name}</Name>
           <FavoriteButton variant="list" product={product} />
         </div>
         <div className="product-row-spacer" />

@@ -1,4 +1,5 @@
 import { grey } from '@mui/material/colors';
+import { useCardHeading } from './card_heading';
 import { styled, useTheme } from '@mui/material/styles';
 import { memo, type KeyboardEvent } from 'react';
 import type { ProductShort } from '../models/product';
@@ -115,6 +116,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
   const theme = useTheme();
   const cardUnit = useCardUnit(product);
   const openProduct = useOpenProduct(product);
+  const Name = useCardHeading();
   const showDiscount = hasDiscountBadge(cardUnit.unit.discountPercent);
   return (
     <Card
@@ -158,7 +160,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
         )}
       </div>
       <div className="product-card-text">
-        <h2 className="product-card-name">{product.name}</h2>
+        <Name className="product-card-name">{product.name}</Name>
         <div className="product-card-spacer" />
         <PriceAndCart product={product} cardUnit={cardUnit} />
       </div>

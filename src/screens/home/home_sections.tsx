@@ -1,4 +1,5 @@
 import ApartmentRoundedIcon from '@mui/icons-material/ApartmentRounded';
+import { CardHeadingLevel } from '../../widgets/card_heading';
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import CalendarTodayRoundedIcon from '@mui/icons-material/CalendarTodayRounded';
@@ -556,7 +557,9 @@ function ProductStrip({ items, label }: { items: readonly ProductShort[]; label:
                   transform: `translateX(${cell.start}px)`,
                 }}
               >
-                <ProductCard product={product} />
+                <CardHeadingLevel.Provider value={3}>
+                  <ProductCard product={product} />
+                </CardHeadingLevel.Provider>
               </Box>
             );
           })}

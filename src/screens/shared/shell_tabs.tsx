@@ -7,6 +7,7 @@ import type { SvgIcon } from '@mui/material';
 import { getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { readableOn } from '../../core/contrast';
+import { visuallyHidden } from '../../widgets/visually_hidden';
 import { lazyPage } from '../../core/navigator/lazy_page';
 import { catalogRequests } from '../../services/api_service';
 
@@ -102,18 +103,6 @@ export function badgeSpeech(index: number, count: number): string | null {
   if (index === favoritesTabIndex) return `${count} ${goodsWord(count)} в избранном`;
   return null;
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** The badge's words inside the tab's button, heard after its name and not shown. */
 export function BadgeSpeech({ index, count }: { index: number; count: number }) {

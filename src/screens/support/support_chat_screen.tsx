@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { visuallyHidden } from '../../widgets/visually_hidden';
 import CloseIcon from '@mui/icons-material/Close';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -401,7 +402,6 @@ function MessageBubble({
           <Box
             role="button"
             tabIndex={0}
-            aria-label={`Цитата: ${message.replyToMessageText}`}
             onClick={onQuoteTap}
             onKeyDown={(event) => {
               if (event.key === 'Enter') onQuoteTap();
@@ -414,6 +414,8 @@ function MessageBubble({
               opacity: own ? 1 : 0.85,
             }}
           >
+            {/* Named by what it shows, after the word a listener needs. */}
+            <span style={visuallyHidden}>Цитата: </span>
             <Typography
               sx={{
                 fontStyle: 'italic',
