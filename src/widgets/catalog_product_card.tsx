@@ -1,5 +1,5 @@
 import { grey } from '@mui/material/colors';
-import { useCardHeading } from './card_heading';
+import { CardName } from './card_heading';
 import { styled, useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { ProductShort } from '../models/product';
@@ -90,7 +90,6 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
   const theme = useTheme();
   const cardUnit = useCardUnit(product);
   const openProduct = useOpenProduct(product);
-  const Name = useCardHeading();
   const showDiscount = hasDiscountBadge(cardUnit.unit.discountPercent);
   return (
     <Row
@@ -124,7 +123,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
       </div>
       <div className="product-row-text">
         <div className="product-row-name-line">
-          <Name className="product-row-name">{product.name}</Name>
+          <CardName className="product-row-name">{product.name}</CardName>
           <FavoriteButton variant="list" product={product} />
         </div>
         <div className="product-row-spacer" />

@@ -1,5 +1,5 @@
 import { grey } from '@mui/material/colors';
-import { useCardHeading } from './card_heading';
+import { CardName } from './card_heading';
 import { styled, useTheme } from '@mui/material/styles';
 import { memo, type KeyboardEvent } from 'react';
 import type { ProductShort } from '../models/product';
@@ -116,7 +116,6 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
   const theme = useTheme();
   const cardUnit = useCardUnit(product);
   const openProduct = useOpenProduct(product);
-  const Name = useCardHeading();
   const showDiscount = hasDiscountBadge(cardUnit.unit.discountPercent);
   return (
     <Card
@@ -160,7 +159,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
         )}
       </div>
       <div className="product-card-text">
-        <Name className="product-card-name">{product.name}</Name>
+        <CardName className="product-card-name">{product.name}</CardName>
         <div className="product-card-spacer" />
         <PriceAndCart product={product} cardUnit={cardUnit} />
       </div>
