@@ -85,7 +85,10 @@ test('a filter from the sheet narrows the list, and "Сбросить фильт
   await openCategories(page);
   await page.getByTestId('root_40').click();
   await expect(cards(page).first()).toBeVisible();
-  const firstBefore = await cards(page).first().getAttribute('aria-label');
+  const firstBefore = await cards(page)
+    .first()
+    .locator('.product-card-name, .product-row-name')
+    .textContent();
   expect(firstBefore).not.toBe(expected.items[0]!.name);
 
   await page.getByRole('button', { name: 'Фильтры' }).click();
@@ -93,7 +96,9 @@ test('a filter from the sheet narrows the list, and "Сбросить фильт
   await sheet.getByRole('switch', { name: 'Товары со скидкой' }).check();
   await sheet.getByRole('button', { name: 'Применить' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(cards(page).first()).toHaveAttribute('aria-label', expected.items[0]!.name);
+  await expect(cards(page).first().locator('.product-card-name, .product-row-name')).toHaveText(
+    expected.items[0]!.name,
+  );
   await expect(page.getByTestId('filters-badge').locator('.MuiBadge-dot')).not.toHaveClass(/invisible/);
   const filtered = await demo.requests({ path: '/products' });
   expect(filtered.some((r) => new URLSearchParams(r.query).get('has_discount') === 'true')).toBe(true);
@@ -117,7 +122,7 @@ test('a filter from the sheet narrows the list, and "Сбросить фильт
   await expect(top(page).getByTestId('filters-badge').locator('.MuiBadge-dot')).toHaveClass(/invisible/);
   // The page under it follows the reset through its own filter watch.
   await top(page).getByRole('button', { name: 'Назад' }).click();
-  await expect(cards(page).first()).toHaveAttribute('aria-label', firstBefore!);
+  await expect(cards(page).first().locator('.product-card-name, .product-row-name')).toHaveText(firstBefore!);
 });
 
 test('scrolling to the end loads the next pages; going back restores the scroll position', async ({
@@ -193,9 +198,9 @@ test('a nomenclature tile opens its products in one grid, without sub-groups or 
   await expect(top(page).getByRole('heading', { name: 'Сезонное предложение' })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   await expect(top(page).getByText('Подкатегории')).toHaveCount(0);
-  await expect(top(page).getByTestId('catalog-scroll-view').getByRole('heading', { level: 2 })).toHaveCount(
-    0,
-  );
+  await expect(
+    top(page).getByTestId('catalog-scroll-view').locator('h2:not(.product-card-name, .product-row-name)'),
+  ).toHaveCount(0);
   const asked = (await demo.requests({ path: '/products' })).map((r) => new URLSearchParams(r.query));
   expect(asked.some((q) => q.get('nom_group_id') === 'n3' && q.get('group_id') === null)).toBe(true);
   expect(await demo.requests({ path: '/groups/n3/children' })).toHaveLength(0);

@@ -118,7 +118,8 @@ test('the payment page of an unpaid order can be scrolled to its top on a short 
 
   // A phone held sideways: the page is taller than the screen.
   await page.setViewportSize({ width: 740, height: 300 });
-  const bar = (await page.getByRole('banner').boundingBox())!;
+  // The top page's bar (a header inside the page's main landmark).
+  const bar = (await page.locator('[data-top-page] header').boundingBox())!;
   const icon = page.getByText('Сумма к оплате').locator('xpath=preceding-sibling::*[1]');
   // Scrolled to its top, the page shows its first line below the bar, with the page's margin.
   await icon.evaluate((e) => {

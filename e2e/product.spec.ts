@@ -231,7 +231,11 @@ test('from a card of a scrolled list to the product, and back to the same place'
   await nav.getByRole('button', { name: 'Избранное' }).click();
   const list = page.getByTestId('favorites-screen');
   await expect(list.getByTestId('product-card').first()).toBeVisible();
-  const firstName = await list.getByTestId('product-card').first().getAttribute('aria-label');
+  const firstName = await list
+    .getByTestId('product-card')
+    .first()
+    .locator('.product-card-name, .product-row-name')
+    .textContent();
 
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 600) / 2);
@@ -255,7 +259,7 @@ test('from a card of a scrolled list to the product, and back to the same place'
     })
     .toBe(true);
   const card = target.nth(picked);
-  const name = (await card.getAttribute('aria-label')) ?? '';
+  const name = (await card.locator('.product-card-name, .product-row-name').textContent()) ?? '';
   // Scrolled well past the first row.
   expect(name).not.toBe(firstName);
   expect(picked).toBeGreaterThan(0);
@@ -284,9 +288,11 @@ test('from a catalogue card to a variant product, two units into the cart, and t
   page,
 }) => {
   await openGroup(page, 'root_60', 'sub_63');
-  const card = topPage(page).locator(
-    '[data-testid="product-card"][aria-label="Кружка керамическая «Домашняя кухня»"]',
-  );
+  const card = topPage(page)
+    .getByTestId('product-card')
+    .filter({
+      has: page.getByRole('heading', { name: 'Кружка керамическая «Домашняя кухня»', exact: true }),
+    });
   await expect(async () => {
     await topPage(page)
       .getByTestId('catalog-scroll')
@@ -337,7 +343,7 @@ test('the browser back returns from a product to the catalogue at the same scrol
     })
     .toBe(true);
   const card = cards.nth(picked);
-  const name = (await card.getAttribute('aria-label')) ?? '';
+  const name = (await card.locator('.product-card-name, .product-row-name').textContent()) ?? '';
   await card.click({ position: { x: 20, y: 20 } });
   await expect(heading(page)).toHaveText(name);
 

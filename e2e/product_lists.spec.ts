@@ -59,7 +59,7 @@ async function scrollToEnd(page: Page, lastName: string) {
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(spinner).toHaveCount(0);
-    await expect(page.getByRole('link', { name: lastName, exact: true })).toBeInViewport({ timeout: 500 });
+    await expect(page.getByRole('heading', { name: lastName, exact: true })).toBeInViewport({ timeout: 500 });
   }).toPass({ timeout: 15_000 });
 }
 

@@ -229,7 +229,7 @@ test('the chats and the talk keep to a centred column at most 800 wide', async (
     expect(box.x + box.width).toBeLessThanOrEqual(column.right + 1);
   };
   await page.goto('/support');
-  const row = page.getByRole('button', { name: /Чат по заказу №1024/ });
+  const row = page.getByRole('button', { name: /^Чат по заказу №1024/ });
   await within(row);
   await row.click();
   await expect(bubbles(page)).toHaveCount(3);

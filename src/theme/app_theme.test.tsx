@@ -56,7 +56,8 @@ describe('AppTheme', () => {
       <Button variant={variant} color="error" data-testid="probe" />,
     );
     // The button's own colour variable, which the theme's green must not cover.
-    expect(button.getPropertyValue(colourVariable).toUpperCase()).toBe('#FF5252');
+    // The scheme's red accent in the shade that white reads on (and that reads on white).
+    expect(button.getPropertyValue(colourVariable).toUpperCase()).toBe('#EE0000');
     expect(button[variant === 'contained' ? 'backgroundColor' : 'color'].toLowerCase()).toBe(
       `var(${colourVariable.toLowerCase()})`,
     );

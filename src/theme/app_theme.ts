@@ -3,6 +3,8 @@ import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import { alpha, createTheme, darken, type Components, type Theme } from '@mui/material/styles';
+import { readableOn, tint } from '../core/contrast';
+import { topPageElement } from '../core/navigator';
 
 /** The colour scheme of a theme, role by role. */
 export interface AppColorScheme {
@@ -289,12 +291,30 @@ export class AppTheme {
             style: {
               backgroundColor: raisedButton.background,
               color: raisedButton.foreground,
-              '&:hover': { backgroundColor: darken(raisedButton.background, 0.08) },
+              // The hover shade is darkened until the label reads on it.
+              '&:hover': {
+                backgroundColor: readableOn(darken(raisedButton.background, 0.08), raisedButton.foreground),
+              },
             },
           },
           { props: { variant: 'text' }, style: { fontWeight: 600 } },
           { props: { variant: 'text', color: 'primary' }, style: { color: look.textButtonColor } },
         ],
+      },
+      // Menus and pop-ups open inside the page they belong to, so they stay within its main landmark.
+      MuiPopover: { defaultProps: { container: topPageElement } },
+      // A spinner without a name of its own is read as loading.
+      MuiCircularProgress: { defaultProps: { 'aria-label': 'Загрузка' } },
+      MuiLinearProgress: { defaultProps: { 'aria-label': 'Загрузка' } },
+      // A selected toggle's word in the primary colour lies on that colour's tint: a shade that reads on it.
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            '&.Mui-selected': {
+              color: readableOn(scheme.primary, tint(scheme.primary, 0.12, scheme.surface)),
+            },
+          },
+        },
       },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: look.bottomBarBackground } },
@@ -305,7 +325,11 @@ export class AppTheme {
         mode: look.mode,
         primary: { main: scheme.primary, contrastText: scheme.onPrimary },
         secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-        error: { main: scheme.error, contrastText: scheme.onError },
+        // Red words and red buttons' labels need a shade that reads on the page.
+        error: {
+          main: readableOn(scheme.error, scheme.onError === white ? white : scheme.surface),
+          contrastText: scheme.onError,
+        },
         background: { default: look.pageBackground, paper: scheme.surface },
         text: { primary: scheme.onSurface },
       },

@@ -39,6 +39,11 @@ export function getPromotionColor(promotion: Pick<Promotion, 'color'>): Argb {
 }
 
 /** The colour as CSS, optionally with its alpha scaled (0.2 for "at 20 %"). Only parsed numbers reach styles. */
+/** The colour without its alpha, as #RRGGBB. */
+export function argbHex(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
 export function argbCss(argb: Argb, opacity = 1): string {
   const alpha = ((argb >>> 24) & 0xff) / 255;
   const r = (argb >>> 16) & 0xff;

@@ -5,6 +5,7 @@ import Select from '@mui/material/Select';
 import { green, grey, red } from '@mui/material/colors';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { readableOn } from '../core/contrast';
 import { useRead } from '../core/provider_scope';
 import { useNavigator } from '../core/navigator';
 import type { Price, ProductShort } from '../models/product';
@@ -25,8 +26,9 @@ import { maskIconClass, maskIconStyles, type MaskIconName } from './mask_icons';
 export type CardVariant = 'grid' | 'list';
 
 export const variableProductType = 'variable';
-export const addGreen = green[600];
-export const discountRed = red.A200;
+// Shades that white reads on, and that read on the white card.
+export const addGreen = readableOn(green[600], '#FFFFFF');
+export const discountRed = readableOn(red.A200, '#FFFFFF');
 
 // ---------------------------------------------------------------------------------------------------------------
 // A list mounts cards as it scrolls, so a card's elements carry plain class names and the card's root holds every

@@ -1,4 +1,5 @@
 import { grey } from '@mui/material/colors';
+import { CardName } from './card_heading';
 import { styled, useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { ProductShort } from '../models/product';
@@ -96,7 +97,6 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
     <Row
       role="link"
       tabIndex={0}
-      aria-label={product.name}
       data-testid="product-row"
       data-product-id={product.id}
       onClick={openProduct}
@@ -125,7 +125,7 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
       </div>
       <div className="product-row-text">
         <div className="product-row-name-line">
-          <h3 className="product-row-name">{product.name}</h3>
+          <CardName className="product-row-name">{product.name}</CardName>
           <FavoriteButton variant="list" product={product} />
         </div>
         <CardPrice productId={product.id} unitCode={cardUnit.selectedUnitCode} unit={cardUnit.unit} />

@@ -1,4 +1,5 @@
 import { grey } from '@mui/material/colors';
+import { CardName } from './card_heading';
 import { styled, useTheme } from '@mui/material/styles';
 import { memo, type KeyboardEvent } from 'react';
 import type { ProductShort } from '../models/product';
@@ -121,7 +122,6 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
     <Card
       role="link"
       tabIndex={0}
-      aria-label={product.name}
       data-testid="product-card"
       data-product-id={product.id}
       onClick={openProduct}
@@ -160,7 +160,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
         )}
       </div>
       <div className="product-card-text">
-        <h3 className="product-card-name">{product.name}</h3>
+        <CardName className="product-card-name">{product.name}</CardName>
         <PriceAndCart product={product} cardUnit={cardUnit} />
       </div>
     </Card>

@@ -31,7 +31,7 @@ export {
   type RouterOptions,
 } from './router';
 export { BrowserHistory, browserHistory, type AddressBar, type BackActionSource } from './browser_history';
-export { RouterView, type RouterViewProps } from './router_view';
+export { RouterView, topPageElement, type RouterViewProps } from './router_view';
 export { navigatorKey, type NavigatorKey } from './navigator_key';
 export {
   useNavigator,

@@ -211,7 +211,7 @@ describe('dialogs and sheets', () => {
 
     let dismissed!: Promise<unknown>;
     act(() => {
-      dismissed = showModalBottomSheet(() => <p>Фильтры</p>, {}, router);
+      dismissed = showModalBottomSheet(() => <p>Фильтры</p>, { label: 'Фильтры' }, router);
     });
     expect(screen.getByText('Фильтры')).toBeInTheDocument();
     act(() => void router.handleSystemBack());

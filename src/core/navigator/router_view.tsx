@@ -184,6 +184,15 @@ interface PageLayerProps {
   readonly isTop: boolean;
 }
 
+/**
+ * The top page's element, for menus and pop-ups opened from it: there they stay inside the page's landmark and
+ * leave with it. Null where no router draws.
+ */
+export function topPageElement(): HTMLElement | null {
+  const layers = document.querySelectorAll<HTMLElement>('[data-top-page]');
+  return layers[layers.length - 1] ?? null;
+}
+
 const PageLayer = memo(function PageLayer({ router, entry, phase, index, visible, isTop }: PageLayerProps) {
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const page = useMemo<PageContextValue>(() => ({ router, entry }), [router, entry]);
@@ -192,7 +201,10 @@ const PageLayer = memo(function PageLayer({ router, entry, phase, index, visible
   return (
     <Box
       ref={setContainer}
+      // Only the top page is shown to assistive technology, so each screen has one main landmark.
+      component="main"
       data-page-key={entry.key}
+      data-top-page={isTop ? '' : undefined}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
       sx={{

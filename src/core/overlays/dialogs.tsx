@@ -68,6 +68,8 @@ export interface DialogOptions {
 }
 
 export interface BottomSheetOptions {
+  /** The sheet's accessible name. */
+  readonly label: string;
   /** A tap outside or a swipe down closes the sheet with no result (default true). The back action always does. */
   readonly dismissible?: boolean;
   /** A sheet the shopper takes for a page of its own: it gets a history entry, so the browser's back closes it. */
@@ -146,10 +148,10 @@ export function openDialog<T = unknown>(
 /** Shows a modal bottom sheet as tall as its content (rounded top corners) and resolves like `showDialog`. */
 export function showModalBottomSheet<T = unknown>(
   builder: OverlayBuilder<T>,
-  options: BottomSheetOptions = {},
+  options: BottomSheetOptions,
   navigator?: Router,
 ): Promise<T | undefined> {
-  const { dismissible = true, historyEntry = false } = options;
+  const { dismissible = true, historyEntry = false, label } = options;
   return rootNavigator(navigator).pushOverlay<T>(
     ({ isTop, exiting, container }, close) => (
       <WithFrames close={close}>
@@ -158,6 +160,7 @@ export function showModalBottomSheet<T = unknown>(
             open={!exiting}
             container={container}
             isTop={isTop}
+            label={label}
             onClose={() => {
               if (dismissible) close();
             }}

@@ -28,13 +28,22 @@ export function DialogFrame({ open, container, isTop, dialogProps, onClose, chil
   );
 }
 
+// From the desktop width a sheet keeps a readable width, centred.
+const sheetPaperSx = {
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  maxWidth: { lg: 600 },
+  mx: { lg: 'auto' },
+} as const;
+
 export function SheetFrame({
   open,
   container,
   isTop,
   onClose,
+  label,
   children,
-}: FrameProps & { onClose: () => void }) {
+}: FrameProps & { onClose: () => void; label: string }) {
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -45,7 +54,9 @@ export function SheetFrame({
       onOpen={() => {}}
       onClose={onClose}
       ModalProps={{ disableEnforceFocus: !isTop, disableScrollLock: true }}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      slotProps={{
+        paper: { role: 'dialog', 'aria-modal': true, 'aria-label': label, sx: sheetPaperSx },
+      }}
     >
       {children}
     </SwipeableDrawer>

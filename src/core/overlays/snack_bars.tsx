@@ -1,5 +1,6 @@
 import { Box, Fade, SnackbarContent } from '@mui/material';
 import { useEffect } from 'react';
+import { readableOn } from '../contrast';
 import { ChangeNotifier } from '../change_notifier';
 import { useListen } from '../provider_scope';
 import { LightButton } from '../light_button';
@@ -33,9 +34,10 @@ export interface SnackBarHandle {
 export const defaultSnackBarDurationMs = 4000;
 
 export const snackBarColors: Readonly<Record<SnackBarSeverity | 'default', string>> = {
-  error: '#F44336',
+  // Shades of red and orange that white reads on; the green is the brand's button green.
+  error: readableOn('#F44336', '#FFFFFF'),
   success: '#4CAF50',
-  warning: '#FF9800',
+  warning: readableOn('#FF9800', '#FFFFFF'),
   default: '#323232',
 };
 
@@ -194,7 +196,8 @@ function SnackBarView({
           sx={{
             pointerEvents: 'auto',
             width: '100%',
-            maxWidth: top ? undefined : 600,
+            // A top bar spans the phone; from the desktop width it keeps a readable width too.
+            maxWidth: top ? { lg: 600 } : 600,
             bgcolor: snackBarColors[severity ?? 'default'],
             color: '#fff',
             borderRadius: top ? '12px' : undefined,

@@ -14,6 +14,7 @@ import {
   CardContent,
   CircularProgress,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -118,10 +119,12 @@ function _card(title: string, content: ReactNode) {
 
 function ContactRow(props: { icon: ReactNode; title: string; value: string; onClick: () => void }) {
   return (
-    <ListItemButton onClick={props.onClick} sx={{ px: 0 }}>
-      <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>{props.icon}</ListItemIcon>
-      <ListItemText primary={props.title} secondary={props.value} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={props.onClick} sx={{ px: 0 }}>
+        <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>{props.icon}</ListItemIcon>
+        <ListItemText primary={props.title} secondary={props.value} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -200,13 +203,15 @@ function AboutContent({ data }: { data: _AboutData }) {
         {_card(
           'Поддержка',
           <List disablePadding>
-            <ListItemButton sx={{ px: 0 }} onClick={() => void navigator.pushNamed('supportChats')}>
-              <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>
-                <ChatBubbleOutlineIcon />
-              </ListItemIcon>
-              <ListItemText primary="Написать в поддержку" secondary="Чат с оператором" />
-              <ChevronRightIcon color="action" />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton sx={{ px: 0 }} onClick={() => void navigator.pushNamed('supportChats')}>
+                <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>
+                  <ChatBubbleOutlineIcon />
+                </ListItemIcon>
+                <ListItemText primary="Написать в поддержку" secondary="Чат с оператором" />
+                <ChevronRightIcon color="action" />
+              </ListItemButton>
+            </ListItem>
           </List>,
         )}
         {license !== '' &&

@@ -29,6 +29,12 @@ import { showSnackBar } from '../../core/overlays';
 import { useOwned } from '../../core/provider_scope';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { AuthScreenDeps, AuthScreenStateBase } from './auth_screen_state';
+import { readableOn } from '../../core/contrast';
+
+const codeInputProps = { inputMode: 'numeric', pattern: '[0-9]*', maxLength: 4 } as const;
+
+// The links' blue, in the shade that reads on the page.
+const linkBlue = readableOn('#2196F3', '#FFFFFF');
 
 /** Hides the on-screen keyboard: the focused field lets go of the focus. */
 export function hideKeyboard(): void {
@@ -324,8 +330,10 @@ export function CodeStep({
         error={!!error}
         helperText={error ?? undefined}
         autoComplete="one-time-code"
-        onChange={(event) => onCodeChange(event.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4 } }}
+        // The field appears once the code is sent: the focus goes to it, and it keeps digits only.
+        autoFocus
+        onChange={(event) => onCodeChange(event.target.value.replace(/\D/g, ''))}
+        slotProps={{ htmlInput: codeInputProps }}
       />
       <BusyButton busy={busy} label="Подтвердить" />
       {canResend ? (
@@ -378,7 +386,7 @@ export function SwitchPageLine({
       <Typography component="span" sx={{ color: 'grey.600' }}>
         {question}
       </Typography>
-      <Button variant="text" onClick={onClick} sx={{ color: '#2196F3', fontWeight: 700, minWidth: 0 }}>
+      <Button variant="text" onClick={onClick} sx={{ color: linkBlue, fontWeight: 700, minWidth: 0 }}>
         {link}
       </Button>
     </Box>

@@ -104,6 +104,19 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Отправить код повторно' })).toBeInTheDocument();
   });
 
+  it('focuses the code field when it appears and keeps digits only', async () => {
+    answers['/auth/login'] = jsonResponse(200, { requires_code: true });
+    await mount('/login');
+    typePhone('9001234567');
+    await press('Получить код');
+    const code = screen.getByLabelText('SMS код');
+    expect(code).toHaveFocus();
+    expect(code).toHaveAttribute('autocomplete', 'one-time-code');
+    expect(code).toHaveAttribute('inputmode', 'numeric');
+    fireEvent.change(code, { target: { value: '1a2 3-' } });
+    expect(code).toHaveValue('123');
+  });
+
   it('shows the refusal in the red box and goes home after a confirmed code', async () => {
     answers['/auth/login'] = jsonResponse(200, { requires_code: true });
     answers['/auth/verify'] = jsonResponse(200, { success: false });

@@ -12,6 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { green } from '@mui/material/colors';
 import type { Theme } from '@mui/material/styles';
+import { readableOn } from '../../core/contrast';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, type MouseEvent } from 'react';
 import { formatAmount } from '../../core/format';
@@ -27,7 +28,9 @@ import { OrderInFlight, paysOnline } from '../checkout/order_in_flight';
 import { TabTopBar } from '../shared/tab_top_bar';
 
 /** The cart's accent: the button, and the amount to pay. */
-const accent = (theme: Theme) => (theme.palette.mode === 'dark' ? green[400] : green[700]);
+// In the light looks a shade that reads on white and that white reads on.
+const lightAccent = readableOn(green[700], '#FFFFFF');
+const accent = (theme: Theme) => (theme.palette.mode === 'dark' ? green[400] : lightAccent);
 
 /** One cart line: picture, name, unit and variant, bin; price and stepper. A tap elsewhere opens the product. */
 const CartLineCard = memo(function CartLineCard({ item }: { item: CartItem }) {

@@ -116,7 +116,10 @@ export function CatalogScreen({ title }: { title?: string }) {
   useEffect(() => () => screen.dispose(), [screen]);
 
   const openFilters = () => {
-    void showModalBottomSheet<void>((close) => <FilterBottomSheet close={close} />, { historyEntry: true });
+    void showModalBottomSheet<void>((close) => <FilterBottomSheet close={close} />, {
+      label: 'Фильтры',
+      historyEntry: true,
+    });
   };
 
   const state = catalog.state;

@@ -1,4 +1,5 @@
 import { Box, ButtonBase, Typography, alpha } from '@mui/material';
+import { CardHeadingLevel } from '../../widgets/card_heading';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -366,37 +367,41 @@ export const CatalogScrollView = memo(function CatalogScrollView({
     [geometry.rowGap],
   );
   return (
-    <div data-testid="catalog-scroll-view" style={frameStyle}>
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualItems.map((item) => {
-          const row = rows[item.index]!;
-          return (
-            // Rows are placed by inline styles only: the list re-renders them whenever its range moves.
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={row.kind === 'chips' || row.kind === 'title' ? virtualizer.measureElement : undefined}
-              style={{ ...rowBox, transform: `translateY(${item.start}px)` }}
-            >
-              {row.kind === 'chips' && <SubGroupChips groups={provider.subGroups} />}
-              {row.kind === 'title' && (
-                <Typography
-                  component="h2"
-                  sx={{ fontSize: 18, fontWeight: 700, pt: '20px', pb: '8px', px: `${gridInset}px` }}
-                >
-                  {row.title}
-                </Typography>
-              )}
-              {row.kind === 'products' && (
-                <div style={row.lastOfGrid ? rowPadding.last : rowPadding.inner}>
-                  <ProductRow products={row.products} mode={mode} geometry={geometry} />
-                </div>
-              )}
-              {row.kind === 'footer' && <Footer mode={mode} geometry={geometry} hasMore={provider.hasMore} />}
-            </div>
-          );
-        })}
+    <CardHeadingLevel.Provider value={useSections ? 3 : 2}>
+      <div data-testid="catalog-scroll-view" style={frameStyle}>
+        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {virtualItems.map((item) => {
+            const row = rows[item.index]!;
+            return (
+              // Rows are placed by inline styles only: the list re-renders them whenever its range moves.
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={row.kind === 'chips' || row.kind === 'title' ? virtualizer.measureElement : undefined}
+                style={{ ...rowBox, transform: `translateY(${item.start}px)` }}
+              >
+                {row.kind === 'chips' && <SubGroupChips groups={provider.subGroups} />}
+                {row.kind === 'title' && (
+                  <Typography
+                    component="h2"
+                    sx={{ fontSize: 18, fontWeight: 700, pt: '20px', pb: '8px', px: `${gridInset}px` }}
+                  >
+                    {row.title}
+                  </Typography>
+                )}
+                {row.kind === 'products' && (
+                  <div style={row.lastOfGrid ? rowPadding.last : rowPadding.inner}>
+                    <ProductRow products={row.products} mode={mode} geometry={geometry} />
+                  </div>
+                )}
+                {row.kind === 'footer' && (
+                  <Footer mode={mode} geometry={geometry} hasMore={provider.hasMore} />
+                )}
+              </div>
+            );
+          })}
+        </div>
       </div>
-    </div>
+    </CardHeadingLevel.Provider>
   );
 });

@@ -108,11 +108,7 @@ export function FilterBottomSheet({ close }: { close: CloseOverlay<void> }) {
   };
 
   return (
-    <Box
-      role="dialog"
-      aria-label="Фильтры"
-      sx={{ p: 2, maxHeight: '85vh', overflowY: 'auto', width: '100%', maxWidth: 720, mx: 'auto' }}
-    >
+    <Box sx={{ p: 2, maxHeight: '85vh', overflowY: 'auto', width: '100%', maxWidth: 720, mx: 'auto' }}>
       <Typography variant="h5" component="h2" align="center" sx={{ mb: 2 }}>
         Фильтры
       </Typography>

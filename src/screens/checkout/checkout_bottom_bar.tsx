@@ -7,10 +7,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { green, grey, orange } from '@mui/material/colors';
+import { readableOn } from '../../core/contrast';
 import type { ReactNode } from 'react';
 import { fixedText, formatAmount } from '../../core/format';
 import { showDialog, type CloseOverlay } from '../../core/overlays';
 import type { _CheckoutScreenState } from './checkout_screen_state';
+
+// The order button's green, in the shade that its white words read on.
+const orderGreen = readableOn(green[700], '#FFFFFF');
 
 /** A label in a fixed left column and its value on the right. */
 export function ConfirmationRow({
@@ -108,7 +112,7 @@ export function ConfirmationDialog({
         {v.useBonus && (
           <Row label="Списано баллов:" value={`- ${formatAmount(v.bonus, 2)}`} color={orange[700]} money />
         )}
-        <Row label="К оплате:" value={formatAmount(v.toPay, 2)} color={green[700]} strong money />
+        <Row label="К оплате:" value={formatAmount(v.toPay, 2)} color={orderGreen} strong money />
         <Divider sx={{ my: 1 }} />
         {v.code !== 'pickup' && <Row label="Адрес доставки:" value={v.address} />}
         {v.code !== 'express' && <Row label="Дата получения:" value={v.date} />}
@@ -122,7 +126,11 @@ export function ConfirmationDialog({
         <Button
           variant="contained"
           onClick={() => close(true)}
-          sx={{ bgcolor: green[700], color: '#FFFFFF', '&:hover': { bgcolor: green[800] } }}
+          sx={{
+            bgcolor: orderGreen,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: readableOn(green[800], '#FFFFFF') },
+          }}
         >
           Подтвердить
         </Button>
@@ -189,8 +197,8 @@ export function BottomBar({ state }: { state: _CheckoutScreenState }) {
           mx: 'auto',
           display: 'flex',
           borderRadius: 2,
-          bgcolor: enabled ? green[700] : grey[400],
-          '&:hover': { bgcolor: enabled ? green[800] : grey[400] },
+          bgcolor: enabled ? orderGreen : grey[400],
+          '&:hover': { bgcolor: enabled ? readableOn(green[800], '#FFFFFF') : grey[400] },
           '&.Mui-disabled': { bgcolor: grey[400] },
           justifyContent: met && !state.isBusy ? 'space-between' : 'center',
           textTransform: 'none',

@@ -190,7 +190,7 @@ function EmptyCartView() {
   return (
     <Centered>
       <RemoveShoppingCartRoundedIcon sx={{ fontSize: 72, color: grey[500] }} />
-      <Typography variant="h5" sx={{ fontWeight: 700 }}>
+      <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
         Ваша корзина пуста
       </Typography>
       <Typography sx={{ color: grey[600] }}>Добавьте товары из каталога, чтобы оформить заказ.</Typography>

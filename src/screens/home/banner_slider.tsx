@@ -236,7 +236,7 @@ const BannerPage = memo(function BannerPage({
         <Box sx={{ position: 'absolute', left: 24, bottom: 24, right: video !== null ? 64 : 24 }}>
           {title !== '' && (
             <Typography
-              component="h3"
+              component="h2"
               sx={{ color: 'common.white', fontWeight: 700, fontSize: 24, lineHeight: 1.2, textShadow }}
             >
               {title}

@@ -162,9 +162,7 @@ describe('home screens', () => {
       'home-row-new',
       'home-row-seasonal',
     ]);
-    expect(
-      within(screen.getByTestId('home-brands')).getByRole('listitem', { name: 'Напитки' }),
-    ).toBeVisible();
+    expect(within(screen.getByTestId('home-brands')).getByRole('button', { name: 'Напитки' })).toBeVisible();
     expect(screen.getByRole('button', { name: /Бонусы/ })).toBeVisible();
   });
 

@@ -1,4 +1,5 @@
 import ApartmentRoundedIcon from '@mui/icons-material/ApartmentRounded';
+import { CardHeadingLevel } from '../../widgets/card_heading';
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import CalendarTodayRoundedIcon from '@mui/icons-material/CalendarTodayRounded';
@@ -26,12 +27,14 @@ import { PromotionsProvider } from '../../providers/promotions_provider';
 import { notificationServiceToken } from '../../services/notification_service_token';
 import {
   argbCss,
+  argbHex,
   colorFromHex,
   getPromotionColor,
   isPromoEnded,
   promoDateLine,
   webMediaUrl,
 } from '../../utils/promo_display';
+import { readableOn } from '../../core/contrast';
 import { lineClamp } from '../../widgets/line_clamp';
 import { ProductCard } from '../../widgets/product_card';
 import { PromotionPicture } from '../../widgets/promotion_picture';
@@ -121,7 +124,6 @@ const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Pr
       role="link"
       tabIndex={ended ? -1 : 0}
       aria-disabled={ended ? true : undefined}
-      aria-label={promotion.title}
       data-testid="promotion-card"
       data-ended={ended ? 'true' : 'false'}
       onClick={open}
@@ -165,7 +167,7 @@ const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Pr
             px: 1,
             py: '2px',
             borderRadius: '8px',
-            bgcolor: argbCss(color),
+            bgcolor: readableOn(argbHex(color), '#FFFFFF'),
             color: '#FFFFFF',
             fontSize: 11,
             fontWeight: 700,
@@ -372,7 +374,9 @@ export function PromotionsStrip() {
       <Box sx={{ mt: 2 }}>
         <HorizontalStrip height={160} gap={10} label="Акции">
           {promotions.map((promotion) => (
-            <PromotionCard key={promotion.id} promotion={promotion} />
+            <Box role="listitem" key={promotion.id} sx={{ flex: '0 0 300px', display: 'flex' }}>
+              <PromotionCard promotion={promotion} />
+            </Box>
           ))}
         </HorizontalStrip>
       </Box>
@@ -555,7 +559,9 @@ function ProductStrip({ items, label }: { items: readonly ProductShort[]; label:
                   transform: `translateX(${cell.start}px)`,
                 }}
               >
-                <ProductCard product={product} />
+                <CardHeadingLevel.Provider value={3}>
+                  <ProductCard product={product} />
+                </CardHeadingLevel.Provider>
               </Box>
             );
           })}
@@ -643,56 +649,56 @@ function BrandEntry({ group }: { group: ProductGroup }) {
   const argb = groupColor(group.name);
   const color = argbCss(argb);
   return (
-    <Box
-      component="button"
-      type="button"
-      role="listitem"
-      aria-label={group.name}
-      data-testid="brand-entry"
-      onClick={() =>
-        void navigator.pushNamed('catalog', { params: { groupId: group.id }, extra: group.name })
-      }
-      sx={{
-        all: 'unset',
-        cursor: 'pointer',
-        flex: '0 0 75px',
-        width: 75,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        '&:focus-visible': { outline: `2px solid ${color}`, borderRadius: '8px' },
-      }}
-    >
+    <Box role="listitem" sx={{ flex: '0 0 75px', display: 'flex' }}>
       <Box
+        component="button"
+        type="button"
+        aria-label={group.name}
+        data-testid="brand-entry"
+        onClick={() =>
+          void navigator.pushNamed('catalog', { params: { groupId: group.id }, extra: group.name })
+        }
         sx={{
-          position: 'relative',
-          width: 60,
-          height: 60,
-          boxSizing: 'border-box',
-          display: 'grid',
-          placeItems: 'center',
-          borderRadius: '12px',
-          border: `1px solid ${argbCss(argb, 0.3)}`,
-          background: `linear-gradient(135deg, ${argbCss(argb, 0.3)}, ${argbCss(argb, 0.1)})`,
+          all: 'unset',
+          cursor: 'pointer',
+          width: 75,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          '&:focus-visible': { outline: `2px solid ${color}`, borderRadius: '8px' },
         }}
       >
-        <BrandPicture url={group.icon} argb={argb} />
+        <Box
+          sx={{
+            position: 'relative',
+            width: 60,
+            height: 60,
+            boxSizing: 'border-box',
+            display: 'grid',
+            placeItems: 'center',
+            borderRadius: '12px',
+            border: `1px solid ${argbCss(argb, 0.3)}`,
+            background: `linear-gradient(135deg, ${argbCss(argb, 0.3)}, ${argbCss(argb, 0.1)})`,
+          }}
+        >
+          <BrandPicture url={group.icon} argb={argb} />
+        </Box>
+        {/* The entry's width, not the longest word's: a long word breaks rather than running into the next entry. */}
+        <Typography
+          sx={{
+            mt: 1,
+            width: '100%',
+            fontSize: 12,
+            fontWeight: 500,
+            textAlign: 'center',
+            lineHeight: 1.2,
+            overflowWrap: 'anywhere',
+            ...lineClamp(2),
+          }}
+        >
+          {group.name}
+        </Typography>
       </Box>
-      {/* The entry's width, not the longest word's: a long word breaks rather than running into the next entry. */}
-      <Typography
-        sx={{
-          mt: 1,
-          width: '100%',
-          fontSize: 12,
-          fontWeight: 500,
-          textAlign: 'center',
-          lineHeight: 1.2,
-          overflowWrap: 'anywhere',
-          ...lineClamp(2),
-        }}
-      >
-        {group.name}
-      </Typography>
     </Box>
   );
 }

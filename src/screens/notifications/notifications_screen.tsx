@@ -76,7 +76,16 @@ interface Swipe {
  * A card that is removed by swiping it from the end edge towards the start edge, uncovering a delete icon. A swipe
  * never ends as a tap on the card.
  */
-function SwipeToDelete({ onDismissed, children }: { onDismissed: () => void; children: ReactNode }) {
+function SwipeToDelete({
+  onDismissed,
+  deleteLabel,
+  children,
+}: {
+  onDismissed: () => void;
+  /** The name of the delete button: the keyboard's and the screen reader's way to what a swipe does. */
+  deleteLabel: string;
+  children: ReactNode;
+}) {
   const theme = useTheme();
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<'idle' | 'dragging' | 'settling' | 'dismissed'>('idle');
@@ -113,7 +122,14 @@ function SwipeToDelete({ onDismissed, children }: { onDismissed: () => void; chi
 
   const dark = theme.palette.mode === 'dark';
   return (
-    <Box sx={{ position: 'relative', borderRadius: '12px', overflow: 'hidden' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        '&:hover .card-delete, &:focus-within .card-delete': { opacity: 1 },
+      }}
+    >
       <Box
         aria-hidden
         sx={{
@@ -171,6 +187,27 @@ function SwipeToDelete({ onDismissed, children }: { onDismissed: () => void; chi
       >
         {children}
       </Box>
+      {/* Shown on focus or hover; always there for a screen reader. */}
+      <IconButton
+        className="card-delete"
+        aria-label={deleteLabel}
+        disabled={phase === 'dismissed'}
+        onClick={() => {
+          setPhase('dismissed');
+          setOffset(-(box.current?.offsetWidth ?? 1));
+        }}
+        sx={{
+          position: 'absolute',
+          right: 8,
+          bottom: 8,
+          opacity: 0,
+          bgcolor: 'background.paper',
+          boxShadow: 1,
+          '&:hover': { bgcolor: 'background.paper' },
+        }}
+      >
+        <DeleteOutlineIcon />
+      </IconButton>
     </Box>
   );
 }
@@ -185,7 +222,7 @@ function NotificationCard({ item, service }: { item: NotificationItem; service: 
     showSnackBar({ message: 'Уведомление удалено' });
   };
   return (
-    <SwipeToDelete onDismissed={remove}>
+    <SwipeToDelete onDismissed={remove} deleteLabel={`Удалить уведомление: ${item.title}`}>
       <ButtonBase
         data-testid={`notification-${item.id}`}
         data-unread={unread}

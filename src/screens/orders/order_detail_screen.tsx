@@ -10,8 +10,8 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, CircularProgress, Divider, Paper, Typography, useTheme } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { tint } from '../../core/contrast';
 import { errorText } from '../../core/exceptions';
 import { useNavigator } from '../../core/navigator';
 import { showDialog, showSnackBar } from '../../core/overlays';
@@ -133,7 +133,7 @@ function OrderContent({
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
             <StatusChip info={info} />
-            {order.isPaid && <PaymentPill paid color="#388E3C" background={alpha('#388E3C', 0.15)} />}
+            {order.isPaid && <PaymentPill paid color="#388E3C" background={tint('#388E3C', 0.15)} />}
           </Box>
         </Box>
       </Section>

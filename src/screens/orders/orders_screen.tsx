@@ -78,11 +78,7 @@ const OrderCard = memo(function OrderCard({
       sx={{ overflow: 'hidden', borderRadius: '12px' }}
       elevation={1}
     >
-      <ButtonBase
-        onClick={() => onOpen(order)}
-        sx={{ display: 'block', width: '100%', textAlign: 'left' }}
-        aria-label={`Заказ №${order.id}`}
-      >
+      <ButtonBase onClick={() => onOpen(order)} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
         <Box sx={{ display: 'flex', gap: 1, p: 2, bgcolor: alpha(info.color, 0.08) }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }} noWrap>

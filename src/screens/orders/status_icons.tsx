@@ -9,7 +9,8 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { readableOn, tint } from '../../core/contrast';
 import type { StatusIcon, _StatusInfo } from './order_display';
 
 export const statusIcons: Record<StatusIcon, SvgIconComponent> = {
@@ -25,6 +26,8 @@ export const statusIcons: Record<StatusIcon, SvgIconComponent> = {
 /** A rounded chip: the status icon and label in the status colour, on that colour at 20 %. */
 export function StatusChip({ info }: { info: _StatusInfo }) {
   const Icon = statusIcons[info.icon];
+  // The chip lies on its card's tint of the same colour, so the word is measured against both tints.
+  const color = readableOn(info.color, tint(info.color, 0.27, useTheme().app.cardColor));
   return (
     <Box
       component="span"
@@ -37,7 +40,7 @@ export function StatusChip({ info }: { info: _StatusInfo }) {
         py: '4px',
         borderRadius: '16px',
         bgcolor: alpha(info.color, 0.2),
-        color: info.color,
+        color,
         fontSize: 12,
         fontWeight: 700,
         whiteSpace: 'nowrap',
@@ -57,6 +60,7 @@ export function PaymentPill({
 }: {
   paid: boolean;
   color: string;
+  /** Opaque, #RRGGBB. */
   background: string;
 }) {
   return (
@@ -71,7 +75,7 @@ export function PaymentPill({
         borderRadius: '12px',
         fontSize: 12,
         fontWeight: 600,
-        color,
+        color: readableOn(color, background),
         bgcolor: background,
       }}
     >

@@ -23,6 +23,7 @@ import {
 } from '@mui/material';
 import { blue, green, grey, orange, purple, red } from '@mui/material/colors';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { readableOn } from '../../core/contrast';
 import { showSnackBar } from '../../core/overlays';
 import { useListen, useOwned, useRead } from '../../core/provider_scope';
 import { useIsDesktop } from '../../core/width';
@@ -45,6 +46,9 @@ import {
   type SelectedUnit,
 } from './product_detail_state';
 import { ProductInfoCards, ProductGroupSection } from './product_info_sections';
+
+/** The shade of a colour that reads on white, or white on it. */
+const onWhite = (color: string) => readableOn(color, '#FFFFFF');
 
 const longPressMs = 500;
 
@@ -93,7 +97,7 @@ function DiscountBadge({ unit }: { unit: SelectedUnit }) {
         px: '8px',
         py: '4px',
         borderRadius: '8px',
-        bgcolor: red[600],
+        bgcolor: onWhite(red[600]),
         color: '#FFFFFF',
         fontWeight: 700,
         fontSize: 14,
@@ -110,7 +114,7 @@ function PriceBlock({ unit }: { unit: SelectedUnit }) {
     <Box data-testid="product-price">
       {hasDiscount ? (
         <>
-          <Typography sx={{ color: red[600], fontWeight: 700, fontSize: 22 }}>
+          <Typography sx={{ color: onWhite(red[600]), fontWeight: 700, fontSize: 22 }}>
             {priceText(discountRow!.price)}
           </Typography>
           <Typography sx={{ color: grey[600], fontSize: 18, textDecoration: 'line-through' }}>
@@ -142,7 +146,7 @@ function CartControl({ product, unit }: { product: ProductShort; unit: SelectedU
         variant="contained"
         onClick={add}
         endIcon={<AddShoppingCartIcon />}
-        sx={{ bgcolor: green[600], color: '#FFFFFF', '&:hover': { bgcolor: green[700] } }}
+        sx={{ bgcolor: onWhite(green[600]), color: '#FFFFFF', '&:hover': { bgcolor: onWhite(green[800]) } }}
       >
         Добавить
       </Button>
@@ -253,7 +257,7 @@ function TitleRow({ product, short }: { product: ProductDetail; short: ProductSh
           {product.name}
         </Typography>
         {product.unitFullName !== '' && (
-          <Typography sx={{ color: green[700], fontSize: 14, fontWeight: 600 }}>
+          <Typography sx={{ color: onWhite(green[700]), fontSize: 14, fontWeight: 600 }}>
             {product.unitFullName}
           </Typography>
         )}
@@ -305,7 +309,7 @@ function FeatureBadges({ product }: { product: ProductDetail }) {
             px: '10px',
             py: '4px',
             borderRadius: '12px',
-            bgcolor: b.color,
+            bgcolor: onWhite(b.color),
             color: '#FFFFFF',
             fontWeight: 700,
             fontSize: 13,

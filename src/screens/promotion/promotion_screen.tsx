@@ -1,4 +1,5 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import { readableOn } from '../../core/contrast';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CategoryIcon from '@mui/icons-material/Category';
@@ -31,6 +32,9 @@ import { ProductsBlock, SingleProductBlock, PosterView } from './promotion_produ
 import { _PromotionScreenState, promoDateRange, promotionKind } from './promotion_screen_state';
 import { BackButton } from '../../widgets/back_button';
 import { LongText } from '../../widgets/long_text';
+
+// The discount's red, in the shade that reads on its pale red box.
+const discountText = readableOn('#D32F2F', '#FFEBEE');
 
 /** The in-app address of a promotion on the shop's website, as the share action copies it. */
 export function promotionShareLink(id: string): string {
@@ -101,7 +105,7 @@ function DiscountBox({ promotion }: { promotion: Promotion }) {
         bgcolor: '#FFEBEE',
         border: '1px solid #F44336',
         borderRadius: '8px',
-        color: '#D32F2F',
+        color: discountText,
         fontWeight: 700,
       }}
     >

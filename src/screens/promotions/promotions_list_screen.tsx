@@ -23,6 +23,7 @@ import type { Promotion } from '../../models/promotion';
 import { PromotionsProvider } from '../../providers/promotions_provider';
 import {
   argbCss,
+  argbHex,
   hexArgb,
   isPromoEnded,
   linkSingleValue,
@@ -31,6 +32,7 @@ import {
   webMediaUrl,
   type Argb,
 } from '../../utils/promo_display';
+import { readableOn } from '../../core/contrast';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { BackButton } from '../../widgets/back_button';
 import { lineClamp } from '../../widgets/line_clamp';
@@ -194,8 +196,9 @@ function PromotionCard({ promotion }: { promotion: Promotion }) {
               fontSize: 12,
               textTransform: 'none',
               color: '#fff',
-              bgcolor: argbCss(accent),
-              '&:hover': { bgcolor: argbCss(accent) },
+              // The promotion's colour in a shade that its white label reads on.
+              bgcolor: readableOn(argbHex(accent), '#FFFFFF'),
+              '&:hover': { bgcolor: readableOn(argbHex(accent), '#FFFFFF') },
             }}
           >
             {buttonText}

@@ -87,7 +87,7 @@ describe('ReferralScreen', () => {
   it('copies the code and shares the link', async () => {
     await mountReferral(jsonResponse(200, []));
     await screen.findByText('Пока никого нет');
-    await userEvent.click(screen.getByRole('button', { name: 'Скопировать промокод' }));
+    await userEvent.click(screen.getByRole('button', { name: /скопировать промокод$/ }));
     expect(snackBarQueue.current?.options.message).toBe('Промокод скопирован!');
     expect(fake.clipboard.text).toBe('ZV1');
     await userEvent.click(screen.getByRole('button', { name: 'Поделиться ссылкой' }));

@@ -19,8 +19,9 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { green, orange } from '@mui/material/colors';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { readableOn } from '../../core/contrast';
 import { formatShortDate } from '../../core/date_format';
 import { errorText } from '../../core/exceptions';
 import { fixedText, textForm } from '../../core/format';
@@ -58,9 +59,10 @@ function Section({ title, children }: { title?: string; children: ReactNode }) {
 }
 
 function StatItem({ value, label, color }: { value: string; label: string; color: string }) {
+  const readable = readableOn(color, useTheme().app.cardColor);
   return (
     <Box sx={{ flex: 1, textAlign: 'center', py: 1.5 }}>
-      <Typography data-testid={`stat-${label}`} sx={{ fontWeight: 700, fontSize: 20, color }}>
+      <Typography data-testid={`stat-${label}`} sx={{ fontWeight: 700, fontSize: 20, color: readable }}>
         {value}
       </Typography>
       <Typography variant="body2" color="text.secondary">
@@ -122,6 +124,7 @@ function HowItWorksStep({
 function ReferralHistoryItem({ item, divider }: { item: ReferralItem; divider: boolean }) {
   const received = item.earnings > 0;
   const color = received ? green[600] : orange[700];
+  const textColor = readableOn(color, useTheme().app.cardColor);
   const Icon = received ? CheckCircleRoundedIcon : HourglassEmptyRoundedIcon;
   return (
     <>
@@ -136,8 +139,8 @@ function ReferralHistoryItem({ item, divider }: { item: ReferralItem; divider: b
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 700, color }}>{referralAmount(item.earnings)}</Typography>
-          <Typography variant="caption" sx={{ color }}>
+          <Typography sx={{ fontWeight: 700, color: textColor }}>{referralAmount(item.earnings)}</Typography>
+          <Typography variant="caption" sx={{ color: textColor }}>
             {received ? 'Получено' : 'Ожидает'}
           </Typography>
         </Box>
@@ -238,7 +241,7 @@ export function ReferralScreen() {
               <Typography sx={{ opacity: 0.9 }}>Ваш промокод</Typography>
               <ButtonBase
                 onClick={copyCode}
-                aria-label="Скопировать промокод"
+                aria-label={`${provider.referralCode}: скопировать промокод`}
                 sx={{
                   mt: 1,
                   display: 'flex',

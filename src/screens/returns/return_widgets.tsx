@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, orange, red } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
+import { readableOn, tint } from '../../core/contrast';
 import { useEffect, useRef } from 'react';
 import type { OrderStatus } from '../orders/order';
 import { returnStatusLooks, type ReturnStatusColour, type ReturnStatusIcon } from './return_status';
@@ -34,6 +35,7 @@ export function ReturnStatusChip({ status }: { status: OrderStatus }) {
   const look = returnStatusLooks[status];
   const Icon = icons[look.icon];
   const colour = palette[look.colour];
+  const opacity = theme.palette.mode === 'dark' ? 0.25 : 0.12;
   return (
     <Box
       data-status-chip={look.colour}
@@ -44,8 +46,8 @@ export function ReturnStatusChip({ status }: { status: OrderStatus }) {
         px: 1,
         py: 0.25,
         borderRadius: 2,
-        color: colour,
-        bgcolor: alpha(colour, theme.palette.mode === 'dark' ? 0.25 : 0.12),
+        color: readableOn(colour, tint(colour, opacity, theme.app.cardColor)),
+        bgcolor: alpha(colour, opacity),
         flexShrink: 0,
       }}
     >

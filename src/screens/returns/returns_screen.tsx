@@ -166,6 +166,7 @@ function ReturnCard({ order }: { order: Order }) {
 
 function showReturnDetails(order: Order): Promise<unknown> {
   return showModalBottomSheet((close) => <ReturnDetailsContent order={order} close={close} />, {
+    label: `Детали возврата ${order.id}`,
     historyEntry: true,
   });
 }
@@ -223,11 +224,7 @@ function ReturnDetailsContent({ order, close }: { order: Order; close: () => voi
   }
 
   return (
-    <Box
-      role="dialog"
-      aria-label={`Детали возврата ${order.id}`}
-      sx={{ height: `${share * 100}dvh`, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
+    <Box sx={{ height: `${share * 100}dvh`, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -5,7 +5,7 @@ import { alpha, getContrastRatio, useTheme } from '@mui/material/styles';
 import { elevationShadow } from '../../theme/app_theme';
 import { formatAmount } from '../../core/format';
 import { AppLogo } from '../../widgets/app_logo';
-import { badgeCountOf, badgeRed, cartTabIndex, white, type ShellNavProps } from './shell_tabs';
+import { BadgeSpeech, badgeCountOf, badgeRed, cartTabIndex, white, type ShellNavProps } from './shell_tabs';
 
 interface DesktopNavItemProps {
   label: string;
@@ -17,6 +17,8 @@ interface DesktopNavItemProps {
   idleColor: string;
   onTap: () => void;
   badgeCount: number;
+  /** The tab's place, for the badge's words. */
+  index: number;
 }
 
 /** Text on the bar needs this contrast against it. */
@@ -36,6 +38,7 @@ function DesktopNavItem({
   idleColor,
   onTap,
   badgeCount,
+  index,
 }: DesktopNavItemProps) {
   const theme = useTheme();
   const content = (
@@ -68,6 +71,7 @@ function DesktopNavItem({
       >
         {label}
       </Typography>
+      <BadgeSpeech index={index} count={badgeCount} />
     </ButtonBase>
   );
   if (badgeCount < 1) return content;
@@ -75,6 +79,7 @@ function DesktopNavItem({
     <Badge
       badgeContent={badgeCount}
       max={999}
+      slotProps={{ badge: { 'aria-hidden': true } }}
       sx={{ '& .MuiBadge-badge': { bgcolor: badgeRed, color: white } }}
     >
       {content}
@@ -165,6 +170,7 @@ export function DesktopAppBar({
         idleColor={idleColor}
         onTap={() => onItemTapped(index)}
         badgeCount={badgeCountOf(index, counts)}
+        index={index}
       />
     );
   };

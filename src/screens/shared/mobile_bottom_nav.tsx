@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { readableOn } from '../../core/contrast';
 import { fixedText } from '../../core/format';
 import { usePageCovered } from '../../core/navigator';
 import { useSnackBarClearance } from '../../core/overlays';
@@ -12,7 +13,10 @@ import {
   white,
   type ShellNavProps,
   type TabInfo,
+  BadgeSpeech,
 } from './shell_tabs';
+
+const brandHighlight = readableOn(brandGreen, white);
 
 const barHeight = 85;
 
@@ -25,6 +29,7 @@ export function CountBadge({ count }: { count: number }) {
   return (
     <Box
       data-testid="tab-badge"
+      aria-hidden
       sx={{
         position: 'absolute',
         right: 15,
@@ -86,7 +91,8 @@ function BottomNavItem({
         alignItems: 'center',
         justifyContent: 'center',
         borderRadius: '16px',
-        bgcolor: alpha(brand ? tab.color : accent, selected ? 0.2 : 0),
+        // On the brand's green a lighter pill would pale the white words: a darker green that white reads on.
+        bgcolor: brand ? alpha(brandHighlight, selected ? 1 : 0) : alpha(accent, selected ? 0.2 : 0),
         transition: 'background-color 300ms',
       }}
     >
@@ -110,6 +116,7 @@ function BottomNavItem({
       >
         {label}
       </Typography>
+      <BadgeSpeech index={index} count={badgeCount} />
     </ButtonBase>
   );
 }

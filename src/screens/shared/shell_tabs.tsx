@@ -6,6 +6,8 @@ import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import type { SvgIcon } from '@mui/material';
 import { getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { readableOn } from '../../core/contrast';
+import { visuallyHidden } from '../../widgets/visually_hidden';
 import { lazyPage } from '../../core/navigator/lazy_page';
 import { catalogRequests } from '../../services/api_service';
 
@@ -38,7 +40,8 @@ export interface TabInfo {
 
 export const white = '#FFFFFF';
 export const brandGreen = '#16AF2F';
-export const badgeRed = '#EF5350';
+// White reads on this shade of the badges' red.
+export const badgeRed = readableOn('#EF5350', '#FFFFFF');
 const homeBlue = '#42A5F5';
 
 export const favoritesTabIndex = 2;
@@ -74,6 +77,29 @@ export function badgeCountOf(index: number, counts: ShellCounts): number {
   if (index === favoritesTabIndex) return counts.favoritesCount;
   if (index === cartTabIndex) return counts.cartCount;
   return 0;
+}
+
+function goodsWord(count: number): string {
+  const tens = count % 100;
+  const units = count % 10;
+  if (tens >= 11 && tens <= 14) return 'товаров';
+  if (units === 1) return 'товар';
+  if (units >= 2 && units <= 4) return 'товара';
+  return 'товаров';
+}
+
+/** A tab's badge as words ("3 товара в корзине"), for a screen reader, which skips the drawn number. */
+export function badgeSpeech(index: number, count: number): string | null {
+  if (count < 1) return null;
+  if (index === cartTabIndex) return `${count} ${goodsWord(count)} в корзине`;
+  if (index === favoritesTabIndex) return `${count} ${goodsWord(count)} в избранном`;
+  return null;
+}
+
+/** The badge's words inside the tab's button, heard after its name and not shown. */
+export function BadgeSpeech({ index, count }: { index: number; count: number }) {
+  const text = badgeSpeech(index, count);
+  return text === null ? null : <span style={visuallyHidden}>{`, ${text}`}</span>;
 }
 
 /** What every kind of navigation gets from the shell. */

@@ -1,6 +1,6 @@
 import { Badge, Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { badgeCountOf, visibleAccent, type ShellNavProps } from './shell_tabs';
+import { BadgeSpeech, badgeCountOf, visibleAccent, type ShellNavProps } from './shell_tabs';
 
 /** The tablet's navigation rail: the five tabs with their plain labels, always shown. */
 export function TabletNavigationRail({ tabs, selectedIndex, counts, onItemTapped }: ShellNavProps) {
@@ -50,7 +50,13 @@ export function TabletNavigationRail({ tabs, selectedIndex, counts, onItemTapped
                 transition: 'background-color 200ms',
               }}
             >
-              <Badge badgeContent={count} max={999} invisible={count < 1} color="error">
+              <Badge
+                badgeContent={count}
+                max={999}
+                invisible={count < 1}
+                color="error"
+                slotProps={{ badge: { 'aria-hidden': true } }}
+              >
                 <Icon sx={{ fontSize: 24, color: selected ? selectedColor : unselected }} />
               </Badge>
             </Box>
@@ -67,6 +73,7 @@ export function TabletNavigationRail({ tabs, selectedIndex, counts, onItemTapped
             >
               {tab.label}
             </Typography>
+            <BadgeSpeech index={index} count={count} />
           </ButtonBase>
         );
       })}

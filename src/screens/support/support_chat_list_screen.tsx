@@ -240,6 +240,7 @@ function ChatList({
             <SwipeToDelete
               key={chat.id}
               label={chatTitle(chat.orderNumber)}
+              deleteLabel={`Удалить обращение: ${chatTitle(chat.orderNumber)}`}
               onDismissed={() => onDismissed(chat)}
             >
               <ChatListItem chat={chat} onOpen={() => onOpen(chat)} />

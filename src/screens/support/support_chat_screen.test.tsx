@@ -76,7 +76,7 @@ describe('the chat page', () => {
     await openChat([msg(1, 'user', 'Вопрос'), msg(2, 'operator', 'Ответ', [1, 'Вопрос'])]);
     expect(screen.getByText('Отвечаем в течение нескольких минут')).toBeInTheDocument();
     const answer = screen.getByTestId('message-2');
-    expect(within(answer).getByRole('button', { name: 'Цитата' })).toHaveTextContent('Вопрос');
+    expect(within(answer).getByRole('button', { name: /^Цитата:/ })).toHaveTextContent('Вопрос');
     expect(within(answer).getByText('09:05')).toBeInTheDocument();
     // Signed out: the customer's avatar is "?".
     expect(screen.getByTestId('user-avatar')).toHaveTextContent('?');

@@ -1,6 +1,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { visuallyHidden } from '../../widgets/visually_hidden';
 import CloseIcon from '@mui/icons-material/Close';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ReplyIcon from '@mui/icons-material/Reply';
 import SendIcon from '@mui/icons-material/Send';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
@@ -92,7 +94,7 @@ type OptionsChoice = 'reply' | 'copy';
 
 function MessageOptions({ close }: { close: CloseOverlay<OptionsChoice> }) {
   return (
-    <List sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+    <List component="div" sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
       <ListItemButton onClick={() => close('reply')}>
         <ListItemIcon>
           <ReplyIcon />
@@ -196,7 +198,9 @@ function SupportChatView({ provider, orderNumber }: { provider: ChatProvider; or
   };
 
   const _showMessageOptions = async (message: ChatMessage) => {
-    const choice = await showModalBottomSheet<OptionsChoice>((close) => <MessageOptions close={close} />);
+    const choice = await showModalBottomSheet<OptionsChoice>((close) => <MessageOptions close={close} />, {
+      label: 'Действия с сообщением',
+    });
     if (!mounted.current) return;
     if (choice === 'reply') {
       setReplyToMessage(message);
@@ -286,7 +290,8 @@ function SupportChatView({ provider, orderNumber }: { provider: ChatProvider; or
             <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
               Служба поддержки
             </Typography>
-            <Typography noWrap sx={{ fontSize: 12, opacity: 0.7 }}>
+            {/* Full white: a paler white does not read on the bar's green. */}
+            <Typography noWrap sx={{ fontSize: 12 }}>
               {chatSubtitle(currentOrderNumber)}
             </Typography>
           </Box>
@@ -347,6 +352,19 @@ function MessageBubble({
       <SupportAgentIcon sx={{ fontSize: 18 }} />
     </Avatar>
   );
+  // What a long press offers, for the keyboard and a screen reader: shown on focus or hover.
+  const options = (
+    <IconButton
+      className="message-options"
+      size="small"
+      aria-label="Действия с сообщением"
+      aria-haspopup="dialog"
+      onClick={onLongPress}
+      sx={{ opacity: 0, alignSelf: 'center' }}
+    >
+      <MoreVertIcon fontSize="small" />
+    </IconButton>
+  );
   return (
     <Box
       sx={{
@@ -355,9 +373,11 @@ function MessageBubble({
         alignItems: 'flex-end',
         gap: 1,
         mb: 1,
+        '&:hover .message-options, &:focus-within .message-options': { opacity: 1 },
       }}
     >
       {!own && avatar}
+      {own && options}
       <Box
         ref={bubbleRef}
         data-testid={`message-${message.id}`}
@@ -407,7 +427,6 @@ function MessageBubble({
           <Box
             role="button"
             tabIndex={0}
-            aria-label="Цитата"
             onClick={onQuoteTap}
             onKeyDown={(event) => {
               if (event.key === 'Enter') onQuoteTap();
@@ -417,9 +436,11 @@ function MessageBubble({
               pl: 1,
               mb: 0.5,
               cursor: 'pointer',
-              opacity: 0.85,
+              opacity: own ? 1 : 0.85,
             }}
           >
+            {/* Named by what it shows, after the word a listener needs. */}
+            <span style={visuallyHidden}>Цитата: </span>
             <Typography
               sx={{
                 fontStyle: 'italic',
@@ -441,10 +462,11 @@ function MessageBubble({
         >
           <LongText text={message.messageText} />
         </Typography>
-        <Typography sx={{ fontSize: 11, opacity: 0.7, textAlign: 'right', mt: 0.25 }}>
+        <Typography sx={{ fontSize: 11, opacity: own ? 1 : 0.7, textAlign: 'right', mt: 0.25 }}>
           {formatTime(message.createdAt.toLocal())}
         </Typography>
       </Box>
+      {!own && options}
       {own && avatar}
     </Box>
   );

@@ -1,6 +1,10 @@
 import DeleteIcon from '@mui/icons-material/Delete';
-import { Box } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { readableOn } from '../../core/contrast';
+
+// White reads on this shade of the delete red.
+const deleteRed = readableOn('#F44336', '#FFFFFF');
 
 /** The share of the row's width a swipe must cross to delete it. */
 const dismissShare = 0.4;
@@ -15,10 +19,13 @@ export function SwipeToDelete({
   onDismissed,
   children,
   label,
+  deleteLabel,
 }: {
   onDismissed: () => void;
   children: ReactNode;
   label?: string;
+  /** The name of the delete button: the keyboard's and the screen reader's way to what a swipe does. */
+  deleteLabel: string;
 }) {
   const row = useRef<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
@@ -56,7 +63,12 @@ export function SwipeToDelete({
       ref={row}
       data-testid="swipe-row"
       aria-label={label}
-      sx={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        '&:hover .row-delete, &:focus-within .row-delete': { opacity: 1 },
+      }}
       onPointerDown={(event) => {
         if (gone || (event.pointerType === 'mouse' && event.button !== 0)) return;
         drag.current = { x: event.clientX, y: event.clientY, horizontal: null, id: event.pointerId };
@@ -97,7 +109,7 @@ export function SwipeToDelete({
         sx={{
           position: 'absolute',
           inset: 0,
-          bgcolor: '#F44336',
+          bgcolor: deleteRed,
           display: offset < 0 ? 'flex' : 'none',
           alignItems: 'center',
           justifyContent: 'flex-end',
@@ -118,6 +130,30 @@ export function SwipeToDelete({
       >
         {children}
       </Box>
+      {/* Shown on focus or hover; always there for a screen reader. */}
+      <IconButton
+        className="row-delete"
+        aria-label={deleteLabel}
+        disabled={gone}
+        onClick={() => {
+          const width = row.current?.offsetWidth ?? 1;
+          setGone(true);
+          setOffset(-width);
+        }}
+        sx={{
+          position: 'absolute',
+          right: 8,
+          top: '50%',
+          transform: 'translateY(-50%)',
+          opacity: 0,
+          color: deleteRed,
+          bgcolor: 'background.paper',
+          boxShadow: 1,
+          '&:hover': { bgcolor: 'background.paper' },
+        }}
+      >
+        <DeleteIcon />
+      </IconButton>
     </Box>
   );
 }
