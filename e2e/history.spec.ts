@@ -31,13 +31,13 @@ test('home, catalogue, group, product: a reload keeps the stack, back and forwar
   await page.getByTestId('root_10').click();
   await expect(groupTitle(page, 'Продукты питания')).toBeVisible();
   const card = top(page).getByTestId('product-card').first();
-  const name = (await card.getAttribute('aria-label'))!;
+  const name = (await card.locator('.product-card-name, .product-row-name').textContent())!;
   await card.click({ position: { x: 20, y: 20 } });
-  await expect(page.getByTestId('product-name')).toHaveText(name);
+  await expect(top(page).getByTestId('product-name')).toHaveText(name);
   const product = page.url();
 
   await page.reload();
-  await expect(page.getByTestId('product-name')).toHaveText(name, loaded);
+  await expect(top(page).getByTestId('product-name')).toHaveText(name, loaded);
   await page.goBack();
   await expect(groupTitle(page, 'Продукты питания')).toBeVisible(loaded);
   await expect(page).toHaveURL(/\/catalog\/10$/);
@@ -48,17 +48,17 @@ test('home, catalogue, group, product: a reload keeps the stack, back and forwar
   await page.goForward();
   await expect(groupTitle(page, 'Продукты питания')).toBeVisible(loaded);
   await page.goForward();
-  await expect(page.getByTestId('product-name')).toHaveText(name, loaded);
+  await expect(top(page).getByTestId('product-name')).toHaveText(name, loaded);
   expect(page.url()).toBe(product);
 
   // Without a reload too: the app's own back arrow is one step back, and forward opens the page again.
   await top(page).getByRole('button', { name: 'Назад' }).click();
   await expect(groupTitle(page, 'Продукты питания')).toBeVisible();
   await page.goForward();
-  await expect(page.getByTestId('product-name')).toHaveText(name);
+  await expect(top(page).getByTestId('product-name')).toHaveText(name);
   await page.goBack();
   await expect(groupTitle(page, 'Продукты питания')).toBeVisible();
-  await expect(page.getByTestId('product-name')).toHaveCount(0);
+  await expect(top(page).getByTestId('product-name')).toHaveCount(0);
 });
 
 test('a catalogue page opened by its address shows its group’s name', async ({ page }) => {
@@ -78,15 +78,19 @@ test('a search is in the address, so a reload shows the same results', async ({ 
   const cards = page.getByTestId('product-card');
   await expect(cards.first()).toContainText(/молоко/i);
   await expect(page).toHaveURL(/\/search\?query=%D0%BC%D0%BE%D0%BB%D0%BE%D0%BA%D0%BE$/);
-  const names = await cards.evaluateAll((all) => all.slice(0, 4).map((c) => c.getAttribute('aria-label')));
+  const names = await cards.evaluateAll((all) =>
+    all.slice(0, 4).map((c) => c.querySelector('.product-card-name, .product-row-name')?.textContent),
+  );
 
   await page.reload();
   await expect(field).toHaveValue('молоко', loaded);
   await field.blur();
   await expect(cards.first()).toContainText(/молоко/i);
-  expect(await cards.evaluateAll((all) => all.slice(0, 4).map((c) => c.getAttribute('aria-label')))).toEqual(
-    names,
-  );
+  expect(
+    await cards.evaluateAll((all) =>
+      all.slice(0, 4).map((c) => c.querySelector('.product-card-name, .product-row-name')?.textContent),
+    ),
+  ).toEqual(names);
 });
 
 test('back closes only the filter sheet, then the viewer', async ({ page }) => {
@@ -107,11 +111,11 @@ test('back closes only the filter sheet, then the viewer', async ({ page }) => {
   await expect(viewer).toBeVisible();
   await page.goBack();
   await expect(viewer).toHaveCount(0);
-  await expect(page.getByTestId('product-name')).toBeVisible();
+  await expect(top(page).getByTestId('product-name')).toBeVisible();
   await expect(page).toHaveURL(/\/product\/3001$/);
   // Forward cannot build the viewer again: the product stays.
   await page.goForward();
-  await expect(page.getByTestId('product-name')).toBeVisible();
+  await expect(top(page).getByTestId('product-name')).toBeVisible();
   await expect(viewer).toHaveCount(0);
 });
 
