@@ -25,23 +25,7 @@ const tests = '(\\.test\\.tsx?$|(^|/|_)test_support\\.tsx?$|^src/test/)';
 
 // KNOWN, left for the next step of the clean-floors work (their areas were being changed elsewhere); each entry
 // names exactly the files. Remove an entry when its arrow goes; nothing may be added here.
-const knownCircleFiles = [
-  // The navigator: router -> error_page/lazy_page -> hooks/context -> router.
-  'src/core/navigator/context.ts',
-  'src/core/navigator/error_page.tsx',
-  'src/core/navigator/hooks.ts',
-  'src/core/navigator/lazy_page.tsx',
-  'src/core/navigator/navigator_key.ts',
-  'src/core/navigator/router.ts',
-  // The demo server: http <-> routes/notifications <-> routes/auth, and two fixture pairs.
-  'demo-server/http.ts',
-  'demo-server/routes/auth.ts',
-  'demo-server/routes/notifications.ts',
-  'demo-server/fixtures/catalog.ts',
-  'demo-server/fixtures/product_showcase.ts',
-  'demo-server/fixtures/order_history.ts',
-  'demo-server/fixtures/orders.ts',
-];
+const knownCircleFiles = [];
 /** Known up-floor arrows: importing file -> the files above it that it still imports. */
 const knownUpImports = {
   'src/providers/chat_provider.ts': ['src/screens/support/name_dialog.tsx'],
