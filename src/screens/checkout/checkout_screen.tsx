@@ -58,7 +58,7 @@ import {
 } from './checkout_bottom_bar';
 import { _getDisplayEmail, _getDisplayName, _getDisplayPhone } from './checkout_requests';
 import { _CheckoutScreenState } from './checkout_screen_state';
-import { OrderInFlight } from './order_in_flight';
+import { OrderInFlight } from '../../providers/order_in_flight';
 import { BackButton } from '../../widgets/back_button';
 
 const addNewAddress = 'add_new_address';
