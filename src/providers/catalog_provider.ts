@@ -2,7 +2,8 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { AppException, errorText } from '../core/exceptions';
 import { textForm } from '../core/format';
 import { asInt, asList, asMap, asMapList, decodeJsonBytes, type JsonMap } from '../core/json';
-import { ProductGroup, ProductShort } from '../models/product';
+import { ProductGroup } from '../models/product_group';
+import { ProductShort } from '../models/product';
 import { ApiService } from '../services/api_service';
 import { sameFilters, type ProductFilters } from './catalog_filters_provider';
 

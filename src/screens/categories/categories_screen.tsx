@@ -18,7 +18,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/provider_scope';
 import { useWidthClass } from '../../core/width';
-import type { ProductGroup } from '../../models/product';
+import type { ProductGroup } from '../../models/product_group';
 import { CatalogProvider, ViewState, sortedByOrder } from '../../providers/catalog_provider';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
