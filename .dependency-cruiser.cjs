@@ -23,61 +23,15 @@ const floors = [
 // Tests and their set-ups may reach up to build the app around what they test.
 const tests = '(\\.test\\.tsx?$|(^|/|_)test_support\\.tsx?$|^src/test/)';
 
-// KNOWN, left for the next step of the clean-floors work (their areas were being changed elsewhere); each entry
-// names exactly the files. Remove an entry when its arrow goes; nothing may be added here.
-const knownCircleFiles = [
-  // The navigator: router -> error_page/lazy_page -> hooks/context -> router.
-  'src/core/navigator/context.ts',
-  'src/core/navigator/error_page.tsx',
-  'src/core/navigator/hooks.ts',
-  'src/core/navigator/lazy_page.tsx',
-  'src/core/navigator/navigator_key.ts',
-  'src/core/navigator/router.ts',
-  // The demo server: http <-> routes/notifications <-> routes/auth, and two fixture pairs.
-  'demo-server/http.ts',
-  'demo-server/routes/auth.ts',
-  'demo-server/routes/notifications.ts',
-  'demo-server/fixtures/catalog.ts',
-  'demo-server/fixtures/product_showcase.ts',
-  'demo-server/fixtures/order_history.ts',
-  'demo-server/fixtures/orders.ts',
-];
-/** Known up-floor arrows: importing file -> the files above it that it still imports. */
-const knownUpImports = {
-  'src/providers/chat_provider.ts': ['src/screens/support/name_dialog.tsx'],
-  'src/services/order_requests.ts': ['src/screens/orders/order.ts'],
-  'src/sw/background_handler.ts': [
-    'src/platform/preferences/idb_store.ts',
-    'src/platform/preferences/types.ts',
-    'src/platform/push_messaging/types.ts',
-  ],
-  'src/sw/protocol.ts': ['src/platform/push_messaging/types.ts'],
-  'src/sw/registration.ts': ['src/platform/events.ts'],
-  'src/sw/service_worker.ts': ['src/platform/push_messaging/types.ts'],
-};
-
-const exactly = (paths) => `^(${paths.map((p) => p.replace(/[.]/g, '\\.')).join('|')})$`;
-const knownFrom = exactly(Object.keys(knownUpImports));
-
-const upFloorRules = floors.slice(1).flatMap((floor, i) => {
+const upFloorRules = floors.slice(1).map((floor, i) => {
   const above = floors.slice(0, i + 1);
-  const to = { path: above.map((f) => f.path) };
-  const from = { path: floor.path, pathNot: [tests, knownFrom, ...(floor.pathNot ? [floor.pathNot] : [])] };
-  const rule = {
+  return {
     name: 'up-a-floor',
     comment: `${floor.name} import from a floor above (${above.map((f) => f.name).join(', ')})`,
     severity: 'error',
-    from,
-    to,
+    from: { path: floor.path, pathNot: [tests, ...(floor.pathNot ? [floor.pathNot] : [])] },
+    to: { path: above.map((f) => f.path) },
   };
-  const known = Object.entries(knownUpImports)
-    .filter(([file]) => new RegExp(floor.path).test(file))
-    .map(([file, targets]) => ({
-      ...rule,
-      from: { path: exactly([file]) },
-      to: { ...to, pathNot: exactly(targets) },
-    }));
-  return [rule, ...known];
 });
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -88,7 +42,7 @@ module.exports = {
       comment: 'an import circle; a shared name moves to the lowest file that owns it',
       severity: 'error',
       from: {},
-      to: { circular: true, via: { pathNot: exactly(knownCircleFiles) } },
+      to: { circular: true },
     },
     {
       name: 'screen-imports-app',

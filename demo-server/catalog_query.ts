@@ -1,4 +1,5 @@
-import type { CatalogData, SeedPrice, SeedProduct } from './fixtures/catalog';
+import type { CatalogData } from './fixtures/catalog';
+import type { SeedPrice, SeedProduct } from './fixtures/seed_product';
 
 /** A product page request, read from the query of "/products". */
 export interface ProductQuery {

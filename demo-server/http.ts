@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DemoPushChannel } from './routes/notifications';
+import type { DemoPushChannel } from './push_channel';
 import type { DemoState } from './state';
 
 /** What a route family gets besides its Fastify scope (mounted under "/api/v2"). */

@@ -1,6 +1,7 @@
-import type { SeedPrice, SeedProduct } from './fixtures/catalog';
 import { deliveryCostFor, paymentTypes } from './fixtures/checkout';
-import { deliveryMethods, type SeedOrderLine } from './fixtures/orders';
+import { deliveryMethods } from './fixtures/orders';
+import type { SeedOrderLine } from './fixtures/seed_order';
+import type { SeedPrice, SeedProduct } from './fixtures/seed_product';
 
 // The server's own reckoning of a sale sent by checkout: its prices, its delivery costs and the customer's bonus
 // balance; the client's figures are only compared with it.

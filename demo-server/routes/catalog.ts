@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { pageOf, parseProductQuery, selectProducts } from '../catalog_query';
-import { seedCatalog, type CatalogData, type SeedGroup, type SeedProduct } from '../fixtures/catalog';
+import { seedCatalog, type CatalogData, type SeedGroup } from '../fixtures/catalog';
+import type { SeedProduct } from '../fixtures/seed_product';
 import { withBulkGroup } from '../fixtures/catalog_bulk';
 import { seedMarketing } from '../fixtures/marketing';
 import { withShowcase, type ShowcaseBanner, type ShowcasePromotion } from '../fixtures/promotion_showcase';

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { seedCatalog } from '../fixtures/catalog';
 import { seedMarketing } from '../fixtures/marketing';
 import { fail, jsonBody, queryOf, type RouteFamily } from '../http';
+import type { DemoPushChannel, PushAudience } from '../push_channel';
 import { defineStore, type DemoState } from '../state';
 import { userForToken } from './auth';
 
@@ -249,20 +250,6 @@ export function parseDemoPush(body: unknown, messageId: string, now: number): De
   const text = part('body');
   if (title === undefined || text === undefined) return 'notification "title" and "body" must be texts';
   return { messageId, data, notification: isRecord(raw) ? { title, body: text } : null, sentTime: now };
-}
-
-/** Who a push is for: one customer's devices, one device, or every open app when not named. */
-export interface PushAudience {
-  userId?: string | null;
-  deviceToken?: string | null;
-}
-
-/** Sends pushes to the open apps; route families use it for the pushes the server makes itself. */
-export interface DemoPushChannel {
-  send(
-    push: { data: Record<string, string>; notification?: { title?: string; body?: string } },
-    audience?: PushAudience,
-  ): number;
 }
 
 /**

@@ -1,7 +1,8 @@
 import { courierStore, trackingAt } from '../courier';
 import { paymentTypes } from '../fixtures/checkout';
 import { saleFields } from '../fixtures/order_history';
-import { deliveryMethods, seedOrders, type SeedOrder, type SeedOrderLine } from '../fixtures/orders';
+import { deliveryMethods, seedOrders } from '../fixtures/orders';
+import type { SeedOrder, SeedOrderLine } from '../fixtures/seed_order';
 import { seedReturnableOrders } from '../fixtures/returns';
 import { bearerCustomer, forbid, queryCustomer, refuse } from '../customer';
 import { fail, jsonBody, queryOf, type RouteFamily } from '../http';

@@ -9,7 +9,7 @@ import {
 import { bearerCustomer, forbid, refuse } from '../customer';
 import { fail, jsonBody, type RouteFamily } from '../http';
 import type { DemoUser } from './auth';
-import type { DemoPushChannel } from './notifications';
+import type { DemoPushChannel } from '../push_channel';
 import { defineStore, type DemoState } from '../state';
 
 export const supportChatsStore = defineStore('supportChats', () => seedSupportChats());

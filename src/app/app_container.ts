@@ -20,11 +20,9 @@ import { SeasonalProductsProvider } from '../providers/seasonal_products_provide
 import { SettingsProvider } from '../providers/settings_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ViewModeProvider } from '../providers/view_mode_provider';
-import { OrderInFlight } from '../screens/checkout/order_in_flight';
+import { OrderInFlight } from '../providers/order_in_flight';
 import { NotificationService } from '../services/notification_service';
 import { notificationServiceToken } from '../services/notification_service_token';
-
-export { notificationServiceToken };
 
 /**
  * The application-wide objects in their fixed order, each made on first read and kept until the app ends; the

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../core/exceptions';
 import { installPlatform } from '../platform';
 import { WebPreferences } from '../platform/preferences/web';
-import type { PreferenceValue } from '../platform/preferences/types';
+import type { PreferenceValue } from '../models/preference_value';
 import { navigatorKey } from '../core/navigator';
 import { AuthProvider, AuthState } from '../providers/auth_provider';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';

@@ -93,3 +93,6 @@ export function readableOn(color: string, background: string, minimum = 4.5): st
   cache.set(key, found);
   return found;
 }
+
+/** The shade of a colour that reads on white, or white on it. */
+export const readableOnWhite = (color: string): string => readableOn(color, '#FFFFFF');

@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { DateTimeValue, formatIsoDay, isSameCalendarDay } from './date_time';
 import {
-  DateTimeValue,
   formatDayMonth,
-  formatIsoDay,
   formatLongDate,
   formatLongDateWithYearMark,
   formatShortDate,
   formatShortDateTime,
   formatTime,
   formatUnpaddedDate,
-  isSameCalendarDay,
-} from './date_time';
+} from './date_format';
 import { FormatFailure } from './exceptions';
 
 function fields(v: DateTimeValue): number[] {

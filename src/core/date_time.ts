@@ -246,12 +246,11 @@ export class DateTimeValue {
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-// Fields for the formats (src/core/date_format.ts, with date-fns; fieldDate lives in date_fields.ts, below both)
+// Fields for the formats (src/core/date_format.ts, with date-fns; fieldDate lives in date_fields.ts, below both;
+// code that shows a date imports the format from date_format.ts)
 
 /** What the formats take: a DateTimeValue shows its own fields; a Date shows local fields. */
 export type DateLike = DateTimeValue | Date;
-
-export { fieldDate };
 
 /**
  * "2024-03-05", the calendar day as query texts carry it (years before 1 as their era's year, as the pattern
@@ -273,16 +272,3 @@ export function isSameCalendarDay(a: DateLike, b: DateLike): boolean {
   const y = fieldDate(b);
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
 }
-
-// The formats live apart, so that code reading dates does not carry date-fns.
-export {
-  formatDatePattern,
-  formatDayMonth,
-  formatLongDate,
-  formatLongDateWithYearMark,
-  formatShortDate,
-  formatShortDateTime,
-  formatTime,
-  formatTimeWithSeconds,
-  formatUnpaddedDate,
-} from './date_format';

@@ -1,8 +1,9 @@
-// Number and text forms as the original client printed and parsed them. Dates live in ./date_time and are
-// re-exported here, so callers have one import for every format.
+// Number and text forms as the original client printed and parsed them. Dates live in ./date_time and
+// ./date_format and are re-exported here, so callers have one import for every format.
 
 export { doubleText } from './json';
 export * from './date_time';
+export * from './date_format';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Rounding and fixed-point texts

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { jsonEncode, parseJson, type JsonMap } from '../core/json';
 import { TypeFailure } from '../core/exceptions';
-import { Price, ProductDetail, ProductGroup, ProductOffer, ProductShort } from './product';
+import { Price } from './price';
+import { ProductDetail, ProductShort } from './product';
+import { ProductGroup } from './product_group';
+import { ProductOffer } from './product_offer';
 
 const row = { price_type_id: 'base', price: 100, price_unit_name: 'шт', price_unit_code: 'PCE' };
 

@@ -1,10 +1,9 @@
-import { asList, asString, asBool, real, type JsonMap, type JsonWritable } from '../core/json';
+import { asList, asString, real, type JsonMap } from '../core/json';
 import {
   fieldOf,
   readFlag,
   readListOrEmpty,
   readMapOrEmpty,
-  readNumber,
   readNumberOr,
   readOptionalRecordList,
   readOptionalStrictText,
@@ -18,126 +17,11 @@ import {
   textForm,
   type RecordMap,
 } from '../core/record_readers';
+import { Price } from './price';
+import { ProductGroup } from './product_group';
+import { ProductOffer } from './product_offer';
+import type { WrittenMap } from './written_map';
 
-/** A record's written form: keys in the server's order, absent values as explicit nulls. */
-export type WrittenMap = { [key: string]: JsonWritable };
-
-// ---------------------------------------------------------------------------------------------------------------
-
-export interface PriceFields {
-  priceTypeId: string;
-  price: number;
-  priceUnitName?: string;
-  /** Ends in "_DISCOUNT" for a discounted row. */
-  priceUnitCode?: string;
-  discountPercent?: number | null;
-}
-
-/** One price row of a product or an offer. */
-export class Price {
-  readonly priceTypeId: string;
-  readonly price: number;
-  readonly priceUnitName: string;
-  readonly priceUnitCode: string;
-  readonly discountPercent: number | null;
-
-  constructor(fields: PriceFields) {
-    this.priceTypeId = fields.priceTypeId;
-    this.price = fields.price;
-    this.priceUnitName = fields.priceUnitName ?? '';
-    this.priceUnitCode = fields.priceUnitCode ?? '';
-    this.discountPercent = fields.discountPercent ?? null;
-  }
-
-  static fromMap(map: RecordMap): Price {
-    return new Price({
-      priceTypeId: readTextForm(map, 'price_type_id'),
-      price: readNumber(map, 'price'),
-      priceUnitName: readTextFormOrEmpty(map, 'price_unit_name'),
-      priceUnitCode: readTextFormOrEmpty(map, 'price_unit_code'),
-      discountPercent: readWholeNumberFromText(map, 'discount_percent'),
-    });
-  }
-
-  toMap(): WrittenMap {
-    return {
-      price_type_id: this.priceTypeId,
-      price: real(this.price),
-      price_unit_name: this.priceUnitName,
-      price_unit_code: this.priceUnitCode,
-      discount_percent: this.discountPercent,
-    };
-  }
-}
-
-// ---------------------------------------------------------------------------------------------------------------
-
-export interface ProductOfferFields {
-  id: string;
-  name: string;
-  variationName?: string | null;
-  barcode?: string | null;
-  article?: string | null;
-  quantity: number;
-  prices: readonly Price[];
-  characteristics?: JsonMap;
-  images?: readonly string[];
-}
-
-/** One variant of a product. Read strictly: a numeric id fails the offer and the product that holds it. */
-export class ProductOffer {
-  readonly id: string;
-  readonly name: string;
-  readonly variationName: string | null;
-  readonly barcode: string | null;
-  readonly article: string | null;
-  readonly quantity: number;
-  readonly prices: readonly Price[];
-  readonly characteristics: JsonMap;
-  readonly images: readonly string[];
-
-  constructor(fields: ProductOfferFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.variationName = fields.variationName ?? null;
-    this.barcode = fields.barcode ?? null;
-    this.article = fields.article ?? null;
-    this.quantity = fields.quantity;
-    this.prices = fields.prices;
-    this.characteristics = fields.characteristics ?? {};
-    this.images = fields.images ?? [];
-  }
-
-  static fromMap(map: RecordMap): ProductOffer {
-    return new ProductOffer({
-      id: readStrictText(map, 'id'),
-      name: readStrictText(map, 'name'),
-      variationName: readOptionalStrictText(map, 'variation_name'),
-      barcode: readOptionalStrictText(map, 'barcode'),
-      article: readOptionalStrictText(map, 'article'),
-      quantity: readNumber(map, 'quantity'),
-      prices: readRecordList(map, 'prices', Price.fromMap),
-      characteristics: readMapOrEmpty(map, 'characteristics'),
-      images: readStringListOrEmpty(map, 'images'),
-    });
-  }
-
-  toMap(): WrittenMap {
-    return {
-      id: this.id,
-      name: this.name,
-      variation_name: this.variationName,
-      barcode: this.barcode,
-      article: this.article,
-      quantity: real(this.quantity),
-      prices: this.prices.map((p) => p.toMap()),
-      characteristics: this.characteristics,
-      images: this.images,
-    };
-  }
-}
-
-// ---------------------------------------------------------------------------------------------------------------
 // Fields that ProductShort and ProductDetail share, with the same keys and defaults.
 
 interface SharedProductFields {
@@ -459,74 +343,5 @@ export class ProductDetail {
     // The groups are only checked: one that does not read fails the whole answer.
     readOptionalRecordList(map, 'groups', ProductGroup.fromMap);
     return new ProductDetail(readShared(map, true));
-  }
-}
-
-// ---------------------------------------------------------------------------------------------------------------
-
-export interface ProductGroupFields {
-  id: string;
-  name: string;
-  description?: string | null;
-  /** The group picture's address. */
-  icon?: string | null;
-  productCount?: number | null;
-  hasChildren?: boolean;
-  /** Sort position. */
-  order?: number | null;
-}
-
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
-
-/** A catalogue group or a nomenclature group; one reader serves both key sets. */
-export class ProductGroup {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string | null;
-  readonly icon: string | null;
-  readonly productCount: number | null;
-  readonly hasChildren: boolean;
-  readonly order: number | null;
-
-  constructor(fields: ProductGroupFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description ?? null;
-    this.icon = fields.icon ?? null;
-    this.productCount = fields.productCount ?? null;
-    this.hasChildren = fields.hasChildren ?? false;
-    this.order = fields.order ?? null;
-  }
-
-  static fromMap(map: RecordMap): ProductGroup {
-    const nomGroupId = fieldOf(map, 'nom_group_id');
-    const nomGroup = fieldOf(map, 'nom_group');
-    const name = fieldOf(map, 'name');
-    const image = fieldOf(map, 'image');
-    const icon = fieldOf(map, 'icon');
-    const hasChildren = fieldOf(map, 'has_children');
-    return new ProductGroup({
-      id: present(nomGroupId) ? textForm(nomGroupId) : readTextForm(map, 'id'),
-      name: present(nomGroup) ? textForm(nomGroup) : present(name) ? textForm(name) : '',
-      description: readOptionalTextForm(map, 'description'),
-      icon: present(image) ? textForm(image) : present(icon) ? textForm(icon) : null,
-      productCount: readWholeNumberFromText(map, 'product_count'),
-      hasChildren: present(hasChildren) ? asBool(hasChildren, 'has_children') : false,
-      order: readWholeNumberFromText(map, 'order'),
-    });
-  }
-
-  toJson(): WrittenMap {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      icon: this.icon,
-      product_count: this.productCount,
-      has_children: this.hasChildren,
-      order: this.order,
-    };
   }
 }

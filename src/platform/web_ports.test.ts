@@ -3,7 +3,7 @@ import { version } from '../../package.json';
 import { WebAppLifecycle } from './app_lifecycle/web';
 import { MissingNativeSideError } from './back_channel/types';
 import { WebBackChannel } from './back_channel/web';
-import { Emitter } from './events';
+import { Emitter } from '../core/events';
 import { installFakePlatform } from './fake';
 import { platform } from './index';
 import { WebPackageInfo } from './package_info/web';

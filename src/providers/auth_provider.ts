@@ -2,7 +2,8 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { errorText } from '../core/exceptions';
 import { textForm } from '../core/format';
 import { asMap, asString, asStringOrNull, jsonEncode, type JsonMap, type JsonWritable } from '../core/json';
-import { AuthService, thrownFailure, type AuthResult } from '../services/auth_service';
+import { AuthService } from '../services/auth_service';
+import { thrownFailure, type AuthResult } from '../services/auth_results';
 import { NotificationService } from '../services/notification_service';
 
 export enum AuthState {

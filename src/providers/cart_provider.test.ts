@@ -3,7 +3,7 @@ import { jsonEncode, parseJson, type JsonMap } from '../core/json';
 import { ProductShort } from '../models/product';
 import { installPlatform } from '../platform';
 import { FakePreferences } from '../platform/preferences/fake';
-import type { PreferenceValue } from '../platform/preferences/types';
+import type { PreferenceValue } from '../models/preference_value';
 import { CartProvider } from './cart_provider';
 
 const key = 'cartItems_v1';

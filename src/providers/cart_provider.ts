@@ -13,7 +13,8 @@ import {
   realOrNull,
 } from '../core/json';
 import { fieldOf, type RecordMap } from '../core/record_readers';
-import { ProductShort, type WrittenMap } from '../models/product';
+import { ProductShort } from '../models/product';
+import { type WrittenMap } from '../models/written_map';
 import { platform } from '../platform';
 
 const storageKey = 'cartItems_v1';

@@ -6,7 +6,8 @@ import { FakeHttp, jsonResponse } from '../platform/http/fake';
 import { FakeSecureStorage } from '../platform/secure_storage/fake';
 import { ApiService, type ProductQuery } from '../services/api_service';
 import { ProductFilters } from './catalog_filters_provider';
-import { CatalogProvider, ViewState, findGroupName, nextPageRetryDelayMs } from './catalog_provider';
+import { CatalogProvider, ViewState, nextPageRetryDelayMs } from './catalog_provider';
+import { findGroupName } from './catalog_groups';
 import { deferred } from '../test/deferred';
 
 function productMap(id: string): JsonMap {

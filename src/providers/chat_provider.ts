@@ -12,7 +12,7 @@ import { AuthState, type AuthProvider } from './auth_provider';
 export type NameAsker = (context: Router | null) => Promise<string | undefined>;
 
 let nameAsker: NameAsker = async (context) => {
-  const { showNameDialog } = await import('../screens/support/name_dialog');
+  const { showNameDialog } = await import('../core/overlays/name_dialog');
   return showNameDialog(context);
 };
 

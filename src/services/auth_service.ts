@@ -1,6 +1,5 @@
-import { AppException, NetworkFailure, errorText } from '../core/exceptions';
+import { errorText } from '../core/exceptions';
 import { textForm } from '../core/format';
-import { lazyModule } from '../core/lazy_module';
 import {
   asMap,
   asString,
@@ -13,31 +12,23 @@ import {
 } from '../core/json';
 import { platform } from '../platform';
 import { readOrDrop } from '../platform/preferences/read_or_drop';
-import type { HttpResponse } from '../platform/http/types';
 import * as accountRequests from './account_requests';
 import type { AvatarResult } from './account_requests';
 import { ApiCore, AUTH_TOKEN_KEY, readStoredToken } from './api_core';
+import {
+  exceptionText,
+  failure,
+  redactedBody,
+  thrownFailure,
+  tooManyText,
+  type AuthResult,
+} from './auth_results';
+import { deviceInformation, generateSignInToken, type DeviceInformation } from './device_information';
 import { NotificationService } from './notification_service';
-
-/**
- * What every sign-in call answers: "success" always, "error" on failure, the call's own keys on success. Absent
- * values are null, never undefined.
- */
-export type AuthResult = { readonly success: boolean; readonly [key: string]: unknown };
-
-export interface DeviceInformation {
-  app_version: string;
-  phone_model: string;
-}
 
 const USER_DATA_KEY = 'user_data';
 const USER_ID_KEY = 'user_id';
 const FCM_TOKEN_KEY = 'fcm_device_token';
-
-// Fetched with the first sign-in, not with the app's first screen; offline, a failed fetch reads as no connection.
-const hashes = lazyModule(() =>
-  Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]),
-);
 
 const jsonHeaders: [string, string][] = [['Content-Type', 'application/json']];
 const loginTimeoutMs = 15_000;
@@ -46,58 +37,6 @@ const loginTimeoutMs = 15_000;
  * keeps a lost answer from leaving a button spinning for good.
  */
 const unboundedCallTimeoutMs = 60_000;
-
-const fallbackInfo: DeviceInformation = { app_version: '1.0.0', phone_model: 'unknown' };
-
-/** Keys of an answer that may carry a one-time code or a sign-in token; they never reach an error text. */
-const secretKeys = ['code', 'token', 'sms_code'];
-
-function failure(error: string): AuthResult {
-  return { success: false, error };
-}
-
-/** A sign-in call that threw; `unreachable` marks one that found no connection, which the screens show apart. */
-export function thrownFailure(error: unknown): AuthResult {
-  const result = failure(errorText(error));
-  return error instanceof NetworkFailure ? { ...result, unreachable: true } : result;
-}
-
-function exceptionText(message: string): string {
-  return new AppException(message).toString();
-}
-
-/**
- * The server's own words when it refuses a code step as too many (HTTP 429: too many wrong codes, codes asked too
- * often), shown as the login shows its refusals; null for any other answer.
- */
-function tooManyText(response: HttpResponse): string | null {
-  if (response.status !== 429) return null;
-  try {
-    const data = parseJson(ApiCore.responseText(response));
-    const message = isJsonMap(data) ? data['message'] : null;
-    return typeof message === 'string' && message.trim() !== '' ? message : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * A response body for an error text, with any code or token taken out: the error text is shown in a snack bar.
- */
-function redactedBody(response: HttpResponse, sentToken: string | null): string {
-  let text = ApiCore.responseText(response);
-  try {
-    const data = parseJson(text);
-    if (isJsonMap(data) && secretKeys.some((key) => key in data)) {
-      const kept: JsonMap = {};
-      for (const [key, value] of Object.entries(data)) if (!secretKeys.includes(key)) kept[key] = value;
-      text = JSON.stringify(kept);
-    }
-  } catch {
-    // Not JSON: the text stays as it came.
-  }
-  return sentToken ? text.split(sentToken).join('***') : text;
-}
 
 /**
  * The customer's sign-in: the phone-number login with a code sent by SMS, its check and resend, the registration,
@@ -149,45 +88,14 @@ export class AuthService {
   }
 
   // ---------------------------------------------------------------------------------------------------------------
-  // Device and token
+  // Device and token (device_information.ts)
 
-  /**
-   * "<brand> <model>" as far as the platform tells them, else "unknown". The application id is the same on every
-   * platform, so the platform is recognised by the device port rather than by the package name.
-   */
-  static async _deviceText(): Promise<string> {
-    const device = await platform().deviceInfo.getInfo();
-    const text = [device.brand.trim(), device.model.trim()].filter((part) => part !== '').join(' ');
-    return text === '' ? 'unknown' : text;
+  static _getDeviceInfo(): Promise<DeviceInformation> {
+    return deviceInformation();
   }
 
-  static async _getDeviceInfo(): Promise<DeviceInformation> {
-    try {
-      const info = await platform().packageInfo.getInfo();
-      return { app_version: info.version, phone_model: await AuthService._deviceText() };
-    } catch {
-      return { ...fallbackInfo };
-    }
-  }
-
-  /**
-   * SHA-256 of "<version>_<epoch ms>_<phone>_<device>_<32 random bytes in hex>" as 64 lowercase hex digits. The
-   * random part keeps anyone from rebuilding a customer's token from the phone number, the device and the time.
-   */
-  static async _generateToken(phone: string): Promise<string> {
-    let version: string;
-    let device: string;
-    try {
-      version = (await platform().packageInfo.getInfo()).version;
-      device = await AuthService._deviceText();
-    } catch {
-      version = fallbackInfo.app_version;
-      device = fallbackInfo.phone_model;
-    }
-    const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await hashes();
-    const millis = Date.now();
-    const salt = bytesToHex(crypto.getRandomValues(new Uint8Array(32)));
-    return bytesToHex(sha256(utf8ToBytes(`${version}_${millis}_${phone}_${device}_${salt}`)));
+  static _generateToken(phone: string): Promise<string> {
+    return generateSignInToken(phone);
   }
 
   // ---------------------------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { errorText } from '../core/exceptions';
 import { textForm } from '../core/format';
-import type { NavigatorApi } from '../core/navigator/router';
+import type { NavigatorApi } from '../core/navigator/page_stack';
 
 /** A tap's data: text keys, any values (read as their text form). */
 export type TapData = Readonly<Record<string, unknown>>;

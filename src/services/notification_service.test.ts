@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { jsonResponse, textResponse, type FakeAnswer } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import { pushMessage } from '../platform/push_messaging/fake';
-import type { PushMessage } from '../platform/push_messaging/types';
+import type { PushMessage } from '../models/push_message';
 import { NotificationService } from './notification_service';
 
 let fake: FakePlatform;

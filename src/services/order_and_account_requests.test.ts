@@ -5,7 +5,7 @@ import { installPlatform } from '../platform';
 import { FakeTemporaryFiles } from '../platform/temporary_files/fake';
 import { FakeHttp, jsonResponse } from '../platform/http/fake';
 import { AuthProvider, AuthState } from '../providers/auth_provider';
-import { Order } from '../screens/orders/order';
+import { Order } from '../models/order';
 import { ApiService } from './api_service';
 import { recordRequests, type Seen } from './test_support';
 import { AuthService } from './auth_service';

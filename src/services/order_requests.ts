@@ -1,6 +1,6 @@
 import { AppException } from '../core/exceptions';
 import { jsonEncode, type JsonMap, type JsonWritable } from '../core/json';
-import { Order } from '../screens/orders/order';
+import { Order } from '../models/order';
 import { ApiCore, readStoredToken } from './api_core';
 import { bearer, detailOf, jsonOrUndefined, jsonUtf8 } from './request_support';
 

@@ -1,5 +1,6 @@
 import { readOrDrop } from '../platform/preferences/read_or_drop';
-import type { PreferencesPort, PreferenceValue } from '../platform/preferences/types';
+import type { PreferencesPort } from '../platform/preferences/types';
+import type { PreferenceValue } from '../models/preference_value';
 import { WebPreferences } from '../platform/preferences/web';
 
 /** The preference key of the queue the background handler appends to. */

@@ -1,6 +1,6 @@
 import { clear } from 'idb-keyval';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { preferencesStore } from '../platform/preferences/idb_store';
+import { preferencesStore } from './idb_store';
 import { WebPreferences } from '../platform/preferences/web';
 import { pushMessage } from '../platform/push_messaging/fake';
 import { pendingQueueFor } from '../services/pending_notifications';

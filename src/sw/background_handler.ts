@@ -1,7 +1,7 @@
 import { jsonEncode } from '../core/json';
-import { updateStoredPreference } from '../platform/preferences/idb_store';
-import type { PreferenceValue } from '../platform/preferences/types';
-import type { PushMessage } from '../platform/push_messaging/types';
+import { updateStoredPreference } from './idb_store';
+import type { PreferenceValue } from '../models/preference_value';
+import type { PushMessage } from '../models/push_message';
 
 export type BadgeSetter = (count: number) => Promise<void>;
 

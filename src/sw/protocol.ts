@@ -1,6 +1,6 @@
 import { createStore, update, set, type UseStore } from 'idb-keyval';
 import { isJsonMap } from '../core/json';
-import type { PushMessage } from '../platform/push_messaging/types';
+import type { PushMessage } from '../models/push_message';
 
 // What the service worker and the page tell each other. Both sides import this file.
 

@@ -1,4 +1,4 @@
-import { Emitter, type Listener, type Unsubscribe } from '../platform/events';
+import { Emitter, type Listener, type Unsubscribe } from '../core/events';
 import { readWorkerMessage, type WorkerMessage } from './protocol';
 
 // The page's side of the service worker: one registration, and the messages it posts to this page.

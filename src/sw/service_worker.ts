@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { PushMessage } from '../platform/push_messaging/types';
+import type { PushMessage } from '../models/push_message';
 import { queuePushInBackground } from './background_handler';
 import {
   WORKER_MESSAGE_SOURCE,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Price } from '../models/product';
+import { Price } from '../models/price';
 import { cardPriceText, defaultUnitCode, groupPricesByUnit, unitPriceOf } from './price_rule';
 
 function row(code: string, price: number, discountPercent: number | null = null, name = code): Price {

@@ -1,5 +1,5 @@
 import { formatAmount, formatAmountFloor } from '../core/format';
-import type { Price } from '../models/product';
+import type { Price } from '../models/price';
 
 const discountSuffix = '_DISCOUNT';
 const preferredUnit = 'PCE';

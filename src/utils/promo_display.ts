@@ -1,4 +1,5 @@
-import { DateTimeValue, formatShortDate } from '../core/date_time';
+import { DateTimeValue } from '../core/date_time';
+import { formatShortDate } from '../core/date_format';
 import type { JsonValue } from '../core/json';
 import type { BannerModel } from '../models/banner';
 import type { Promotion } from '../models/promotion';

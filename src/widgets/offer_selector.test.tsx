@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppContainer } from '../app/app_container';
-import { ProductOffer } from '../models/product';
+import { ProductOffer } from '../models/product_offer';
 import { installFakePlatform } from '../platform/fake';
 import { CartProvider } from '../providers/cart_provider';
 import { OfferSelector, type OfferSelectorProps } from './offer_selector';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { Price } from '../models/product';
+import { Price } from '../models/price';
 import { PriceView, priceViewPropsFromPrices } from './price_view';
 
 function row(code: string, price: number, name: string): Price {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey, red } from '@mui/material/colors';
-import type { Price } from '../models/product';
+import type { Price } from '../models/price';
 import { priceText, unitPriceOf } from '../utils/price_rule';
 
 export interface PriceViewProps {

@@ -8,7 +8,8 @@ import { AppTheme } from '../theme/app_theme';
 import { Router, RouterView } from '../core/navigator';
 import { snackBarQueue } from '../core/overlays';
 import { ProviderScope, type ProviderContainer } from '../core/provider_scope';
-import { Price, ProductShort, type ProductShortFields } from '../models/product';
+import { Price } from '../models/price';
+import { ProductShort, type ProductShortFields } from '../models/product';
 
 /** A price row: unit code (with "_DISCOUNT" for a discount), price, unit name, discount percent. */
 export type RowSpec = [code: string, price: number, name: string, percent?: number];

@@ -1,4 +1,5 @@
-import type { PageEntry, Router, SavedPage } from './router';
+import type { PageEntry, SavedPage } from './page_stack';
+import type { Router } from './router';
 
 /**
  * A source of the system back action. `onBack` answers whether the app took the action; false means the app has

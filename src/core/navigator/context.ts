@@ -1,10 +1,10 @@
 import { createContext } from 'react';
-import type { PageEntry, Router } from './router';
+import type { PageEntry, PageStack } from './page_stack';
 
-export const RouterContext = createContext<Router | null>(null);
+export const RouterContext = createContext<PageStack | null>(null);
 
 export interface PageContextValue {
-  readonly router: Router;
+  readonly router: PageStack;
   readonly entry: PageEntry;
 }
 

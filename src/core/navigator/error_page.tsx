@@ -1,9 +1,7 @@
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
-import { useNavigator } from './hooks';
 
 /** The router's page for a location that matches no route. */
-export function RouteErrorPage({ location, homeLocation }: { location: string; homeLocation: string }) {
-  const navigator = useNavigator();
+export function RouteErrorPage({ location, onHome }: { location: string; onHome: () => void }) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
@@ -31,7 +29,7 @@ export function RouteErrorPage({ location, homeLocation }: { location: string; h
         <Typography color="text.secondary" sx={{ wordBreak: 'break-all' }}>
           {location}
         </Typography>
-        <Button variant="contained" onClick={() => navigator.go(homeLocation)}>
+        <Button variant="contained" onClick={onHome}>
           На главную
         </Button>
       </Box>

@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { PageContext, RouterContext } from './context';
 import { navigatorKey } from './navigator_key';
-import type { NavigatorApi } from './router';
+import type { NavigatorApi } from './page_stack';
 import type { RouteState } from './route_table';
 
 /** The navigator; inside dialogs mounted elsewhere it falls back to the root navigator. */

@@ -16,20 +16,20 @@ export {
   type ShellChildDef,
   type ShellRouteDef,
 } from './route_table';
-export {
-  Router,
-  type EntryKind,
-  type GoOptions,
-  type LayerInfo,
-  type NamedOptions,
-  type EntryRecord,
-  type NavigatorApi,
-  type OverlayOptions,
-  type PageEntry,
-  type SavedPage,
-  type PushPageOptions,
-  type RouterOptions,
-} from './router';
+export { Router, type RouterOptions } from './router';
+export type {
+  EntryKind,
+  EntryRecord,
+  GoOptions,
+  LayerInfo,
+  NamedOptions,
+  NavigatorApi,
+  OverlayOptions,
+  PageEntry,
+  PageStack,
+  PushPageOptions,
+  SavedPage,
+} from './page_stack';
 export { BrowserHistory, browserHistory, type AddressBar, type BackActionSource } from './browser_history';
 export { RouterView, topPageElement, type RouterViewProps } from './router_view';
 export { navigatorKey, type NavigatorKey } from './navigator_key';

@@ -3,7 +3,8 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import { BrowserHistory, browserHistory, type AddressBar, type BackActionSource } from './browser_history';
 import { PageContext, RouterContext, type PageContextValue } from './context';
 import { bindNavigatorKey, navigatorKey as rootNavigatorKey, type NavigatorKey } from './navigator_key';
-import type { PageEntry, Router } from './router';
+import type { PageEntry } from './page_stack';
+import type { Router } from './router';
 import { transitionAnimation } from './transitions';
 
 type Phase = 'entering' | 'idle' | 'exiting';

@@ -1,4 +1,4 @@
-import { Emitter, type Listener, type Unsubscribe } from '../events';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
 import type { AppLifecyclePort, AppLifecycleState } from './types';
 
 export class FakeAppLifecycle implements AppLifecyclePort {

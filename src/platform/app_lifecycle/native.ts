@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Emitter, type Listener, type Unsubscribe } from '../events';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
 import type { AppLifecyclePort, AppLifecycleState } from './types';
 
 /** The wrapper's app state events: active is "resumed", anything else "paused". */

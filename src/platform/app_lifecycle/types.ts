@@ -1,4 +1,4 @@
-import type { Listener, Unsubscribe } from '../events';
+import type { Listener, Unsubscribe } from '../../core/events';
 
 /**
  * The original's lifecycle states. Only "resumed" (shown and in front) and "paused" (in the background) come from

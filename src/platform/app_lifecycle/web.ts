@@ -1,4 +1,4 @@
-import { Emitter, type Listener, type Unsubscribe } from '../events';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
 import type { AppLifecyclePort, AppLifecycleState } from './types';
 
 /** A page is "resumed" while visible and "paused" while hidden (another tab, a minimised window, a locked phone). */

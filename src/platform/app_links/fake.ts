@@ -1,4 +1,4 @@
-import { Emitter, type Listener, type Unsubscribe, subscribeWithErrors } from '../events';
+import { Emitter, type Listener, type Unsubscribe, subscribeWithErrors } from '../../core/events';
 import type { AppLinksPort } from './types';
 
 export class FakeAppLinks implements AppLinksPort {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Emitter, type Listener, type Unsubscribe, subscribeWithErrors } from '../events';
+import { Emitter, type Listener, type Unsubscribe, subscribeWithErrors } from '../../core/events';
 import type { AppLinksPort } from './types';
 
 /** The wrapper's app links: the link that launched the app and every link opened while it runs. */

@@ -1,4 +1,4 @@
-import type { Listener, Unsubscribe } from '../events';
+import type { Listener, Unsubscribe } from '../../core/events';
 
 /** Links into the app that the operating system delivers, as full link texts. */
 export interface AppLinksPort {

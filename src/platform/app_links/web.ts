@@ -1,4 +1,4 @@
-import type { Listener, Unsubscribe } from '../events';
+import type { Listener, Unsubscribe } from '../../core/events';
 import { appLinkScheme, webPaymentReturnPath, type AppLinksPort } from './types';
 
 /**

@@ -1,4 +1,4 @@
-import { Emitter, type Listener, type Unsubscribe } from '../events';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
 import type { Barcode, BarcodeDetection, BarcodeScannerPort } from './types';
 
 export class FakeBarcodeScanner implements BarcodeScannerPort {

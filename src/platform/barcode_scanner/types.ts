@@ -1,4 +1,4 @@
-import type { Listener, Unsubscribe } from '../events';
+import type { Listener, Unsubscribe } from '../../core/events';
 
 export interface Barcode {
   /** The decoded text; null when the code carries none that reads as text. */

@@ -1,4 +1,4 @@
-import { Emitter, type Listener, type Unsubscribe } from '../events';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
 import { BarcodeScannerFailure, type Barcode, type BarcodeDetection, type BarcodeScannerPort } from './types';
 
 /** Reads the barcodes of the current video frame; a frame without any gives an empty list. */

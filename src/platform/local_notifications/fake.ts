@@ -1,4 +1,4 @@
-import { Emitter, type Listener, type Unsubscribe } from '../events';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
 import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from './types';
 
 /** Records channels and shown notifications; `tap` plays a user's tap. */

@@ -1,5 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { Emitter, type Listener, type Unsubscribe } from '../events';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
 import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from './types';
 
 /** Android's importance levels, as the plugin numbers them. */

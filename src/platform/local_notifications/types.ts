@@ -1,4 +1,4 @@
-import type { Listener, Unsubscribe } from '../events';
+import type { Listener, Unsubscribe } from '../../core/events';
 
 export interface NotificationChannel {
   id: string;

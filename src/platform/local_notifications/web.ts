@@ -1,6 +1,6 @@
 import type { ShownNotificationData } from '../../sw/protocol';
 import { onWorkerMessage, serviceWorkerRegistration } from '../../sw/registration';
-import { Emitter, type Listener, type Unsubscribe } from '../events';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
 import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from './types';
 
 const appIcon = '/favicon.png';

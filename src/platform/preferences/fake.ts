@@ -1,5 +1,6 @@
-import { TypedPreferences } from './typed_value';
-import type { PreferencesPort, PreferenceValue } from './types';
+import { TypedPreferences } from '../../models/typed_value';
+import type { PreferencesPort } from './types';
+import type { PreferenceValue } from '../../models/preference_value';
 
 function copy(value: PreferenceValue): PreferenceValue {
   return value.type === 'stringList' ? { type: 'stringList', value: [...value.value] } : { ...value };

@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
-import { TypedPreferences } from './typed_value';
-import type { PreferencesPort, PreferenceValue } from './types';
+import { TypedPreferences } from '../../models/typed_value';
+import type { PreferencesPort } from './types';
+import type { PreferenceValue } from '../../models/preference_value';
 
 /*
  * Stored form, shared with the native push handler, which writes "badge_count" and "pending_notifications" in it:

@@ -1,5 +1,5 @@
 import { TypeFailure, errorText } from '../../core/exceptions';
-import type { PreferenceOf, PreferenceType } from './typed_value';
+import type { PreferenceOf, PreferenceType } from '../../models/typed_value';
 import type { PreferencesPort } from './types';
 
 const getters: {

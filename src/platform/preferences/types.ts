@@ -1,13 +1,4 @@
-/**
- * The typed key-value store. Values keep their type: reading a value stored as another type throws TypeFailure.
- */
-export type PreferenceValue =
-  | { type: 'string'; value: string }
-  | { type: 'bool'; value: boolean }
-  | { type: 'int'; value: number }
-  | { type: 'double'; value: number }
-  | { type: 'stringList'; value: string[] };
-
+/** The typed key-value store. Values keep their type: reading a value stored as another type throws TypeFailure. */
 export interface PreferencesPort {
   getString(key: string): Promise<string | null>;
   getBool(key: string): Promise<boolean | null>;

@@ -1,8 +1,9 @@
 import { createStore } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
 import { TypeFailure } from '../../core/exceptions';
-import { updateStoredPreference } from './idb_store';
-import type { PreferencesPort, PreferenceValue } from './types';
+import { updateStoredPreference } from '../../sw/idb_store';
+import type { PreferencesPort } from './types';
+import type { PreferenceValue } from '../../models/preference_value';
 import { WebPreferences } from './web';
 
 let dbCount = 0;

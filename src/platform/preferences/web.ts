@@ -1,8 +1,9 @@
 import { del, get, set, type UseStore } from 'idb-keyval';
 import { errorText } from '../../core/exceptions';
-import { preferencesStore, updateStoredPreference } from './idb_store';
-import { TypedPreferences } from './typed_value';
-import type { PreferencesPort, PreferenceValue } from './types';
+import { preferencesStore, updateStoredPreference } from '../../sw/idb_store';
+import { TypedPreferences } from '../../models/typed_value';
+import type { PreferencesPort } from './types';
+import type { PreferenceValue } from '../../models/preference_value';
 
 /**
  * The preferences in the origin's IndexedDB, shared with the push service worker. When the database cannot be

@@ -1,8 +1,9 @@
 import { buildSettings } from '../../settings/build_settings';
 import { readPushMessage } from '../../sw/protocol';
-import { Emitter, type Listener, type Unsubscribe } from '../events';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
 import { runsInWrapper } from '../wrapper';
-import type { ForegroundPresentation, PushMessage, PushMessagingPort, PushPermission } from './types';
+import type { ForegroundPresentation, PushMessagingPort, PushPermission } from './types';
+import type { PushMessage } from '../../models/push_message';
 import { permissionOf } from './web';
 
 /** The part of EventSource the demo channel uses. */

@@ -1,5 +1,6 @@
-import { Emitter, type Listener, type Unsubscribe } from '../events';
-import type { ForegroundPresentation, PushMessage, PushMessagingPort, PushPermission } from './types';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
+import type { ForegroundPresentation, PushMessagingPort, PushPermission } from './types';
+import type { PushMessage } from '../../models/push_message';
 
 /** A push with defaults for the parts a test does not care about. */
 export function pushMessage(parts: Partial<PushMessage> = {}): PushMessage {

@@ -4,8 +4,9 @@ import {
   type NotificationActionPerformedEvent,
 } from '@capacitor-firebase/messaging';
 import { registerPlugin } from '@capacitor/core';
-import { Emitter, type Listener, type Unsubscribe } from '../events';
-import type { ForegroundPresentation, PushMessage, PushMessagingPort, PushPermission } from './types';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
+import type { ForegroundPresentation, PushMessagingPort, PushPermission } from './types';
+import type { PushMessage } from '../../models/push_message';
 
 /** Keys the messaging service adds to a tapped push's extras; a push's own data never uses them. */
 function isServiceKey(key: string): boolean {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readPushPayload, readWorkerMessage } from '../../sw/protocol';
 import { WebLauncherBadge } from '../launcher_badge/web';
 import { DemoPushMessaging, demoDeviceToken, type PushStream } from './demo';
-import type { PushMessage } from './types';
+import type { PushMessage } from '../../models/push_message';
 import { WebPushMessaging } from './web';
 
 class FakeStream implements PushStream {

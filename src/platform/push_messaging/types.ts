@@ -1,21 +1,11 @@
-import type { Listener, Unsubscribe } from '../events';
+import type { Listener, Unsubscribe } from '../../core/events';
+import type { PushMessage } from '../../models/push_message';
 
 /**
  * The answer to the permission request. "unavailable": push cannot work here at all (no push options in this
  * build, a browser without push); callers treat it as a refusal.
  */
 export type PushPermission = 'granted' | 'denied' | 'notDetermined' | 'unavailable';
-
-/** One push as the messaging service delivers it. */
-export interface PushMessage {
-  messageId: string | null;
-  /** Text keys and text values. */
-  data: Readonly<Record<string, string>>;
-  /** The visible part; null for a data-only push. */
-  notification: { title: string | null; body: string | null } | null;
-  /** When the push was sent, in epoch milliseconds. */
-  sentTime: number | null;
-}
 
 export interface ForegroundPresentation {
   alert: boolean;

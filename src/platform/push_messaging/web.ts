@@ -3,8 +3,9 @@ import { onWorkerMessage, serviceWorkerRegistration } from '../../sw/registratio
 import { takeLaunchMessage } from '../../sw/protocol';
 import { PlatformUnavailableFailure } from '../errors';
 import { runsInWrapper } from '../wrapper';
-import { Emitter, type Listener, type Unsubscribe } from '../events';
-import type { ForegroundPresentation, PushMessage, PushMessagingPort, PushPermission } from './types';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
+import type { ForegroundPresentation, PushMessagingPort, PushPermission } from './types';
+import type { PushMessage } from '../../models/push_message';
 
 type GetToken = (typeof import('firebase/messaging'))['getToken'];
 type Messaging = import('firebase/messaging').Messaging;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkFailure } from '../../core/exceptions';
-import type { AuthResult } from '../../services/auth_service';
+import type { AuthResult } from '../../services/auth_results';
 import { _LoginScreenState } from './login_screen_state';
 import { fakeDeps, later, type FakeDeps } from './test_support';
 

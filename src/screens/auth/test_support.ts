@@ -1,7 +1,7 @@
 import { vi, type Mock } from 'vitest';
 import type { SnackBarOptions } from '../../core/overlays';
 import type { AuthProvider } from '../../providers/auth_provider';
-import type { AuthResult } from '../../services/auth_service';
+import type { AuthResult } from '../../services/auth_results';
 import type { AuthScreenDeps } from './auth_screen_state';
 
 /** The sign-in state as the pages use it, with every call scripted by the test. */

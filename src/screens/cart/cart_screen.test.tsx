@@ -11,8 +11,8 @@ import { mountInApp, setWindowWidth, sizeToWindow, testProduct } from '../../wid
 import { DateTimeValue } from '../../core/date_time';
 import { formatTimeWithSeconds } from '../../core/format';
 import { snackBarQueue } from '../../core/overlays';
-import { OrderInFlight } from '../checkout/order_in_flight';
-import { Order, OrderProduct } from '../orders/order';
+import { OrderInFlight } from '../../providers/order_in_flight';
+import { Order, OrderProduct } from '../../models/order';
 import { CartScreen } from './cart_screen';
 
 beforeEach(() => {

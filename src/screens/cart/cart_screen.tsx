@@ -24,7 +24,7 @@ import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { CartProvider, type CartItem } from '../../providers/cart_provider';
 import { ProductImageView } from '../../widgets/image_view';
 import { PriceView } from '../../widgets/price_view';
-import { OrderInFlight, paysOnline } from '../checkout/order_in_flight';
+import { OrderInFlight, paysOnline } from '../../providers/order_in_flight';
 import { TabTopBar } from '../shared/tab_top_bar';
 
 /** The cart's accent: the button, and the amount to pay. */

@@ -15,7 +15,8 @@ import {
   sameFilters,
   type ProductFilters,
 } from '../../providers/catalog_filters_provider';
-import { CatalogProvider, ViewState, findGroupName } from '../../providers/catalog_provider';
+import { CatalogProvider, ViewState } from '../../providers/catalog_provider';
+import { findGroupName } from '../../providers/catalog_groups';
 import { ViewModeProvider } from '../../providers/view_mode_provider';
 import { ProductSkeletonGrid } from '../../widgets/product_card_skeleton';
 import { BackButton } from '../../widgets/back_button';

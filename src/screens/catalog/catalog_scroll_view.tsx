@@ -14,7 +14,8 @@ import {
 import { useNavigator } from '../../core/navigator';
 import { useListen } from '../../core/provider_scope';
 import { useWindowWidth } from '../../core/width';
-import type { ProductGroup, ProductShort } from '../../models/product';
+import type { ProductGroup } from '../../models/product_group';
+import type { ProductShort } from '../../models/product';
 import type { CatalogProvider } from '../../providers/catalog_provider';
 import type { ViewMode } from '../../providers/view_mode_provider';
 import { CatalogProductCard } from '../../widgets/catalog_product_card';

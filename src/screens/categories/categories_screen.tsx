@@ -18,8 +18,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/provider_scope';
 import { useWidthClass } from '../../core/width';
-import type { ProductGroup } from '../../models/product';
-import { CatalogProvider, ViewState, sortedByOrder } from '../../providers/catalog_provider';
+import type { ProductGroup } from '../../models/product_group';
+import { CatalogProvider, ViewState } from '../../providers/catalog_provider';
+import { sortedByOrder } from '../../providers/catalog_groups';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 /** A stable 32-bit hash of a text (the same name always gives the same tint). */

@@ -10,7 +10,7 @@ import type { CartItem } from '../../providers/cart_provider';
 import type { DeliveryInterval } from '../../providers/delivery_provider';
 import { ApiCore, readStoredToken } from '../../services/api_core';
 import { bearer, detailOf, jsonOrUndefined, jsonUtf8 } from '../../services/request_support';
-import { OrderRefused, orderSendTimeoutMs } from './order_in_flight';
+import { OrderRefused, orderSendTimeoutMs } from '../../providers/order_in_flight';
 
 // The three requests checkout sends itself (payment types, delivery cost, the order), with no cache and one
 // attempt each, and the order body.

@@ -7,11 +7,11 @@ import { Address } from '../../models/address';
 import { DeliverySettings, ShippingMethodInfo } from '../../models/delivery_settings';
 import { installFakePlatform } from '../../platform/fake';
 import { DeliveryInterval } from '../../providers/delivery_provider';
-import { Order } from '../orders/order';
+import { Order } from '../../models/order';
 import { BottomBar, ConfirmationDialog, confirmationValues } from './checkout_bottom_bar';
 import type { DeliveryCostAnswer } from './checkout_requests';
 import { _CheckoutScreenState, type CheckoutDeps } from './checkout_screen_state';
-import { OrderInFlight } from './order_in_flight';
+import { OrderInFlight } from '../../providers/order_in_flight';
 
 const delivery = new ShippingMethodInfo(1, 'delivery', 'Доставка курьером', null, 1500, 300);
 const express = new ShippingMethodInfo(2, 'express', 'Экспресс', null, null, null);

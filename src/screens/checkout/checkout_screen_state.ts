@@ -13,7 +13,7 @@ import type { BalanceProvider } from '../../providers/balance_provider';
 import type { CartProvider } from '../../providers/cart_provider';
 import type { DeliveryProvider } from '../../providers/delivery_provider';
 import type { SettingsProvider } from '../../providers/settings_provider';
-import { Order, OrderStatus } from '../orders/order';
+import { Order, OrderStatus } from '../../models/order';
 import {
   _buildOrderItems,
   _getAppVersionInfo,
@@ -34,7 +34,12 @@ import {
   offeredMethods,
   selectedMethodCode,
 } from './checkout_rules';
-import { markerLines, mayHaveBeenPlaced, paysOnline, type OrderInFlight } from './order_in_flight';
+import {
+  markerLines,
+  mayHaveBeenPlaced,
+  paysOnline,
+  type OrderInFlight,
+} from '../../providers/order_in_flight';
 
 export interface CheckoutDeps {
   cart: CartProvider;

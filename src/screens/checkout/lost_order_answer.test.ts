@@ -10,7 +10,7 @@ import { CartProvider } from '../../providers/cart_provider';
 import { ApiCore } from '../../services/api_core';
 import { AuthService } from '../../services/auth_service';
 import { _CheckoutScreenState, type CheckoutDeps } from './checkout_screen_state';
-import { OrderInFlight, orderInFlightKey } from './order_in_flight';
+import { OrderInFlight, orderInFlightKey } from '../../providers/order_in_flight';
 
 // The app's checkout against the demo server over real HTTP: the server takes the order and its answer is lost.
 

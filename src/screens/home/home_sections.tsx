@@ -18,7 +18,8 @@ import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } fro
 import { useNavigator } from '../../core/navigator';
 import { useListen, useRead, useSelect, useWatch, type ProviderToken } from '../../core/provider_scope';
 import { desktopMinWidth, useWindowWidth } from '../../core/width';
-import type { ProductGroup, ProductShort } from '../../models/product';
+import type { ProductGroup } from '../../models/product_group';
+import type { ProductShort } from '../../models/product';
 import type { Promotion } from '../../models/promotion';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ViewState, type CatalogProvider } from '../../providers/catalog_provider';

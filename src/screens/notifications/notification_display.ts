@@ -1,4 +1,5 @@
-import { DateTimeValue, formatShortDate, formatTime } from '../../core/date_time';
+import { DateTimeValue } from '../../core/date_time';
+import { formatShortDate, formatTime } from '../../core/date_format';
 
 const dayMs = 24 * 60 * 60 * 1000;
 

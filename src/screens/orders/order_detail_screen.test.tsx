@@ -4,9 +4,9 @@ import { Router } from '../../core/navigator';
 import { installFakePlatform } from '../../platform/fake';
 import { ApiService } from '../../services/api_service';
 import { renderRouter } from '../../widgets/test_support';
-import { Order } from './order';
+import { Order } from '../../models/order';
 import { OrderDetailScreen } from './order_detail_screen';
-import * as requests from './orders_requests';
+import * as requests from '../../services/orders_requests';
 
 async function showOrder(order: Order) {
   vi.spyOn(ApiService, 'fetchOrderDetail').mockResolvedValue(order);

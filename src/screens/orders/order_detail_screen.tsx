@@ -18,7 +18,7 @@ import { showDialog, showSnackBar } from '../../core/overlays';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { ProductImageView } from '../../widgets/image_view';
-import type { Order } from './order';
+import type { Order } from '../../models/order';
 import {
   detailDateLine,
   detailShowsPayButton,
@@ -29,7 +29,7 @@ import {
   summaryRows,
   type InfoRow,
 } from './order_display';
-import { fetchStoreAddress } from './orders_requests';
+import { fetchStoreAddress } from '../../services/orders_requests';
 import { receiptCheckUrl, receiptFileName } from './receipt';
 import type { ReceiptDialogAnswer } from './receipt_dialog';
 import { PaymentPill, StatusChip } from './status_icons';

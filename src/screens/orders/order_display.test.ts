@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../core/date_time';
-import { Order, OrderProduct, OrderStatus, type OrderFields } from './order';
+import { Order, OrderProduct, OrderStatus, type OrderFields } from '../../models/order';
 import {
   _shouldShowPayButton,
   detailDateLine,

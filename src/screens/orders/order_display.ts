@@ -2,7 +2,7 @@ import { amber, blue, green, orange, purple, red, teal } from '@mui/material/col
 import { DateTimeValue, isSameCalendarDay, type DateLike } from '../../core/date_time';
 import { formatLongDate, formatLongDateWithYearMark } from '../../core/date_format';
 import { formatAmount } from '../../core/format';
-import { OrderStatus, type Order } from './order';
+import { OrderStatus, type Order } from '../../models/order';
 
 // What the orders list and the order page show of an order: the date lines, the two status tables (each page has
 // its own), the badge and the pay buttons, the pickup row and the summary rows.

@@ -29,9 +29,9 @@ import { useRead } from '../../core/provider_scope';
 import { AuthProvider, signedInUserId } from '../../providers/auth_provider';
 import { ProductImageView } from '../../widgets/image_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import type { Order } from './order';
+import type { Order } from '../../models/order';
 import { _shouldShowPayButton, listDateLine, listStatusInfo, paymentBadge } from './order_display';
-import { fetchOrders } from './orders_requests';
+import { fetchOrders } from '../../services/orders_requests';
 import { PaymentPill, StatusChip } from './status_icons';
 
 type OrdersFuture =

@@ -3,7 +3,7 @@ import boldFont from '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf?inlin
 import regularFont from '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf?inline';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/json';
-import { Order, type OrderFields } from './order';
+import { Order, type OrderFields } from '../../models/order';
 import {
   _receiptNum,
   receiptDateText,

@@ -1,6 +1,6 @@
 import { fixedText, parseDecimalStrict, textForm } from '../../core/format';
 import { doubleText, isJsonMap, type JsonMap, type JsonValue } from '../../core/json';
-import type { Order } from './order';
+import type { Order } from '../../models/order';
 
 // The receipt's texts, the same in the dialog and in the PDF unless told.
 

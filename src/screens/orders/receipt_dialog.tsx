@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { CloseOverlay } from '../../core/overlays';
-import type { Order } from './order';
+import type { Order } from '../../models/order';
 import {
   _receiptNum,
   receiptCheckHost,

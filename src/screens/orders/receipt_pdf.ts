@@ -1,6 +1,6 @@
 import type { PDFFont, PDFPage, RGB } from 'pdf-lib';
 import { loadBundledAsset } from '../../platform/bundled_assets';
-import type { Order } from './order';
+import type { Order } from '../../models/order';
 import {
   _receiptNum,
   receiptCheckHost,

@@ -7,7 +7,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { formatAmount } from '../../core/format';
 import { useNavigator } from '../../core/navigator';
 import { useListen, useOwned } from '../../core/provider_scope';
-import { Order } from '../orders/order';
+import { Order } from '../../models/order';
 import { _PaymentScreenState } from './payment_screen_state';
 import { StartTitleTopBar } from '../../widgets/page_top_bar';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { jsonResponse, textResponse } from '../../platform/http/fake';
-import { Order } from '../orders/order';
+import { Order } from '../../models/order';
 import { createPaymentTimeoutMs, isAllowedConfirmationUrl } from './payment_requests';
 import { paymentInProgress } from '../../services/payment_in_progress';
 import { _PaymentScreenState } from './payment_screen_state';

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/types';
 import { readStoredToken } from '../../services/api_core';
 import { ApiService } from '../../services/api_service';
-import type { Order } from '../orders/order';
+import type { Order } from '../../models/order';
 import { createPayment, noUserText } from './payment_requests';
 import { setPaymentInProgress } from '../../services/payment_in_progress';
 import { listenForPaymentReturn } from '../../platform/app_links/payment_return';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/exceptions';
 import type { JsonMap } from '../../core/json';
-import { Price } from '../../models/product';
+import { Price } from '../../models/price';
 import {
   _ProductDetailScreenState,
   isValidOpt,

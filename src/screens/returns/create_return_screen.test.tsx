@@ -8,7 +8,7 @@ import { installFakePlatform } from '../../platform/fake';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { mountInApp } from '../../widgets/test_support';
-import { Order, OrderProduct } from '../orders/order';
+import { Order, OrderProduct } from '../../models/order';
 import { CreateReturnScreen } from './create_return_screen';
 
 const sale = (id: string): JsonMap => ({ id, date: '2025-03-05', total: 1499.6, payment_method: 'cash' });

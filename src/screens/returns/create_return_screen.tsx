@@ -24,7 +24,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { BackButton } from '../../widgets/back_button';
 import { ProductImageView } from '../../widgets/image_view';
-import { Order, type OrderProduct } from '../orders/order';
+import { Order, type OrderProduct } from '../../models/order';
 import {
   canLower,
   canRaise,

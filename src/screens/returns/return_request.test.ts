@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatAmount, formatUnpaddedDate } from '../../core/format';
 import { jsonEncode } from '../../core/json';
-import { Order, OrderProduct, OrderStatus } from '../orders/order';
+import { Order, OrderProduct, OrderStatus } from '../../models/order';
 import {
   canLower,
   canRaise,

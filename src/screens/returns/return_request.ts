@@ -1,6 +1,6 @@
 import { formatIsoDay, formatTimeWithSeconds, textForm } from '../../core/format';
 import { real, type JsonMap, type JsonWritable } from '../../core/json';
-import type { Order, OrderProduct } from '../orders/order';
+import type { Order, OrderProduct } from '../../models/order';
 
 export const returnReasons = [
   'Не подошел размер',

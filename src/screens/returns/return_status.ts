@@ -1,4 +1,4 @@
-import { OrderStatus } from '../orders/order';
+import { OrderStatus } from '../../models/order';
 
 export type ReturnStatusColour = 'orange' | 'grey' | 'green' | 'blue' | 'red';
 export type ReturnStatusIcon = 'clock' | 'question' | 'doubleCheck' | 'checkCircle' | 'cancel';

@@ -10,7 +10,7 @@ import { blue, green, grey, orange, red } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
 import { readableOn, tint } from '../../core/contrast';
 import { useEffect, useRef } from 'react';
-import type { OrderStatus } from '../orders/order';
+import type { OrderStatus } from '../../models/order';
 import { returnStatusLooks, type ReturnStatusColour, type ReturnStatusIcon } from './return_status';
 
 const icons: Record<ReturnStatusIcon, SvgIconComponent> = {

@@ -8,7 +8,7 @@ import { Router, useNavigator } from '../../core/navigator';
 import { installFakePlatform } from '../../platform/fake';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
-import { Order, OrderProduct } from '../orders/order';
+import { Order, OrderProduct } from '../../models/order';
 import { OrderTrackingScreen } from '../tracking/order_tracking_screen';
 import { ReturnsScreen } from './returns_screen';
 import { renderRouter } from '../../widgets/test_support';

@@ -24,7 +24,7 @@ import { AuthProvider, signedInUserId } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { BackButton } from '../../widgets/back_button';
 import { ProductImageView } from '../../widgets/image_view';
-import { Order } from '../orders/order';
+import { Order } from '../../models/order';
 import { originalOrderId } from './return_status';
 import { ReturnStatusChip } from './return_widgets';
 

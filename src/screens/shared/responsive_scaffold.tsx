@@ -30,15 +30,8 @@ import { CartProvider } from '../../providers/cart_provider';
 import { FavoritesProvider } from '../../providers/favorites_provider';
 import { AppThemeMode, ThemeProvider } from '../../providers/theme_provider';
 import { MobileBottomNav } from './mobile_bottom_nav';
-import {
-  buildTabs,
-  preloadTabs,
-  tabIndexOfRoute,
-  tabLocations,
-  type ShellCounts,
-  type ShellNavProps,
-  type TabInfo,
-} from './shell_tabs';
+import { tabIndexOfRoute, tabLocations } from './tab_routes';
+import { buildTabs, preloadTabs, type ShellCounts, type ShellNavProps, type TabInfo } from './shell_tabs';
 
 // The rail and the top bar are fetched where the window is wide enough for them; the phone's bar comes with the
 // first bundle.

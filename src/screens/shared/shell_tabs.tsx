@@ -48,8 +48,6 @@ export const favoritesTabIndex = 2;
 export const cartTabIndex = 3;
 
 // Kept here for the shell's importers; the home screens read them from tab_routes.ts.
-export { tabIndexOfRoute, tabLocations } from './tab_routes';
-
 /** The five tabs in their fixed order; tab 0 depends on whether the brand look is on. */
 export function buildTabs(brand: boolean): TabInfo[] {
   return [

@@ -1,4 +1,5 @@
-import { DateTimeValue, formatDatePattern, formatTime } from '../../core/date_time';
+import { DateTimeValue } from '../../core/date_time';
+import { formatDatePattern, formatTime } from '../../core/date_format';
 
 /**
  * A list row's date: the time for today, "Вчера" for yesterday, else the date. The day is the stored value's own

@@ -23,7 +23,7 @@ import {
 } from '@mui/material';
 import { alpha, darken, type Theme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { formatTime } from '../../core/date_time';
+import { formatTime } from '../../core/date_format';
 import { useNavigator, useReplacePageAddress } from '../../core/navigator';
 import { showModalBottomSheet, showSnackBar, type CloseOverlay } from '../../core/overlays';
 import { useListen, useOwned, useRead } from '../../core/provider_scope';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTimeValue } from '../../core/date_time';
-import { AppException, FormatFailure, NetworkFailure, TimeoutFailure } from '../../core/exceptions';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { Order, OrderProduct, type OrderFields } from '../orders/order';
+import { DateTimeValue } from '../core/date_time';
+import { AppException, FormatFailure, NetworkFailure, TimeoutFailure } from '../core/exceptions';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { Order, OrderProduct, type OrderFields } from '../models/order';
 import {
   OrderInFlight,
   OrderRefused,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TypeFailure } from '../../core/exceptions';
+import { TypeFailure } from '../core/exceptions';
 import { Order, OrderStatus } from './order';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { errorText } from '../../core/exceptions';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { jsonResponse, textResponse } from '../../platform/http/fake';
+import { errorText } from '../core/exceptions';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { jsonResponse, textResponse } from '../platform/http/fake';
 import { fetchOrders, fetchStoreAddress } from './orders_requests';
 
 let fake: FakePlatform;

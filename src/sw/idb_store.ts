@@ -1,6 +1,6 @@
 import { createStore, update, type UseStore } from 'idb-keyval';
-import { isPreferenceValue } from './typed_value';
-import type { PreferenceValue } from './types';
+import { isPreferenceValue } from '../models/typed_value';
+import type { PreferenceValue } from '../models/preference_value';
 
 /**
  * The IndexedDB database and object store of the preferences. The page and the push service worker open the same

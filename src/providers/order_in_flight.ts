@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../core/change_notifier';
-import { DateTimeValue } from '../../core/date_time';
+import { ChangeNotifier } from '../core/change_notifier';
+import { DateTimeValue } from '../core/date_time';
 import {
   AppException,
   FormatFailure,
@@ -7,11 +7,11 @@ import {
   TimeoutFailure,
   TypeFailure,
   errorText,
-} from '../../core/exceptions';
-import { isJsonMap, jsonEncode, parseJson, real, type JsonWritable } from '../../core/json';
-import { platform } from '../../platform';
-import type { CartItem } from '../../providers/cart_provider';
-import type { Order } from '../orders/order';
+} from '../core/exceptions';
+import { isJsonMap, jsonEncode, parseJson, real, type JsonWritable } from '../core/json';
+import { platform } from '../platform';
+import type { CartItem } from './cart_provider';
+import type { Order } from '../models/order';
 
 // An order whose answer never arrived may still have been placed. While an order is being sent, a marker with its
 // lines, amount and start time stays in the device store; after a lost answer, or when the app finds a marker left
@@ -208,7 +208,7 @@ export class OrderInFlight extends ChangeNotifier {
   /** The customer's orders, asked once, for the one the marker describes; throws when they cannot be asked. */
   async findSent(marker: OrderInFlightMarker): Promise<Order | null> {
     // The orders' code is fetched only when it is needed: the app's start loads this keeper.
-    const fetchOrders = this._deps.fetchOrders ?? (await import('../orders/orders_requests')).fetchOrders;
+    const fetchOrders = this._deps.fetchOrders ?? (await import('../services/orders_requests')).fetchOrders;
     const orders = await fetchOrders(marker.userId, orderSendTimeoutMs);
     return orders.find((order) => isOrderSent(order, marker)) ?? null;
   }

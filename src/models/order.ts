@@ -1,13 +1,13 @@
-import { DateTimeValue } from '../../core/date_time';
-import { textForm } from '../../core/format';
-import { asBoolOrNull, asIntOrNull, asMap, isJsonMap, type JsonMap } from '../../core/json';
+import { DateTimeValue } from '../core/date_time';
+import { textForm } from '../core/format';
+import { asBoolOrNull, asIntOrNull, asMap, isJsonMap, type JsonMap } from '../core/json';
 import {
   fieldOf,
   readListOrEmpty,
   readNumberOr,
   readOptionalStrictText,
   type RecordMap,
-} from '../../core/record_readers';
+} from '../core/record_readers';
 
 /** The six states of an order; `pending` stands for every status text that is not recognised. */
 export enum OrderStatus {

@@ -1,7 +1,7 @@
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import type { Router } from '../../core/navigator';
-import { showDialog, type CloseOverlay } from '../../core/overlays';
+import type { Router } from '../navigator';
+import { showDialog, type CloseOverlay } from './dialogs';
 
 function NameDialog({ close }: { close: CloseOverlay<string> }) {
   const [name, setName] = useState('');

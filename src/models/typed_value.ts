@@ -1,5 +1,5 @@
-import { TypeFailure } from '../../core/exceptions';
-import type { PreferenceValue } from './types';
+import { TypeFailure } from '../core/exceptions';
+import type { PreferenceValue } from './preference_value';
 
 export type PreferenceType = PreferenceValue['type'];
 interface PreferenceValues {

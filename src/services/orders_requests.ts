@@ -1,8 +1,8 @@
-import { AppException } from '../../core/exceptions';
-import { isJsonMap } from '../../core/json';
-import { ApiCore, readStoredToken } from '../../services/api_core';
-import { detailOf, jsonOrUndefined } from '../../services/request_support';
-import { Order } from './order';
+import { AppException } from '../core/exceptions';
+import { isJsonMap } from '../core/json';
+import { ApiCore, readStoredToken } from './api_core';
+import { detailOf, jsonOrUndefined } from './request_support';
+import { Order } from '../models/order';
 
 // The orders list and the shop's pickup address, sent directly: no cache, one attempt. The list waits at most
 // 60 s, as the other calls without a time-out of their own.
