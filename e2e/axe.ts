@@ -31,18 +31,6 @@ function isFixedPair(node: NodeResult): boolean {
   );
 }
 
-/**
- * The desktop top bar's colours are being reworked for all three looks on their own; until that lands its words
- * are left out of the colour check here (and only of that check).
- */
-async function inDesktopTopBar(page: Page, node: NodeResult): Promise<boolean> {
-  const selector = node.target.join(' ');
-  return page
-    .locator(selector)
-    .evaluateAll((elements) => elements.some((e) => e.closest('[data-testid="desktop-top-bar"]') !== null))
-    .catch(() => false);
-}
-
 function describe(rule: Result, node: NodeResult): string {
   const data = node.any[0]?.data as
     { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
@@ -79,8 +67,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
       rule.impact === 'critical' || rule.impact === 'serious' || moderateRulesThatFail.has(rule.id);
     if (!fails) continue;
     for (const node of rule.nodes) {
-      if (rule.id === 'color-contrast' && (isFixedPair(node) || (await inDesktopTopBar(page, node))))
-        continue;
+      if (rule.id === 'color-contrast' && isFixedPair(node)) continue;
       found.push(describe(rule, node));
     }
   }

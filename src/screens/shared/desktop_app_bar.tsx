@@ -3,6 +3,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Badge, Box, ButtonBase, IconButton, InputBase, Typography, type SvgIcon } from '@mui/material';
 import { alpha, getContrastRatio, useTheme } from '@mui/material/styles';
 import { elevationShadow } from '../../theme/app_theme';
+import { contrastRatio, readableOn, tint } from '../../core/contrast';
 import { formatAmount } from '../../core/format';
 import { AppLogo } from '../../widgets/app_logo';
 import { BadgeSpeech, badgeCountOf, badgeRed, cartTabIndex, white, type ShellNavProps } from './shell_tabs';
@@ -15,6 +16,8 @@ interface DesktopNavItemProps {
   color: string;
   /** The other items' colour. */
   idleColor: string;
+  /** The selected item's background. */
+  highlight: string;
   onTap: () => void;
   badgeCount: number;
   /** The tab's place, for the badge's words. */
@@ -36,6 +39,7 @@ function DesktopNavItem({
   isSelected,
   color,
   idleColor,
+  highlight,
   onTap,
   badgeCount,
   index,
@@ -52,7 +56,7 @@ function DesktopNavItem({
         py: '8px',
         mx: '2px',
         borderRadius: '8px',
-        bgcolor: isSelected ? alpha(color, 0.1) : 'transparent',
+        bgcolor: isSelected ? highlight : 'transparent',
         flexShrink: 0,
       }}
     >
@@ -157,6 +161,12 @@ export function DesktopAppBar({
   const idleColor = readableOnBar(bar.background, white, bar.foreground);
   const accent = (color: string) =>
     readableOnBar(bar.background, color, theme.palette.primary.main, bar.foreground);
+  // The selected item's soft tint of its colour, or where its words would not read on that, a shade of the bar
+  // they read on (white on the brand's green).
+  const highlight = (color: string) => {
+    const soft = tint(color, 0.1, bar.background);
+    return contrastRatio(color, soft) >= 4.5 ? soft : readableOn(bar.background, color);
+  };
   const item = (index: number) => {
     const tab = tabs[index];
     if (!tab) return null;
@@ -168,6 +178,7 @@ export function DesktopAppBar({
         isSelected={index === selectedIndex}
         color={accent(tab.color)}
         idleColor={idleColor}
+        highlight={highlight(accent(tab.color))}
         onTap={() => onItemTapped(index)}
         badgeCount={badgeCountOf(index, counts)}
         index={index}

@@ -177,6 +177,19 @@ describe('the desktop top bar', () => {
       expect(ratio, element.textContent ?? element.tagName).toBeGreaterThanOrEqual(4.5);
     }
   });
+
+  it.each([
+    ['brand', 0],
+    ['light', 1],
+    ['dark', 2],
+  ])('in the %s look the selected item reads on its highlight', async (_look, mode) => {
+    fake.preferences.seed('theme_mode', { type: 'int', value: mode });
+    await mountShell(1280, createAppContainer());
+    const selected = within(screen.getByTestId('desktop-top-bar')).getByRole('button', { current: 'page' });
+    const label = within(selected).getByText('Главная');
+    const ratio = getContrastRatio(colorOf(label, 'color'), colorOf(selected, 'backgroundColor'));
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 describe('back handling', () => {
