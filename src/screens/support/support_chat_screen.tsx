@@ -24,7 +24,7 @@ import {
 import { alpha, darken, type Theme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { formatTime } from '../../core/date_format';
-import { useNavigator, useReplacePageAddress } from '../../core/navigator';
+import { useNavigator, useReplaceLocation } from '../../core/navigator';
 import { showModalBottomSheet, showSnackBar, type CloseOverlay } from '../../core/overlays';
 import { useListen, useOwned, useRead } from '../../core/provider_scope';
 import type { ChatMessage } from '../../models/chat_models';
@@ -73,16 +73,16 @@ export function SupportChatScreen({
  */
 function useNewChatAddress(provider: ChatProvider, chatId: string | null): void {
   const navigator = useNavigator();
-  const replaceAddress = useReplacePageAddress();
+  const replaceLocation = useReplaceLocation();
   useEffect(() => {
     if (chatId !== null) return;
     const follow = () => {
       const id = provider.currentChat?.id;
-      if (id) replaceAddress(navigator.namedLocation('supportChat', { params: { chatId: id } }));
+      if (id) replaceLocation(navigator.namedLocation('supportChat', { params: { chatId: id } }));
     };
     provider.addListener(follow);
     return () => provider.removeListener(follow);
-  }, [provider, chatId, navigator, replaceAddress]);
+  }, [provider, chatId, navigator, replaceLocation]);
 }
 
 /** A quote shows a line or two: the start of a long text is all it can show, and all it lays out. */
