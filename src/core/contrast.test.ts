@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, readableOn, tint } from './contrast';
+import { contrastRatio, firstReadableOn, readableOn, tint } from './contrast';
 
 describe('readableOn', () => {
   it.each([
@@ -33,5 +33,15 @@ describe('readableOn', () => {
   it('lays a tint over white', () => {
     expect(tint('#000000', 0.5)).toBe('#808080');
     expect(contrastRatio('#FFFFFF', '#000000')).toBeCloseTo(21);
+  });
+});
+
+describe('firstReadableOn', () => {
+  it.each([
+    ['#121212', ['#16AF2F', '#F5F5F5'], '#16AF2F'],
+    ['#F7F7FF', ['#FFFFFF', '#483F89', '#1C1C28'], '#483F89'],
+    ['#16AF2F', ['#FFFFFF', '#F5F5F5'], '#F5F5F5'], // none reads: the last one
+  ])('on %s picks from %j', (background, colors, expected) => {
+    expect(firstReadableOn(background, colors)).toBe(expected);
   });
 });

@@ -94,5 +94,11 @@ export function readableOn(color: string, background: string, minimum = 4.5): st
   return found;
 }
 
+/** The first of `colors` that reads on `background` with at least `minimum`, else the last of them. */
+export function firstReadableOn(background: string, colors: readonly string[], minimum = 4.5): string {
+  for (const color of colors) if (contrastRatio(color, background) >= minimum) return color;
+  return colors[colors.length - 1]!;
+}
+
 /** The shade of a colour that reads on white, or white on it. */
 export const readableOnWhite = (color: string): string => readableOn(color, '#FFFFFF');

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, TypeFailure } from '../core/exceptions';
 import { installPlatform } from '../platform';
 import { FakeHttp, jsonResponse, textResponse } from '../platform/http/fake';
-import type { HttpRequest } from '../platform/http/types';
 import { FakeSecureStorage } from '../platform/secure_storage/fake';
 import { ApiService } from './api_service';
+import { readSent as sent } from './test_support';
 
 let http: FakeHttp;
 let secrets: FakeSecureStorage;
@@ -25,12 +25,6 @@ afterEach(() => {
 
 function signIn(token = 'tok-1'): void {
   secrets.seed('auth_token', token);
-}
-
-/** The path under the REST base and the query pairs in the order sent. */
-function sent(request: HttpRequest | undefined): { path: string; query: [string, string][] } {
-  const url = new URL(request!.url);
-  return { path: url.href.slice(ApiService._baseUrl.length).split('?')[0]!, query: [...url.searchParams] };
 }
 
 describe('ApiService requests', () => {
@@ -143,7 +137,7 @@ describe('ApiService requests', () => {
     await call();
     expect(http.requests).toHaveLength(1);
     expect(http.lastRequest).toMatchObject({ method: 'GET', headers: [], timeoutMs: 15_000 });
-    expect(sent(http.lastRequest)).toEqual({ path, query });
+    expect(sent(http.lastRequest)).toMatchObject({ path, query });
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
@@ -156,7 +150,7 @@ describe('ApiService requests', () => {
       jsonResponse(200, path === '/nomenclature_groups' ? { items: [{ id: 1 }] } : [{ id: 1 }]);
     await expect(call()).resolves.toEqual([{ id: 1 }]);
     expect(http.lastRequest?.headers).toEqual([['Cache-Control', 'no-cache']]);
-    expect(sent(http.lastRequest)).toEqual({ path, query: [] });
+    expect(sent(http.lastRequest)).toMatchObject({ path, query: [] });
   });
 
   it('sends a product list without token when signed out', async () => {
@@ -183,7 +177,10 @@ describe('ApiService requests', () => {
       body: '["3","1"]',
       timeoutMs: 15_000,
     });
-    expect(sent(http.lastRequest)).toEqual({ path: '/products/favorites', query: [['token', 'tok-1']] });
+    expect(sent(http.lastRequest)).toMatchObject({
+      path: '/products/favorites',
+      query: [['token', 'tok-1']],
+    });
   });
 
   it('gives an empty list for no ids without asking, and for an answer without items', async () => {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TypeFailure } from '../core/exceptions';
 import { installPlatform } from '../platform';
 import { FakeHttp, jsonResponse, textResponse } from '../platform/http/fake';
-import type { HttpRequest } from '../platform/http/types';
 import { ApiService } from './api_service';
+import { readSent as sent } from './test_support';
 
 let http: FakeHttp;
 
@@ -11,18 +11,6 @@ beforeEach(() => {
   http = new FakeHttp(() => jsonResponse(200, []));
   installPlatform({ http });
 });
-
-function sent(request: HttpRequest | undefined) {
-  const url = new URL(request!.url);
-  return {
-    method: request!.method,
-    path: url.pathname.replace(/^\/api\/v2/, ''),
-    query: [...url.searchParams],
-    headers: request!.headers,
-    body: request!.body,
-    timeoutMs: request!.timeoutMs,
-  };
-}
 
 describe('notification requests', () => {
   it('asks for the list with the tokens given and the since flag, in that order', async () => {

@@ -8,6 +8,7 @@ import type { HttpRequest } from '../platform/http/types';
 import { pushMessage } from '../platform/push_messaging/fake';
 import type { PushMessage } from '../models/push_message';
 import { NotificationService } from './notification_service';
+import { readSent } from './test_support';
 
 let fake: FakePlatform;
 let service: NotificationService;
@@ -32,12 +33,11 @@ const routes: RouteTableEntry[] = [
 ];
 
 function pathOf(request: HttpRequest): string {
-  return `${request.method} ${new URL(request.url).pathname.replace(/^\/api\/v2/, '')}`;
+  const sent = readSent(request);
+  return `${sent.method} ${sent.path}`;
 }
 
-function queryOf(request: HttpRequest): [string, string][] {
-  return [...new URL(request.url).searchParams];
-}
+const queryOf = (request: HttpRequest): [string, string][] => readSent(request).query;
 
 function requests(path: string): HttpRequest[] {
   return fake.http.requests.filter((r) => pathOf(r) === path);

@@ -35,6 +35,25 @@ export interface RecordedWire {
   failureTexts(call: () => Promise<unknown>): Promise<string[]>;
 }
 
+/** The path under the REST base, as it went out (still percent-encoded). */
+function pathUnderBase(url: URL): string {
+  return url.href.slice(ApiCore._baseUrl.length).split('?')[0]!;
+}
+
+/** A request the fake transport took, read as the server sees it: the path under the REST base and the query pairs. */
+export function readSent(request: HttpRequest | undefined) {
+  if (!request) throw new Error('no request was sent');
+  const url = new URL(request.url);
+  return {
+    method: request.method,
+    path: pathUnderBase(url),
+    query: [...url.searchParams],
+    headers: request.headers,
+    body: request.body,
+    timeoutMs: request.timeoutMs,
+  };
+}
+
 const failingAnswers: readonly (() => Response)[] = [
   () => HttpResponse.json({}, { status: 404 }),
   () => HttpResponse.json({ detail: 'сбой' }, { status: 500 }),
@@ -80,7 +99,7 @@ export function recordRequests(): RecordedWire {
       const seen = wire.seen;
       seen.push({
         method: request.method,
-        path: url.href.slice(ApiCore._baseUrl.length).split('?')[0]!,
+        path: pathUnderBase(url),
         query: [...url.searchParams],
         contentType: request.headers.get('content-type'),
         authorization: request.headers.get('authorization'),

@@ -211,16 +211,24 @@ describe('the stack in the tab’s history', () => {
     expect(tab.app.at).toBe(2);
   });
 
-  it('shows another location of the same page in its own entry, without a new one', () => {
+  it('shows another location in a page’s own entry, without a new one; another route’s only renames the page', () => {
     const tab = fakeTab();
     const { router } = start(tab);
     void router.push('/product/1');
     const key = router.top.key;
     router.replaceLocation(key, '/product/2?tab=info');
-    router.replaceLocation(key, '/catalog/3'); // another route: ignored
     expect(router.top.key).toBe(key);
     expect(router.top.state.params).toEqual({ id: '2' });
     expect(tab.app).toEqual({ urls: ['/home', '/home', '/product/2?tab=info'], at: 2 });
+
+    router.replaceLocation(key, '/catalog/3');
+    expect(router.top).toMatchObject({
+      key,
+      address: '/catalog/3',
+      state: { name: 'product', params: { id: '2' } },
+    });
+    expect(router.top.record).toEqual({ kind: 'route', location: '/catalog/3', page: 0 });
+    expect(tab.app).toEqual({ urls: ['/home', '/home', '/catalog/3'], at: 2 });
   });
 
   it('closes a dialog on back and keeps the page’s entry', () => {

@@ -37,19 +37,6 @@ export function usePopInterceptor(onBack: () => void, enabled = true): void {
   }, [router, key, enabled]);
 }
 
-/** Gives this component's page another address, the page itself staying as it is (see `Router.replaceAddress`). */
-export function useReplacePageAddress(): (location: string) => void {
-  const page = useContext(PageContext);
-  const router = page?.router;
-  const key = page?.entry.key;
-  return useCallback(
-    (location: string) => {
-      if (router && key !== undefined) router.replaceAddress(key, location);
-    },
-    [router, key],
-  );
-}
-
 /** True while an opaque page lies above this component's page (it is then out of sight); false outside a page. */
 export function usePageCovered(): boolean {
   const page = useContext(PageContext);
@@ -93,8 +80,9 @@ export function usePageShown(): () => boolean {
 }
 
 /**
- * Shows another location of the same route for this page (a search's query), so a reload or a shared address
- * opens it as it stands; the page stays mounted. Outside a page it does nothing.
+ * Shows another location for this page, which stays mounted (see `Router.replaceLocation`): its own route's (a
+ * search's query) or another's (a new chat's own address), so a reload or a shared address opens it as it stands.
+ * Outside a page it does nothing.
  */
 export function useReplaceLocation(): (location: string) => void {
   const page = useContext(PageContext);

@@ -38,7 +38,6 @@ export {
   usePageCovered,
   usePageShown,
   usePopInterceptor,
-  useReplacePageAddress,
   useReplaceLocation,
   useRouteState,
 } from './hooks';

@@ -98,7 +98,7 @@ export interface PageStack extends NavigatorApi {
   removeListener(listener: () => void): void;
   /** Lets `onBack` take the system back action while the entry is on top; the returned function ends it. */
   addPopInterceptor(entryKey: string, onBack: () => void): () => void;
-  replaceAddress(entryKey: string, location: string): void;
+  /** Shows another location in the entry's place, the page staying mounted (see `Router.replaceLocation`). */
   replaceLocation(key: string, location: string): void;
   remove(key: string, result?: unknown): void;
 }

@@ -167,19 +167,33 @@ export class Router extends ChangeNotifier implements PageStack {
   }
 
   /**
-   * Shows another location of the same route in an entry's place (a search page's query): the page stays
-   * mounted with its state, only its route state and address change. Another route's location is ignored.
+   * Shows another location in an entry's place, the page staying mounted. A location of the entry's own route (a
+   * search's query) gives the page that route's state; another one (a new chat once the server made it) only
+   * renames the page, which keeps its state. Either way a reload or a forward rebuilds what the address names.
    */
   replaceLocation(key: string, location: string): void {
     const index = this._stack.findIndex((entry) => entry.key === key);
     const entry = this._stack[index];
+    if (!entry || entry.address === location) return;
     const match = this.table.match(location);
-    if (!entry || entry.kind !== 'route' || !match || match.route.name !== entry.state.name) return;
-    if (entry.address === match.location) return;
-    const leaf = match.route.pages.length - 1;
-    const fresh = this._entryFor(match, leaf, entry.state.extra);
+    let replaced: PageEntry;
+    if (entry.kind === 'route' && match && match.route.name === entry.state.name) {
+      if (entry.address === match.location) return;
+      const fresh = this._entryFor(match, match.route.pages.length - 1, entry.state.extra);
+      replaced = { ...fresh, key: entry.key, transition: entry.transition, historyId: entry.historyId };
+    } else {
+      const record =
+        entry.record?.kind === 'route' && match
+          ? {
+              ...entry.record,
+              location: match.location,
+              page: Math.min(entry.record.page, match.route.pages.length - 1),
+            }
+          : entry.record;
+      replaced = { ...entry, address: location, record };
+    }
     const next = [...this._stack];
-    next[index] = { ...fresh, key: entry.key, transition: entry.transition, historyId: entry.historyId };
+    next[index] = replaced;
     this._setStack(next);
   }
 
@@ -203,30 +217,6 @@ export class Router extends ChangeNotifier implements PageStack {
 
   namedLocation(name: string, options: NamedLocationOptions = {}): string {
     return this.table.locationOf(name, options);
-  }
-
-  /**
-   * Gives a page on the stack another address, keeping the page as it is: a page that has come to show what
-   * another location names (a new chat once the server made it), so a reload opens that and not a new one.
-   */
-  replaceAddress(entryKey: string, location: string): void {
-    const index = this._stack.findIndex((entry) => entry.key === entryKey);
-    const entry = this._stack[index];
-    if (!entry || entry.address === location) return;
-    // A reload or a forward rebuilds the page from its record: it names the new location too.
-    const match = this.table.match(location);
-    const record =
-      entry.record?.kind === 'route' && match
-        ? {
-            ...entry.record,
-            location: match.location,
-            page: Math.min(entry.record.page, match.route.pages.length - 1),
-          }
-        : entry.record;
-    const next = [...this._stack];
-    next[index] = { ...entry, address: location, record };
-    this._stack = next;
-    this.notifyListeners();
   }
 
   /**

@@ -32,8 +32,11 @@ import {
 import { fetchStoreAddress } from '../../services/orders_requests';
 import { receiptCheckUrl, receiptFileName } from './receipt';
 import type { ReceiptDialogAnswer } from './receipt_dialog';
-import { PaymentPill, StatusChip } from './status_icons';
+import { OrderHeading } from './order_heading';
+import { PaymentPill } from './status_icons';
 import { StartTitleTopBar } from '../../widgets/page_top_bar';
+
+const paidPillBackground = tint('#388E3C', 0.15);
 
 type OrderFuture =
   { state: 'waiting' } | { state: 'failed'; error: string } | { state: 'done'; order: Order };
@@ -122,20 +125,13 @@ function OrderContent({
       }}
     >
       <Section>
-        <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
-              Заказ №{order.id}
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              {detailDateLine(order.date, order.time)}
-            </Typography>
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
-            <StatusChip info={info} />
-            {order.isPaid && <PaymentPill paid color="#388E3C" background={tint('#388E3C', 0.15)} />}
-          </Box>
-        </Box>
+        <OrderHeading
+          orderId={order.id}
+          dateLine={detailDateLine(order.date, order.time)}
+          info={info}
+          pill={order.isPaid && <PaymentPill paid color="#388E3C" background={paidPillBackground} />}
+          large
+        />
       </Section>
       <Section title="Данные заказа">{orderInfoRows(order, storeAddress).map(_buildInfoRow)}</Section>
       {order.products.length > 0 && (

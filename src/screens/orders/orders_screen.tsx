@@ -32,7 +32,8 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import type { Order } from '../../models/order';
 import { _shouldShowPayButton, listDateLine, listStatusInfo, paymentBadge } from './order_display';
 import { fetchOrders } from '../../services/orders_requests';
-import { PaymentPill, StatusChip } from './status_icons';
+import { OrderHeading } from './order_heading';
+import { PaymentPill } from './status_icons';
 
 type OrdersFuture =
   { state: 'waiting' } | { state: 'failed'; error: string } | { state: 'done'; orders: readonly Order[] };
@@ -79,20 +80,13 @@ const OrderCard = memo(function OrderCard({
       elevation={1}
     >
       <ButtonBase onClick={() => onOpen(order)} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
-        <Box sx={{ display: 'flex', gap: 1, p: 2, bgcolor: alpha(info.color, 0.08) }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700 }} noWrap>
-              Заказ №{order.id}
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              {listDateLine(order.date, order.time)}
-            </Typography>
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
-            <StatusChip info={info} />
-            <PaymentBadgeView order={order} />
-          </Box>
-        </Box>
+        <OrderHeading
+          orderId={order.id}
+          dateLine={listDateLine(order.date, order.time)}
+          info={info}
+          pill={<PaymentBadgeView order={order} />}
+          background={alpha(info.color, 0.08)}
+        />
         {order.products.length > 0 && (
           <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 1.5, overflowX: 'auto' }}>
             {order.products.map((line, index) => (

@@ -66,6 +66,37 @@ export function readOfferedUpdate(answer: JsonMap, installed: string): OfferedUp
   };
 }
 
+/** The channels a signed-in customer can switch, each a row of the notification section. */
+const signedInChannels: readonly {
+  key: string;
+  title: string;
+  subtitle: string;
+  read: (settings: SettingsProvider) => boolean;
+  write: (settings: SettingsProvider, value: boolean) => void;
+}[] = [
+  {
+    key: 'push',
+    title: 'Push-уведомления',
+    subtitle: 'Новые заказы, акции, скидки',
+    read: (settings) => settings.pushNotifications,
+    write: (settings, value) => settings.setPushNotifications(value),
+  },
+  {
+    key: 'email',
+    title: 'Email-уведомления',
+    subtitle: 'Статус заказов, новости',
+    read: (settings) => settings.emailNotifications,
+    write: (settings, value) => settings.setEmailNotifications(value),
+  },
+  {
+    key: 'sms',
+    title: 'SMS-уведомления',
+    subtitle: 'Важные обновления заказов',
+    read: (settings) => settings.smsNotifications,
+    write: (settings, value) => settings.setSmsNotifications(value),
+  },
+];
+
 const snack = (message: string) => showSnackBar({ message, durationMs: 4000 });
 
 function ProgressDialog() {
@@ -298,31 +329,15 @@ export function SettingsScreen() {
 
   const signedIn = auth.isAuthenticated;
   const _buildNotificationSettings = () => [
-    ...(signedIn
-      ? [
-          <SwitchRow
-            key="push"
-            title="Push-уведомления"
-            subtitle="Новые заказы, акции, скидки"
-            value={settings.pushNotifications}
-            onChange={(v) => settings.setPushNotifications(v)}
-          />,
-          <SwitchRow
-            key="email"
-            title="Email-уведомления"
-            subtitle="Статус заказов, новости"
-            value={settings.emailNotifications}
-            onChange={(v) => settings.setEmailNotifications(v)}
-          />,
-          <SwitchRow
-            key="sms"
-            title="SMS-уведомления"
-            subtitle="Важные обновления заказов"
-            value={settings.smsNotifications}
-            onChange={(v) => settings.setSmsNotifications(v)}
-          />,
-        ]
-      : []),
+    ...(signedIn ? signedInChannels : []).map((channel) => (
+      <SwitchRow
+        key={channel.key}
+        title={channel.title}
+        subtitle={channel.subtitle}
+        value={channel.read(settings)}
+        onChange={(v) => channel.write(settings, v)}
+      />
+    )),
     <SwitchRow
       key="news"
       title="Новостные уведомления"

@@ -1,9 +1,9 @@
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import SearchIcon from '@mui/icons-material/Search';
 import { Badge, Box, ButtonBase, IconButton, InputBase, Typography, type SvgIcon } from '@mui/material';
-import { alpha, getContrastRatio, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { elevationShadow } from '../../theme/app_theme';
-import { contrastRatio, readableOn, tint } from '../../core/contrast';
+import { contrastRatio, firstReadableOn, readableOn, tint } from '../../core/contrast';
 import { formatAmount } from '../../core/format';
 import { AppLogo } from '../../widgets/app_logo';
 import { BadgeSpeech, badgeCountOf, badgeRed, cartTabIndex, white, type ShellNavProps } from './shell_tabs';
@@ -22,15 +22,6 @@ interface DesktopNavItemProps {
   badgeCount: number;
   /** The tab's place, for the badge's words. */
   index: number;
-}
-
-/** Text on the bar needs this contrast against it. */
-const readableContrast = 4.5;
-
-/** The first colour that reads on the bar's background, else the last one. */
-export function readableOnBar(background: string, ...colors: string[]): string {
-  for (const color of colors) if (getContrastRatio(color, background) >= readableContrast) return color;
-  return colors[colors.length - 1]!;
 }
 
 function DesktopNavItem({
@@ -158,9 +149,9 @@ export function DesktopAppBar({
   const theme = useTheme();
   const bar = theme.app.appBar;
   // The tabs' accents are white, made for the brand's green bar; on a light bar the look's own colours stand in.
-  const idleColor = readableOnBar(bar.background, white, bar.foreground);
+  const idleColor = firstReadableOn(bar.background, [white, bar.foreground]);
   const accent = (color: string) =>
-    readableOnBar(bar.background, color, theme.palette.primary.main, bar.foreground);
+    firstReadableOn(bar.background, [color, theme.palette.primary.main, bar.foreground]);
   // The selected item's soft tint of its colour, or where its words would not read on that, a shade of the bar
   // they read on (white on the brand's green).
   const highlight = (color: string) => {

@@ -50,3 +50,8 @@ export function avatarLetter(fullName: string | null): string {
 
 /** On a wide window the chats and the talk keep to a readable column, as the app's other lists do. */
 export const chatColumn = { maxWidth: 800, mx: 'auto' } as const;
+
+/** A quote shows a line or two: the start of a long text is all it can show, and all it lays out. */
+export function quotePreview(text: string | null): string | null {
+  return text !== null && text.length > 500 ? text.slice(0, 500) : text;
+}

@@ -1,14 +1,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { visuallyHidden } from '../../widgets/visually_hidden';
-import CloseIcon from '@mui/icons-material/Close';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ReplyIcon from '@mui/icons-material/Reply';
-import SendIcon from '@mui/icons-material/Send';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import {
   AppBar,
-  Avatar,
   Box,
   CircularProgress,
   IconButton,
@@ -16,15 +11,12 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Toolbar,
   Typography,
   useTheme,
 } from '@mui/material';
-import { alpha, darken, type Theme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { formatTime } from '../../core/date_format';
-import { useNavigator, useReplacePageAddress } from '../../core/navigator';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigator, useReplaceLocation } from '../../core/navigator';
 import { showModalBottomSheet, showSnackBar, type CloseOverlay } from '../../core/overlays';
 import { useListen, useOwned, useRead } from '../../core/provider_scope';
 import type { ChatMessage } from '../../models/chat_models';
@@ -34,8 +26,9 @@ import { ChatProvider } from '../../providers/chat_provider';
 import { notificationServiceToken } from '../../services/notification_service_token';
 import { avatarLetter, chatColumn, chatSubtitle } from './chat_display';
 import { hookChatPushes } from './chat_push_hook';
-import { LongText } from '../../widgets/long_text';
 import { animateScroll, easeInOut, easeOut } from './scroll_animation';
+import { MessageBubble } from './message_bubble';
+import { MessageInput } from './message_input';
 
 export interface SupportChatScreenProps {
   chatId?: string | null;
@@ -45,7 +38,6 @@ export interface SupportChatScreenProps {
 
 /** How close to the end the list must be for a new message to scroll it there. */
 const followDistance = 200;
-const longPressMs = 500;
 
 /** One support chat: an existing one (`chatId`) or a new one, possibly about an order. */
 export function SupportChatScreen({
@@ -73,21 +65,16 @@ export function SupportChatScreen({
  */
 function useNewChatAddress(provider: ChatProvider, chatId: string | null): void {
   const navigator = useNavigator();
-  const replaceAddress = useReplacePageAddress();
+  const replaceLocation = useReplaceLocation();
   useEffect(() => {
     if (chatId !== null) return;
     const follow = () => {
       const id = provider.currentChat?.id;
-      if (id) replaceAddress(navigator.namedLocation('supportChat', { params: { chatId: id } }));
+      if (id) replaceLocation(navigator.namedLocation('supportChat', { params: { chatId: id } }));
     };
     provider.addListener(follow);
     return () => provider.removeListener(follow);
-  }, [provider, chatId, navigator, replaceAddress]);
-}
-
-/** A quote shows a line or two: the start of a long text is all it can show, and all it lays out. */
-function quotePreview(text: string | null): string | null {
-  return text !== null && text.length > 500 ? text.slice(0, 500) : text;
+  }, [provider, chatId, navigator, replaceLocation]);
 }
 
 type OptionsChoice = 'reply' | 'copy';
@@ -306,263 +293,6 @@ function SupportChatView({ provider, orderNumber }: { provider: ChatProvider; or
         replyTo={_replyToMessage}
         onCancelReply={() => setReplyToMessage(null)}
       />
-    </Box>
-  );
-}
-
-function MessageBubble({
-  message,
-  highlighted,
-  userLetter,
-  bubbleRef,
-  onQuoteTap,
-  onLongPress,
-  theme,
-}: {
-  message: ChatMessage;
-  highlighted: boolean;
-  userLetter: string;
-  bubbleRef: (element: HTMLElement) => () => void;
-  onQuoteTap: () => void;
-  onLongPress: () => void;
-  theme: Theme;
-}) {
-  const own = message.isFromUser;
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const opened = useRef(false);
-  useEffect(() => () => clearTimeout(press.current?.timer), []);
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  const dark = theme.palette.mode === 'dark';
-  const surfaceVariant = dark ? '#49454F' : '#E7E0EC';
-  const highlight = dark ? darken(theme.palette.primary.main, 0.45) : alpha(theme.palette.primary.main, 0.5);
-  const background = highlighted ? highlight : own ? theme.palette.primary.main : surfaceVariant;
-  const foreground = own ? theme.palette.primary.contrastText : theme.palette.text.primary;
-  const avatar = own ? (
-    <Avatar
-      data-testid="user-avatar"
-      sx={{ width: 32, height: 32, bgcolor: 'secondary.main', color: '#fff', fontWeight: 700, fontSize: 14 }}
-    >
-      {userLetter}
-    </Avatar>
-  ) : (
-    <Avatar sx={{ width: 32, height: 32, bgcolor: 'primary.main', color: '#fff' }}>
-      <SupportAgentIcon sx={{ fontSize: 18 }} />
-    </Avatar>
-  );
-  // What a long press offers, for the keyboard and a screen reader: shown on focus or hover.
-  const options = (
-    <IconButton
-      className="message-options"
-      size="small"
-      aria-label="Действия с сообщением"
-      aria-haspopup="dialog"
-      onClick={onLongPress}
-      sx={{ opacity: 0, alignSelf: 'center' }}
-    >
-      <MoreVertIcon fontSize="small" />
-    </IconButton>
-  );
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: own ? 'flex-end' : 'flex-start',
-        alignItems: 'flex-end',
-        gap: 1,
-        mb: 1,
-        '&:hover .message-options, &:focus-within .message-options': { opacity: 1 },
-      }}
-    >
-      {!own && avatar}
-      {own && options}
-      <Box
-        ref={bubbleRef}
-        data-testid={`message-${message.id}`}
-        data-highlighted={highlighted ? 'true' : undefined}
-        onPointerDown={(event) => {
-          // Every new press may open the options again; the right button's own menu event opens them.
-          opened.current = false;
-          if (event.pointerType === 'mouse' && event.button !== 0) return;
-          const { clientX: x, clientY: y } = event;
-          cancelPress();
-          press.current = {
-            x,
-            y,
-            timer: setTimeout(() => {
-              press.current = null;
-              opened.current = true;
-              onLongPress();
-            }, longPressMs),
-          };
-        }}
-        onPointerMove={(event) => {
-          const p = press.current;
-          if (p && Math.hypot(event.clientX - p.x, event.clientY - p.y) > 10) cancelPress();
-        }}
-        onPointerUp={cancelPress}
-        onPointerCancel={cancelPress}
-        onContextMenu={(event) => {
-          // A long touch also opens the system menu; the right button on a desktop counts as a long press.
-          event.preventDefault();
-          if (opened.current) return;
-          cancelPress();
-          opened.current = true;
-          onLongPress();
-        }}
-        sx={{
-          maxWidth: '75%',
-          px: 1.75,
-          py: 1,
-          bgcolor: background,
-          color: foreground,
-          borderRadius: own ? '18px 18px 4px 18px' : '18px 18px 18px 4px',
-          transition: 'background-color 300ms ease-in-out',
-          WebkitTouchCallout: 'none',
-        }}
-      >
-        {message.replyToMessageText !== null && (
-          <Box
-            role="button"
-            tabIndex={0}
-            onClick={onQuoteTap}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') onQuoteTap();
-            }}
-            sx={{
-              borderLeft: '3px solid currentColor',
-              pl: 1,
-              mb: 0.5,
-              cursor: 'pointer',
-              opacity: own ? 1 : 0.85,
-            }}
-          >
-            {/* Named by what it shows, after the word a listener needs. */}
-            <span style={visuallyHidden}>Цитата: </span>
-            <Typography
-              sx={{
-                fontStyle: 'italic',
-                fontSize: 13,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                wordBreak: 'break-word',
-              }}
-            >
-              {quotePreview(message.replyToMessageText)}
-            </Typography>
-          </Box>
-        )}
-        <Typography
-          sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: 15 }}
-        >
-          <LongText text={message.messageText} />
-        </Typography>
-        <Typography sx={{ fontSize: 11, opacity: own ? 1 : 0.7, textAlign: 'right', mt: 0.25 }}>
-          {formatTime(message.createdAt.toLocal())}
-        </Typography>
-      </Box>
-      {!own && options}
-      {own && avatar}
-    </Box>
-  );
-}
-
-function MessageInput({
-  text,
-  onText,
-  onSend,
-  inputRef,
-  replyTo,
-  onCancelReply,
-}: {
-  text: string;
-  onText: (text: string) => void;
-  onSend: () => void;
-  inputRef: RefObject<HTMLTextAreaElement | null>;
-  replyTo: ChatMessage | null;
-  onCancelReply: () => void;
-}) {
-  return (
-    <Box
-      sx={{
-        px: 1,
-        pt: 1,
-        pb: 'calc(8px + env(safe-area-inset-bottom))',
-        borderTop: 1,
-        borderColor: 'divider',
-        bgcolor: 'background.paper',
-      }}
-    >
-      <Box sx={chatColumn}>
-        {replyTo !== null && (
-          <Box
-            data-testid="reply-preview"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}
-          >
-            <Box sx={{ width: 3, height: 32, bgcolor: 'primary.main', borderRadius: 1 }} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 13 }}>
-                {replyTo.isFromUser ? 'Вы' : 'Поддержка'}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 13 }}>
-                {quotePreview(replyTo.messageText)}
-              </Typography>
-            </Box>
-            <IconButton size="small" aria-label="Отменить ответ" onClick={onCancelReply}>
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          </Box>
-        )}
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-          <TextField
-            fullWidth
-            multiline
-            minRows={1}
-            maxRows={5}
-            placeholder="Ваше сообщение..."
-            value={text}
-            onChange={(event) => onText(event.target.value)}
-            onKeyDown={(event) => {
-              // Enter sends; Shift+Enter starts a new line.
-              if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-                event.preventDefault();
-                onSend();
-              }
-            }}
-            inputRef={inputRef}
-            slotProps={{
-              htmlInput: {
-                'aria-label': 'Ваше сообщение',
-                autoCapitalize: 'sentences',
-                enterKeyHint: 'send',
-              },
-            }}
-            sx={{
-              '& .MuiOutlinedInput-root': { borderRadius: '24px', bgcolor: 'action.hover' },
-              '& fieldset': { border: 'none' },
-            }}
-          />
-          <IconButton
-            aria-label="Отправить"
-            onClick={onSend}
-            sx={{
-              width: 48,
-              height: 48,
-              flexShrink: 0,
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-              '&:hover': { bgcolor: 'primary.dark' },
-            }}
-          >
-            <SendIcon />
-          </IconButton>
-        </Box>
-      </Box>
     </Box>
   );
 }
