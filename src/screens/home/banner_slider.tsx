@@ -359,8 +359,9 @@ export function BannerSlider({ shown, refreshing }: BannerSliderProps) {
   const onToggleMute = useCallback(() => setMuted((value) => !value), []);
 
   if (count === 0) {
+    // The place the banners take when they come, so nothing below moves then.
     return (
-      <Box data-testid="banner-slider" sx={{ height: 220, display: 'grid', placeItems: 'center' }}>
+      <Box data-testid="banner-slider" sx={{ height, mt: 1, display: 'grid', placeItems: 'center' }}>
         {provider.isLoading ? (
           <CircularProgress aria-label="Загрузка баннеров" />
         ) : (

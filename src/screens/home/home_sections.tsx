@@ -364,7 +364,8 @@ export function PromotionsStrip() {
   if (promotions.length === 0) {
     if (!provider.isLoading) return null;
     return (
-      <Box data-testid="home-promotions" sx={{ height: 200, display: 'grid', placeItems: 'center' }}>
+      // The strip's place with its header, so the rows below keep theirs when the cards come.
+      <Box data-testid="home-promotions" sx={{ height: 212, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Загрузка акций" />
       </Box>
     );
@@ -711,7 +712,8 @@ export function BrandsRow({ catalog }: { catalog: CatalogProvider }) {
   const groups = catalog.rootGroups;
   if (state === ViewState.loading && groups.length === 0) {
     return (
-      <Box data-testid="home-brands" sx={{ height: 120, display: 'grid', placeItems: 'center' }}>
+      // The row's place (16 px gap and 100 px list), so what is below keeps its place when the groups come.
+      <Box data-testid="home-brands" sx={{ height: 116, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Загрузка брендов" />
       </Box>
     );
