@@ -12,12 +12,20 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { styled, useTheme } from '@mui/material/styles';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useListen, useRead, useSelect, useWatch, type ProviderToken } from '../../core/provider_scope';
-import { desktopMinWidth, useWindowWidth } from '../../core/width';
+import { desktopMinWidth, useWidthSelect, useWindowWidth } from '../../core/width';
 import type { ProductGroup } from '../../models/product_group';
 import type { ProductShort } from '../../models/product';
 import type { Promotion } from '../../models/promotion';
@@ -35,6 +43,7 @@ import {
   promoDateLine,
   webMediaUrl,
 } from '../../utils/promo_display';
+import { afterNextPaint } from '../../core/after_paint';
 import { readableOn } from '../../core/contrast';
 import { lineClamp } from '../../widgets/line_clamp';
 import { ProductCard } from '../../widgets/product_card';
@@ -315,12 +324,16 @@ function ScrollArrows({ scrollRef, label }: { scrollRef: RefObject<HTMLDivElemen
       const right = strip.scrollLeft + strip.clientWidth < strip.scrollWidth - 1;
       setRoom((old) => (old.left === left && old.right === right ? old : { left, right }));
     };
-    update();
+    let live = true;
     strip.addEventListener('scroll', update, { passive: true });
+    // The observer reports the first sizes once the frame is laid out; read before that, the strip would have
+    // the whole screen laid out at once, in the task that builds it.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    if (observer === null) afterNextPaint(() => live && update());
     observer?.observe(strip);
     if (strip.firstElementChild) observer?.observe(strip.firstElementChild);
     return () => {
+      live = false;
       strip.removeEventListener('scroll', update);
       observer?.disconnect();
     };
@@ -513,65 +526,66 @@ function CenteredState({ children }: { children: ReactNode }) {
   );
 }
 
-/** The row's cards, built only near the view: a row may hold every page its list screen has loaded. */
+const cardStep = cardWidth + cardGap;
+const stripPadding = 16;
+/** Cards built beyond each side of the view. */
+const overscan = 4;
+/** A cell's place by its index, made once for every row. */
+const cellStyles: CSSProperties[] = [];
+const cellStyle = (index: number) =>
+  (cellStyles[index] ??= { transform: `translateX(${stripPadding + index * cardStep}px)` });
+
+/**
+ * The row's cards, built only near the view: a row may hold every page its list screen has loaded. The cards'
+ * places follow from their index, so nothing is measured: the first frame takes the window's width (the strip is
+ * never wider), and a scroll rebuilds only when it brings another card into range.
+ */
 function ProductStrip({ items, label }: { items: readonly ProductShort[]; label: string }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  // Only the first layout needs a guess; the virtualiser measures the strip after.
-  const [initialWidth] = useState(() => window.innerWidth);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read afresh on every render
-  const virtualizer = useVirtualizer({
-    horizontal: true,
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cardWidth + cardGap,
-    overscan: 4,
-    paddingStart: 16,
-    paddingEnd: 16 - cardGap,
-    initialRect: { width: initialWidth, height: 260 },
-  });
+  const inView = useWidthSelect((width) => Math.ceil(width / cardStep) + 1);
+  const [first, setFirst] = useState(0);
+  const onScroll = useCallback(() => {
+    const strip = scrollRef.current;
+    if (strip) setFirst(Math.max(0, Math.floor((strip.scrollLeft - stripPadding) / cardStep)));
+  }, []);
+  const start = Math.max(0, first - overscan);
+  const end = Math.min(items.length, first + inView + overscan);
+  const cells: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const product = items[index]!;
+    cells.push(
+      <div role="listitem" key={`row_${product.id}`} className="home-strip-cell" style={cellStyle(index)}>
+        <CardHeadingLevel.Provider value={3}>
+          <ProductCard product={product} />
+        </CardHeadingLevel.Provider>
+      </div>,
+    );
+  }
+  const totalWidth = items.length === 0 ? 0 : 2 * stripPadding + items.length * cardStep - cardGap;
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
+    <StripFrame sx={{ position: 'relative', height: '100%' }}>
       <ScrollArrows scrollRef={scrollRef} label={label} />
-      <Box
-        ref={scrollRef}
-        role="list"
-        aria-label={label}
-        sx={{
-          height: '100%',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollbarWidth: 'thin',
-          overscrollBehaviorX: 'contain',
-        }}
-      >
-        <Box sx={{ position: 'relative', width: virtualizer.getTotalSize(), height: '100%' }}>
-          {virtualizer.getVirtualItems().map((cell) => {
-            const product = items[cell.index];
-            if (!product) return null;
-            return (
-              <Box
-                role="listitem"
-                key={`row_${product.id}`}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: cardWidth,
-                  height: '100%',
-                  transform: `translateX(${cell.start}px)`,
-                }}
-              >
-                <CardHeadingLevel.Provider value={3}>
-                  <ProductCard product={product} />
-                </CardHeadingLevel.Provider>
-              </Box>
-            );
-          })}
-        </Box>
-      </Box>
-    </Box>
+      <div ref={scrollRef} role="list" aria-label={label} className="home-strip-scroll" onScroll={onScroll}>
+        <div className="home-strip-track" style={{ width: totalWidth }}>
+          {cells}
+        </div>
+      </div>
+    </StripFrame>
   );
 }
+
+/** The strip's parts by class name: one style for every row and card cell. */
+const StripFrame = styled(Box)({
+  '& .home-strip-scroll': {
+    height: '100%',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    scrollbarWidth: 'thin',
+    overscrollBehaviorX: 'contain',
+  },
+  '& .home-strip-track': { position: 'relative', height: '100%' },
+  '& .home-strip-cell': { position: 'absolute', top: 0, left: 0, width: cardWidth, height: '100%' },
+});
 
 /** One product row: spinner, error with "Повторить", empty text, or the cards (at most `limit`). */
 export function ProductRow({ spec, limit }: { spec: ProductRowSpec; limit: number | null }) {
