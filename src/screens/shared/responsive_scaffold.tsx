@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import {
   memo,
   startTransition,
@@ -61,7 +61,14 @@ export async function preloadShell(
   const navigation =
     widthClass === 'tablet' ? TabletNavigationRail : widthClass === 'desktop' ? DesktopAppBar : null;
   // A failure is left to the part, which offers a retry when shown.
-  await Promise.all([preloadTabs(tabs), navigation?.preload().catch(() => {})]);
+  await Promise.all([...tabs.map(loadTabCode), navigation?.preload().catch(() => {})]);
+}
+
+/** Tabs whose code has come (or failed: the tab then offers its retry). */
+const tabCodeIn = new Set<number>();
+
+function loadTabCode(index: number): Promise<void> {
+  return preloadTabs([index]).then(() => void tabCodeIn.add(index));
 }
 
 /**
@@ -111,14 +118,17 @@ const TabStack = memo(function TabStack({
   const [built, setBuilt] = useState<ReadonlySet<number> | 'all'>(() => new Set([selectedIndex]));
   // A tab shown before the others are built is kept too.
   if (built !== 'all' && !built.has(selectedIndex)) setBuilt(new Set([...built, selectedIndex]));
-  const firstShown = useRef(selectedIndex);
+  const [firstShown] = useState(selectedIndex);
+  // The first tab is built once its code is there, in an update of its own: built before, it would wait for
+  // its code in a suspended render that React then retries in slices, after everything else.
+  const [firstIn, setFirstIn] = useState(() => tabCodeIn.has(firstShown));
   useEffect(() => {
     let live = true;
     let cancel = () => {};
-    // Their code comes before they are built, so building them never waits in a transition the shown tab's
-    // own updates could be held in.
-    void preloadTabs([firstShown.current]).then(() => {
+    // The others' code comes before they are built, so building them never waits either.
+    void loadTabCode(firstShown).then(() => {
       if (!live) return;
+      setFirstIn(true);
       cancel = whenIdle(() => {
         void preloadTabs().then(() => {
           if (live) startTransition(() => setBuilt('all'));
@@ -129,7 +139,7 @@ const TabStack = memo(function TabStack({
       live = false;
       cancel();
     };
-  }, []);
+  }, [firstShown]);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {tabs.map((tab, index) => {
@@ -149,13 +159,25 @@ const TabStack = memo(function TabStack({
               visibility: shown ? 'visible' : 'hidden',
             }}
           >
-            {built === 'all' || built.has(index) ? tab.screen : null}
+            {built !== 'all' && !built.has(index) ? null : index === firstShown && !firstIn ? (
+              <TabCodeSpinner />
+            ) : (
+              tab.screen
+            )}
           </Box>
         );
       })}
     </Box>
   );
 });
+
+function TabCodeSpinner() {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+      <CircularProgress aria-label="Загрузка" />
+    </Box>
+  );
+}
 
 /** Content width and side space per width class. */
 const contentFrame = {
