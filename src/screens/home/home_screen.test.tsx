@@ -9,7 +9,7 @@ import { ApiService } from '../../services/api_service';
 import { NotificationService } from '../../services/notification_service';
 import { HomeBrandSceen } from './home_brand_screen';
 import { visibleMenuItems } from './home_menu';
-import { QuickMenu } from './home_sections';
+import { QuickMenu } from './quick_menu';
 import { HomeScreen, plainMenuItems } from './home_screen';
 import { renderRouter } from '../../widgets/test_support';
 import { createAppContainer } from '../../app/app_container';
