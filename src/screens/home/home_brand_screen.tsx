@@ -184,7 +184,7 @@ export function HomeBrandSceen() {
           {!desktop && <SearchStrip />}
           <HomeSections>
             <BannerSlider shown={shown} refreshing={refreshing} />
-            <QuickMenu items={menuItems} layout="flow" />
+            <QuickMenu items={menuItems} layout="flow" expectedTiles={brandMenuItems.length} />
             <PromotionsStrip />
             {productRows.map((spec) => (
               <ProductRow key={spec.route} spec={spec} limit={brandRowLimit} />

@@ -58,8 +58,19 @@ function MenuTile({ item, compact, onTap }: { item: MenuItem; compact: boolean; 
   );
 }
 
-/** "Быстрое меню": the brand form flows tiles sized by the window; the plain form is a fixed grid. */
-export function QuickMenu({ items, layout }: { items: readonly MenuItem[] | null; layout: 'flow' | 'grid' }) {
+/**
+ * "Быстрое меню": the brand form flows tiles sized by the window; the plain form is a fixed grid. While the items
+ * are not known (null), a spinner holds the place of `expectedTiles` flowing tiles.
+ */
+export function QuickMenu({
+  items,
+  layout,
+  expectedTiles = 6,
+}: {
+  items: readonly MenuItem[] | null;
+  layout: 'flow' | 'grid';
+  expectedTiles?: number;
+}) {
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
   const width = useWindowWidth();
@@ -67,8 +78,10 @@ export function QuickMenu({ items, layout }: { items: readonly MenuItem[] | null
   const tap = (item: MenuItem) => handleMenuItemTap(navigator, item, auth.isAuthenticated);
   let body: ReactNode;
   if (items === null) {
+    const rows = Math.ceil(expectedTiles / (wide ? 6 : 3));
+    const height = rows * (wide ? 90 : 100) + (rows - 1) * 12;
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height }}>
         <CircularProgress aria-label="Загрузка меню" />
       </Box>
     );
