@@ -58,6 +58,13 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // Small shared pieces are copied into the chunks that use them: the home tab's code comes in a dozen files
+      // instead of sixty, which over HTTP/1.1's six connections would arrive in many rounds. The entry keeps no
+      // exports of its own (nothing imports it).
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -104,17 +104,26 @@ export function drawnCollector(watched: Readonly<Record<string, string>>): strin
     if (!(e.identifier in b.elements)) b.elements[e.identifier] = e.renderTime || e.loadTime;
   });
   const watched = ${JSON.stringify(watched)};
+  // Looked for once a frame, in the frame's own callback, where the page's styles are worked out anyway: a look
+  // at every change would work them out again and again in the page's own tasks, and count as its work.
+  let queued = false;
   const check = () => {
+    queued = false;
     for (const [name, selector] of Object.entries(watched)) {
       if (b.drawn[name] !== undefined) continue;
       const element = document.querySelector(selector);
       if (!element || !element.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
       b.drawn[name] = null;
-      // Just after the frame that paints it: its animation frame callback runs before the paint, the task after.
-      requestAnimationFrame(() => setTimeout(() => (b.drawn[name] = performance.now())));
+      // Just after the frame that paints it: this callback runs before the paint, the task after.
+      setTimeout(() => (b.drawn[name] = performance.now()));
     }
   };
+  const schedule = () => {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(check);
+  };
   // Attributes too: a hidden layer shows by a change of its class.
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  new MutationObserver(schedule).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 }

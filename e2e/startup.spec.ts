@@ -93,10 +93,20 @@ test.describe('first visit', () => {
     for (const [path, headers] of scripts) {
       expect(headers['cache-control'], path).toBe('public, max-age=31536000, immutable');
     }
-    // The first bundle; the smallest chunks are not worth compressing.
-    const entry = await page.evaluate(
-      () => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname,
-    );
-    expect(answers.get(entry)?.['content-encoding']).toMatch(/^(br|gzip)$/);
+    // The first bundle: the entry and the chunks the page preloads with it, the largest of which holds the app's
+    // first code (the entry itself may be a few bytes that import it; those are not worth compressing).
+    const largest = await page.evaluate(() => {
+      const named = [
+        ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+          'script[type="module"], link[rel="modulepreload"]',
+        ),
+      ].map((e) => new URL('src' in e ? e.src : e.href).href);
+      const sizes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+        named.includes(e.name),
+      );
+      const biggest = sizes.reduce((x, y) => (y.decodedBodySize > x.decodedBodySize ? y : x));
+      return new URL(biggest.name).pathname;
+    });
+    expect(answers.get(largest)?.['content-encoding'], largest).toMatch(/^(br|gzip)$/);
   });
 });

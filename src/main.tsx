@@ -12,14 +12,15 @@ import { preloadShell } from './screens/shared/responsive_scaffold';
 export async function main(): Promise<void> {
   // The payment service's return page in a tab of its own: the app's tab that waits shows the result.
   if (!runsInWrapper() && (await closeIfPaymentHandedOver())) return;
-  // The state objects' and the tabs' code come while the splash shows, beside the start-up steps: the shell
-  // cannot show before them anyway. A failure is left to start-up and to the tab, which offers a retry.
-  void import('./app/app_container').catch(() => {});
-  void preloadShell();
   await installDefaultPlatform();
   // Every catalogue request waits for the stored sign-in: its store opens now, not behind the first of them.
   void readStoredToken().catch(() => {});
-  const root = await startUp();
+  // Start-up's requests and the state objects' code go out first; the shown tab's code comes after them, while
+  // the splash shows, so it does not hold them up on the few connections. A failure is left to the tab, which
+  // offers a retry.
+  const started = startUp();
+  void preloadShell();
+  const root = await started;
   createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
 }
 

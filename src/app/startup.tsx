@@ -6,7 +6,7 @@ import { ProviderContainer } from '../core/provider_scope';
 import { navigatorKey } from '../core/navigator/navigator_key';
 import { platform } from '../platform';
 import { readOrDrop } from '../platform/preferences/read_or_drop';
-import { ApiService } from '../services/api_service';
+import { ApiService, catalogRequests } from '../services/api_service';
 import { AppConfigService, appSettingsKey } from '../services/app_config_service';
 import { NotificationService } from '../services/notification_service';
 import { MemoryManager } from '../utils/memory_manager';
@@ -95,7 +95,10 @@ export function opensOnTheShell(path: string): boolean {
  * badge and push steps read or write, so they run beside those two, which keep their order.
  */
 export async function startUp(): Promise<ReactElement> {
-  const homeState = opensOnTheShell(location.pathname) ? import('../screens/home/home_screen_state') : null;
+  const onTheShell = opensOnTheShell(location.pathname);
+  const homeState = onTheShell ? import('../screens/home/home_screen_state') : null;
+  // The home's requests are made by this code: it comes before the tabs' code, not behind it.
+  if (onTheShell) void catalogRequests().catch(() => {});
   const [, failure, scope] = await Promise.all([
     runSettingsBlock(),
     runBadgeBlock().then(runPushBlock),

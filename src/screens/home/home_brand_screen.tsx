@@ -21,7 +21,10 @@ import { AppLogo } from '../../widgets/app_logo';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { BannerSlider } from './banner_slider';
 import { loadAppSettings, visibleMenuItems, type MenuItem } from './home_menu';
-import { HomeSections, NotificationBell, ProductRow, PromotionsStrip, QuickMenu } from './home_sections';
+import { HomeSections, NotificationBell } from './home_sections';
+import { ProductRow } from './product_row';
+import { PromotionsStrip } from './promotions_strip';
+import { QuickMenu } from './quick_menu';
 import { productRows, useHomeLoads, useHomeShown } from './home_screen_state';
 
 export type { MenuItem } from './home_menu';
@@ -181,7 +184,7 @@ export function HomeBrandSceen() {
           {!desktop && <SearchStrip />}
           <HomeSections>
             <BannerSlider shown={shown} refreshing={refreshing} />
-            <QuickMenu items={menuItems} layout="flow" />
+            <QuickMenu items={menuItems} layout="flow" expectedTiles={brandMenuItems.length} />
             <PromotionsStrip />
             {productRows.map((spec) => (
               <ProductRow key={spec.route} spec={spec} limit={brandRowLimit} />

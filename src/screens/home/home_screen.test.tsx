@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/exceptions';
@@ -9,7 +9,7 @@ import { ApiService } from '../../services/api_service';
 import { NotificationService } from '../../services/notification_service';
 import { HomeBrandSceen } from './home_brand_screen';
 import { visibleMenuItems } from './home_menu';
-import { QuickMenu } from './home_sections';
+import { QuickMenu } from './quick_menu';
 import { HomeScreen, plainMenuItems } from './home_screen';
 import { renderRouter } from '../../widgets/test_support';
 import { createAppContainer } from '../../app/app_container';
@@ -46,8 +46,6 @@ beforeEach(() => {
     vi.spyOn(ApiService, name).mockResolvedValue(page(3));
   }
   vi.spyOn(NotificationService.instance, 'fetchNotifications').mockResolvedValue();
-  // The rows build only the cards near the view: a view wide enough for all of them.
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(5000);
 });
 
 afterEach(() => {
@@ -206,14 +204,30 @@ describe('home screens', () => {
     expect(within(screen.getByTestId('home-row-seasonal')).getByText('Нет сезонных товаров')).toBeVisible();
   });
 
-  it.each<['brand' | 'plain', number]>([
-    ['brand', 10],
-    ['plain', 25],
-  ])('the %s row shows %i of 25 loaded products', async (variant, shown) => {
+  it('the brand row shows 10 of 25 loaded products', async () => {
     vi.mocked(ApiService.fetchPopularProducts).mockResolvedValue(page(25));
-    await mountHome(variant);
+    await mountHome('brand');
     const row = screen.getByTestId('home-row-popular');
-    expect(within(row).getAllByTestId('product-card')).toHaveLength(shown);
+    expect(within(row).getAllByTestId('product-card')).toHaveLength(10);
+  });
+
+  it('the plain row holds all 25 loaded products and builds those near the view', async () => {
+    vi.mocked(ApiService.fetchPopularProducts).mockResolvedValue(page(25));
+    await mountHome('plain');
+    const row = screen.getByTestId('home-row-popular');
+    const names = () =>
+      within(row)
+        .getAllByRole('heading', { level: 3 })
+        .map((h) => h.textContent);
+    expect(names()).toContain('Товар p1');
+    expect(names()).not.toContain('Товар p25');
+    // 16 px at both ends, 160 px cards 10 px apart.
+    const strip = within(row).getByRole('list', { name: 'Популярные товары' });
+    expect(strip.firstElementChild).toHaveStyle({ width: '4272px' });
+    strip.scrollLeft = 4272 - 1024;
+    fireEvent.scroll(strip);
+    expect(names()).toContain('Товар p25');
+    expect(names()).not.toContain('Товар p1');
   });
 
   it('sends a signed-out customer from the protected tiles to sign-in, the open ones to their pages', async () => {

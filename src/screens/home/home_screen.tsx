@@ -13,14 +13,11 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { TabTopBar } from '../shared/tab_top_bar';
 import { BannerSlider } from './banner_slider';
 import type { MenuItem } from './home_menu';
-import {
-  BrandsRow,
-  HomeSections,
-  NotificationBell,
-  ProductRow,
-  PromotionsStrip,
-  QuickMenu,
-} from './home_sections';
+import { BrandsRow } from './brands_row';
+import { HomeSections, NotificationBell } from './home_sections';
+import { ProductRow } from './product_row';
+import { PromotionsStrip } from './promotions_strip';
+import { QuickMenu } from './quick_menu';
 import { productRows, useHomeLoads, useHomeShown } from './home_screen_state';
 
 export type { MenuItem } from './home_menu';

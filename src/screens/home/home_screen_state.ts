@@ -12,7 +12,7 @@ import { PromotionsProvider } from '../../providers/promotions_provider';
 import { RecommendedProductsProvider } from '../../providers/recommended_products_provider';
 import { SeasonalProductsProvider } from '../../providers/seasonal_products_provider';
 import { tabIndexOfRoute } from '../shared/tab_routes';
-import type { ProductRowSpec } from './home_sections';
+import type { ProductRowSpec } from './product_row';
 
 /** The home rows ask their lists for this many products. */
 export const homePageSize = 10;

@@ -11,7 +11,7 @@ import { ProductShort } from '../../models/product';
 import { PlatformChannelError } from '../../platform/back_channel/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { CartProvider } from '../../providers/cart_provider';
-import { preloadShell } from './responsive_scaffold';
+import { firstTabOf, preloadShell } from './responsive_scaffold';
 import { renderRouter, setWindowWidth } from '../../widgets/test_support';
 
 let fake: FakePlatform;
@@ -96,7 +96,7 @@ describe('navigation by width', () => {
 });
 
 describe('building the tabs', () => {
-  it('builds every tab’s screen, the hidden ones just after the first frame', async () => {
+  it('builds every tab’s screen, the hidden ones once the page is idle', async () => {
     await mountShell(390);
     await waitFor(() =>
       expect(
@@ -104,6 +104,17 @@ describe('building the tabs', () => {
       ).toEqual([true, true, true, true, true]),
     );
   });
+});
+
+describe('the tab a start shows first', () => {
+  it.each([
+    ['/', 0],
+    ['/splash', 0],
+    ['/catalog/', 1],
+    ['/cart', 3],
+    ['/profile', 4],
+    ['/product/7', 0],
+  ])('%s: tab %i', (path, index) => expect(firstTabOf(path)).toBe(index));
 });
 
 describe('counts', () => {

@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import {
   memo,
   startTransition,
@@ -45,12 +45,43 @@ const DesktopAppBar = lazyPage(() => import('./desktop_app_bar').then((m) => m.D
   placeholder: null,
 });
 
-/** Fetches what the shell shows at a width (this window's unless given): the tabs and, when wide, their navigation. */
-export async function preloadShell(widthClass = widthClassOf(window.innerWidth)): Promise<void> {
+/** The tab a start at this path shows first: its own for a tab's location, else the home tab. */
+export function firstTabOf(path: string): number {
+  return Math.max(0, tabLocations.indexOf(path.replace(/\/+$/, '') as (typeof tabLocations)[number]));
+}
+
+/**
+ * Fetches what the shell shows first at a width (this window's unless given): the tab of the start location and,
+ * when wide, the navigation. The other tabs come once the shell has settled (TabStack).
+ */
+export async function preloadShell(
+  widthClass = widthClassOf(window.innerWidth),
+  tabs: readonly number[] = [firstTabOf(location.pathname)],
+): Promise<void> {
   const navigation =
     widthClass === 'tablet' ? TabletNavigationRail : widthClass === 'desktop' ? DesktopAppBar : null;
   // A failure is left to the part, which offers a retry when shown.
-  await Promise.all([preloadTabs(), navigation?.preload().catch(() => {})]);
+  await Promise.all([...tabs.map(loadTabCode), navigation?.preload().catch(() => {})]);
+}
+
+/** Tabs whose code has come (or failed: the tab then offers its retry). */
+const tabCodeIn = new Set<number>();
+
+function loadTabCode(index: number): Promise<void> {
+  return preloadTabs([index]).then(() => void tabCodeIn.add(index));
+}
+
+/**
+ * Runs `run` at the first idle moment, so what the shown tab draws first (the home's rows) is not kept waiting
+ * by the hidden tabs' code and building; without idle callbacks, a moment later. Gives the cancel.
+ */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 200);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(run, { timeout: 10_000 });
+  return () => cancelIdleCallback(id);
 }
 
 /** Tells the native side which tab shows. Not awaited by callers; a missing native side only means it is not told. */
@@ -82,12 +113,33 @@ const TabStack = memo(function TabStack({
   tabs: readonly TabInfo[];
   selectedIndex: number;
 }) {
-  // The shell's first frame builds the shown tab only, so it is on screen sooner; the others are built right
-  // after, in the background, and kept from then on.
+  // The shell builds the shown tab only, so it is on screen sooner; the others are built at the first idle
+  // moment after it, in the background, and kept from then on.
   const [built, setBuilt] = useState<ReadonlySet<number> | 'all'>(() => new Set([selectedIndex]));
   // A tab shown before the others are built is kept too.
   if (built !== 'all' && !built.has(selectedIndex)) setBuilt(new Set([...built, selectedIndex]));
-  useEffect(() => startTransition(() => setBuilt('all')), []);
+  const [firstShown] = useState(selectedIndex);
+  // The first tab is built once its code is there, in an update of its own: built before, it would wait for
+  // its code in a suspended render that React then retries in slices, after everything else.
+  const [firstIn, setFirstIn] = useState(() => tabCodeIn.has(firstShown));
+  useEffect(() => {
+    let live = true;
+    let cancel = () => {};
+    // The others' code comes before they are built, so building them never waits either.
+    void loadTabCode(firstShown).then(() => {
+      if (!live) return;
+      setFirstIn(true);
+      cancel = whenIdle(() => {
+        void preloadTabs().then(() => {
+          if (live) startTransition(() => setBuilt('all'));
+        });
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [firstShown]);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {tabs.map((tab, index) => {
@@ -107,13 +159,25 @@ const TabStack = memo(function TabStack({
               visibility: shown ? 'visible' : 'hidden',
             }}
           >
-            {built === 'all' || built.has(index) ? tab.screen : null}
+            {built !== 'all' && !built.has(index) ? null : index === firstShown && !firstIn ? (
+              <TabCodeSpinner />
+            ) : (
+              tab.screen
+            )}
           </Box>
         );
       })}
     </Box>
   );
 });
+
+function TabCodeSpinner() {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+      <CircularProgress aria-label="Загрузка" />
+    </Box>
+  );
+}
 
 /** Content width and side space per width class. */
 const contentFrame = {
@@ -176,7 +240,7 @@ export function ResponsiveScaffold() {
   }, [onItemTapped]);
 
   // With the shell up, the other pages' code comes while the customer looks around.
-  useEffect(() => prefetchPagesWhenIdle([preloadOverlayFrames]), []);
+  useEffect(() => whenIdle(() => prefetchPagesWhenIdle([preloadOverlayFrames])), []);
 
   // The shell's page never closes by the back action itself.
   usePopInterceptor(() => {

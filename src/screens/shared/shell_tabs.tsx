@@ -24,9 +24,13 @@ const FavoritesTab = lazyPage(() => import('../favorites/favorites_screen').then
 const CartTab = lazyPage(() => import('../cart/cart_screen').then((m) => m.CartScreen));
 const ProfileTab = lazyPage(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
 
-/** Fetches every tab's code; a failure is left to the tab, which offers a retry when shown. */
-export async function preloadTabs(): Promise<void> {
-  const tabs = [HomeBrandTab, HomeTab, CategoriesTab, FavoritesTab, CartTab, ProfileTab];
+/**
+ * Fetches the code of the tabs given (by index; every tab unless given), tab 0 in both looks; a failure is left
+ * to the tab, which offers a retry when shown.
+ */
+export async function preloadTabs(indices: readonly number[] = [0, 1, 2, 3, 4]): Promise<void> {
+  const byIndex = [[HomeBrandTab, HomeTab], [CategoriesTab], [FavoritesTab], [CartTab], [ProfileTab]];
+  const tabs = indices.flatMap((index) => byIndex[index] ?? []);
   await Promise.all([...tabs.map((tab) => tab.preload().catch(() => {})), catalogRequests().catch(() => {})]);
 }
 

@@ -1,0 +1,149 @@
+import { CardHeadingLevel } from '../../widgets/card_heading';
+import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useNavigator } from '../../core/navigator';
+import { useWatch, type ProviderToken } from '../../core/provider_scope';
+import { useWidthSelect } from '../../core/width';
+import type { ProductShort } from '../../models/product';
+import type { ProductListProvider } from '../../providers/product_list_provider';
+import { ProductCard } from '../../widgets/product_card';
+import { SectionHeader } from './home_sections';
+import { ScrollArrows } from './home_strip';
+
+export interface ProductRowSpec {
+  readonly title: string;
+  readonly token: ProviderToken<ProductListProvider & { refresh(): Promise<void> }>;
+  readonly emptyText: string;
+  readonly route: string;
+  readonly testId: string;
+}
+
+const cardWidth = 160;
+const cardGap = 10;
+
+function CenteredState({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        textAlign: 'center',
+        px: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const cardStep = cardWidth + cardGap;
+const stripPadding = 16;
+/** Cards built beyond each side of the view. */
+const overscan = 4;
+/** A cell's place by its index, made once for every row. */
+const cellStyles: CSSProperties[] = [];
+const cellStyle = (index: number) =>
+  (cellStyles[index] ??= { transform: `translateX(${stripPadding + index * cardStep}px)` });
+
+/**
+ * The row's cards, built only near the view: a row may hold every page its list screen has loaded. The cards'
+ * places follow from their index, so nothing is measured: the first frame takes the window's width (the strip is
+ * never wider), and a scroll rebuilds only when it brings another card into range.
+ */
+function ProductStrip({ items, label }: { items: readonly ProductShort[]; label: string }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const inView = useWidthSelect((width) => Math.ceil(width / cardStep) + 1);
+  const [first, setFirst] = useState(0);
+  const onScroll = useCallback(() => {
+    const strip = scrollRef.current;
+    if (strip) setFirst(Math.max(0, Math.floor((strip.scrollLeft - stripPadding) / cardStep)));
+  }, []);
+  const start = Math.max(0, first - overscan);
+  const end = Math.min(items.length, first + inView + overscan);
+  const cells: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const product = items[index]!;
+    cells.push(
+      <div role="listitem" key={`row_${product.id}`} className="home-strip-cell" style={cellStyle(index)}>
+        <CardHeadingLevel.Provider value={3}>
+          <ProductCard product={product} />
+        </CardHeadingLevel.Provider>
+      </div>,
+    );
+  }
+  const totalWidth = items.length === 0 ? 0 : 2 * stripPadding + items.length * cardStep - cardGap;
+  return (
+    <StripFrame sx={{ position: 'relative', height: '100%' }}>
+      <ScrollArrows scrollRef={scrollRef} label={label} />
+      <div ref={scrollRef} role="list" aria-label={label} className="home-strip-scroll" onScroll={onScroll}>
+        <div className="home-strip-track" style={{ width: totalWidth }}>
+          {cells}
+        </div>
+      </div>
+    </StripFrame>
+  );
+}
+
+/** The strip's parts by class name: one style for every row and card cell. */
+const StripFrame = styled(Box)({
+  '& .home-strip-scroll': {
+    height: '100%',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    scrollbarWidth: 'thin',
+    overscrollBehaviorX: 'contain',
+  },
+  '& .home-strip-track': { position: 'relative', height: '100%' },
+  '& .home-strip-cell': { position: 'absolute', top: 0, left: 0, width: cardWidth, height: '100%' },
+});
+
+/** One product row: spinner, error with "Повторить", empty text, or the cards (at most `limit`). */
+export function ProductRow({ spec, limit }: { spec: ProductRowSpec; limit: number | null }) {
+  const navigator = useNavigator();
+  const list = useWatch(spec.token);
+  let body: ReactNode;
+  if (list.state === 'loading' && list.items.length === 0) {
+    body = (
+      <CenteredState>
+        <CircularProgress aria-label={`Загрузка: ${spec.title}`} />
+      </CenteredState>
+    );
+  } else if (list.state === 'error') {
+    body = (
+      <CenteredState>
+        <ErrorOutlineRoundedIcon sx={{ fontSize: 48, color: 'error.main' }} />
+        <Typography>Ошибка загрузки</Typography>
+        <Button variant="contained" onClick={() => void list.refresh()}>
+          Повторить
+        </Button>
+      </CenteredState>
+    );
+  } else if (list.items.length === 0) {
+    body = (
+      <CenteredState>
+        <Inventory2OutlinedIcon sx={{ fontSize: 48, color: 'grey.500' }} />
+        <Typography sx={{ color: 'grey.600' }}>{spec.emptyText}</Typography>
+      </CenteredState>
+    );
+  } else {
+    body = (
+      <ProductStrip items={limit === null ? list.items : list.items.slice(0, limit)} label={spec.title} />
+    );
+  }
+  return (
+    <Box component="section" aria-label={spec.title} data-testid={spec.testId} data-state={list.state}>
+      <SectionHeader title={spec.title} onAll={() => void navigator.pushNamed(spec.route)} />
+      <Box sx={{ mt: 2, height: 260 }}>{body}</Box>
+    </Box>
+  );
+}
