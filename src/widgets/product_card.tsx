@@ -52,27 +52,34 @@ const Card = styled('div', { skipSx: true })({
   cursor: 'pointer',
   // Repaints on its own, apart from the list around it.
   contain: 'content',
-  '& .product-card-picture': { flex: 55, minHeight: 0, position: 'relative' },
-  '& .product-card-unit': { position: 'absolute', right: 6, bottom: 6 },
-  '& .product-card-text': {
-    flex: 47,
+  // The picture takes 55 parts of the height beside the texts' 8 px of padding, the texts 47; the texts lie on the
+  // card itself, with no box of their own, so a card keeps to the elements it shows.
+  '& .product-card-picture': {
+    flex: '0 0 calc((100% - 8px) * 55 / 102)',
     minHeight: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    padding: '6px 8px 2px 10px',
+    position: 'relative',
   },
+  '& .product-card-unit': { position: 'absolute', right: 6, bottom: 6 },
   '& .product-card-name': {
+    flexShrink: 0,
     margin: 0,
+    padding: '6px 8px 0 10px',
     fontSize: 13,
     lineHeight: 1.15,
     fontWeight: 600,
     ...lineClamp(2),
     overflowWrap: 'anywhere',
   },
-  // The price and the cart control keep to the bottom of the text.
-  '& .product-card-price-over': { marginTop: 'auto', display: 'flex', flexDirection: 'column', gap: '3px' },
+  // The price and the cart control keep to the bottom of the texts.
+  '& .product-card-price-over, & .product-card-price-beside': {
+    marginTop: 'auto',
+    padding: '0 8px 2px 10px',
+    flexShrink: 0,
+    display: 'flex',
+  },
+  '& .product-card-price-over': { flexDirection: 'column', gap: '3px' },
   '& .product-card-price-row': { display: 'flex' },
-  '& .product-card-price-beside': { marginTop: 'auto', display: 'flex', alignItems: 'center', gap: '4px' },
+  '& .product-card-price-beside': { alignItems: 'center', gap: '4px' },
   ...cardControlStyles,
 });
 
@@ -159,10 +166,8 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
           </div>
         )}
       </div>
-      <div className="product-card-text">
-        <CardName className="product-card-name">{product.name}</CardName>
-        <PriceAndCart product={product} cardUnit={cardUnit} />
-      </div>
+      <CardName className="product-card-name">{product.name}</CardName>
+      <PriceAndCart product={product} cardUnit={cardUnit} />
     </Card>
   );
 });

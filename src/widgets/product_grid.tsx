@@ -1,15 +1,24 @@
 import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ProductShort } from '../models/product';
 import { cellSize, productGridPadding, type CellSize, type GridGeometry } from './product_grid_geometry';
 
-/** The inner width of an element, following its resizes. */
+/**
+ * The inner width of an element, following its resizes. It comes from a resize observer, which reads it once
+ * layout is done: reading clientWidth while rendering would force a layout on every render of the grid.
+ */
 function useElementWidth(element: HTMLElement | null): number {
+  const measured = useRef<{ element: HTMLElement; width: number } | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!element || typeof ResizeObserver === 'undefined') return () => {};
-      const observer = new ResizeObserver(onChange);
+      const observer = new ResizeObserver(() => {
+        const width = element.clientWidth;
+        if (measured.current?.element === element && measured.current.width === width) return;
+        measured.current = { element, width };
+        onChange();
+      });
       observer.observe(element);
       return () => observer.disconnect();
     },
@@ -17,7 +26,7 @@ function useElementWidth(element: HTMLElement | null): number {
   );
   return useSyncExternalStore(
     subscribe,
-    () => element?.clientWidth ?? 0,
+    () => (measured.current !== null && measured.current.element === element ? measured.current.width : 0),
     () => 0,
   );
 }

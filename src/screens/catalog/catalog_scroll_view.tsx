@@ -108,22 +108,38 @@ function SubGroupChips({ groups }: { groups: readonly ProductGroup[] }) {
   );
 }
 
+/**
+ * One row of tiles or rows, placed at its offset in the list: a single element holds the placement, the side
+ * padding and the grid, so a row adds one element to the cards it shows.
+ */
 const ProductRow = memo(function ProductRow({
+  index,
+  start,
+  last,
   products,
   mode,
   geometry,
 }: {
+  index: number;
+  start: number;
+  /** The last row of its grid has the grid's bottom inset under it instead of the row gap. */
+  last: boolean;
   products: readonly ProductShort[];
   mode: ViewMode;
   geometry: GridGeometry;
 }) {
   return (
     <div
+      data-index={index}
       style={{
+        ...rowBox,
+        boxSizing: 'border-box',
+        transform: `translateY(${start}px)`,
+        padding: `0 ${gridInset}px ${last ? gridInset : geometry.rowGap}px`,
         display: 'grid',
         gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
+        gridTemplateRows: `${geometry.itemHeight}px`,
         columnGap: geometry.columnGap,
-        height: geometry.itemHeight,
       }}
     >
       {products.map((product) =>
@@ -360,19 +376,25 @@ export const CatalogScrollView = memo(function CatalogScrollView({
     }),
     [frame.maxWidth, frame.inset],
   );
-  const rowPadding = useMemo(
-    () => ({
-      inner: { padding: `0 ${gridInset}px ${geometry.rowGap}px` },
-      last: { padding: `0 ${gridInset}px ${gridInset}px` },
-    }),
-    [geometry.rowGap],
-  );
   return (
     <CardHeadingLevel.Provider value={useSections ? 3 : 2}>
       <div data-testid="catalog-scroll-view" style={frameStyle}>
         <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {virtualItems.map((item) => {
             const row = rows[item.index]!;
+            if (row.kind === 'products') {
+              return (
+                <ProductRow
+                  key={item.key}
+                  index={item.index}
+                  start={item.start}
+                  last={row.lastOfGrid}
+                  products={row.products}
+                  mode={mode}
+                  geometry={geometry}
+                />
+              );
+            }
             return (
               // Rows are placed by inline styles only: the list re-renders them whenever its range moves.
               <div
@@ -389,11 +411,6 @@ export const CatalogScrollView = memo(function CatalogScrollView({
                   >
                     {row.title}
                   </Typography>
-                )}
-                {row.kind === 'products' && (
-                  <div style={row.lastOfGrid ? rowPadding.last : rowPadding.inner}>
-                    <ProductRow products={row.products} mode={mode} geometry={geometry} />
-                  </div>
                 )}
                 {row.kind === 'footer' && (
                   <Footer mode={mode} geometry={geometry} hasMore={provider.hasMore} />
