@@ -62,6 +62,7 @@ const classes = {
   listMark: 'card-mark-list',
   markUnder: 'card-mark-under',
   gridPrices: 'card-prices-grid',
+  gridPrice: 'card-price-grid',
   listPrices: 'card-prices-list',
   clipped: 'card-text-clipped',
   cut: 'card-text-cut',
@@ -153,6 +154,8 @@ export const cardControlStyles = {
     containerType: 'inline-size',
     flexDirection: 'column',
   },
+  // A single grid price is its own box: the texts it fits to are measured on the card's price line.
+  [`& .${classes.gridPrice}`]: { ...oneLine, minWidth: 0, flex: 1 },
   [`& .${classes.listPrices}`]: { minWidth: 0, display: 'flex', alignItems: 'baseline', gap: '6px' },
   [`& .${classes.clipped}`]: oneLine,
   [`& .${classes.cut}`]: { ...oneLine, textOverflow: 'ellipsis' },
@@ -531,10 +534,14 @@ export function InCartMark({
 
 // ---------------------------------------------------------------------------------------------------------------
 
-/** A one-line text that shrinks its font to fit the width (grid card), by its length: no measuring. */
-export function fitFontSize(text: string, maxSize: number): string {
+/**
+ * A one-line text that shrinks its font to fit the width (grid card), by its length: no measuring. `width` is the
+ * width it has, as a length of the nearest size container.
+ */
+export function fitFontSize(text: string, maxSize: number, width = '100cqi'): string {
   // 0.62 em is about the width of a digit of the card font.
-  return `min(${maxSize}px, calc(100cqi / ${(text.length * 0.62).toFixed(2)}))`;
+  const room = width === '100cqi' ? width : `(${width})`;
+  return `min(${maxSize}px, calc(${room} / ${(text.length * 0.62).toFixed(2)}))`;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -563,24 +570,30 @@ export interface PriceBlockProps {
   unit: UnitPrice;
   /** Prices of a product in the cart are shown in whole roubles. */
   inCart: boolean;
+  /**
+   * Grid card: the width a single price has, as a length of the size container around the block (a discount's
+   * two prices make the block a container of its own). The whole container unless said.
+   */
+  fitWidth?: string;
 }
 
 /**
  * The card's price texts for its selected unit: the discount price with the struck regular price, the regular
  * price alone, or "Цена по запросу" without a regular price. The grid card shrinks each text to fit its width.
  */
-export function PriceBlock({ variant, unit, inCart }: PriceBlockProps) {
+export function PriceBlock({ variant, unit, inCart, fitWidth = '100cqi' }: PriceBlockProps) {
   const theme = useTheme();
   const sizes = priceSizes[variant];
-  const boxClass = variant === 'grid' ? classes.gridPrices : classes.listPrices;
-  const textClass = variant === 'grid' ? classes.clipped : classes.cut;
-  const style = (text: string, max: number, look: PriceLook, color: string) =>
-    priceStyle(`${variant === 'grid' ? fitFontSize(text, max) : max}|${look}|${color}`);
+  const grid = variant === 'grid';
+  const boxClass = grid ? classes.gridPrices : classes.listPrices;
+  const textClass = grid ? classes.clipped : classes.cut;
+  const style = (text: string, max: number, look: PriceLook, color: string, width = '100cqi') =>
+    priceStyle(`${grid ? fitFontSize(text, max, width) : max}|${look}|${color}`);
   if (unit.hasDiscount && unit.discountRow && unit.regularRow) {
     const now = cardPriceText(unit.discountRow.price, inCart);
     const was = cardPriceText(unit.regularRow.price, inCart);
     return (
-      <div className={boxClass} data-testid="price-block" style={variant === 'grid' ? flexStart : undefined}>
+      <div className={boxClass} data-testid="price-block" style={grid ? flexStart : undefined}>
         <span className={textClass} style={style(now, sizes.main, 'discount', discountRed)}>
           {now}
         </span>
@@ -590,19 +603,40 @@ export function PriceBlock({ variant, unit, inCart }: PriceBlockProps) {
       </div>
     );
   }
+  const secondary = theme.palette.text.secondary;
   if (!unit.regularRow) {
+    if (grid) {
+      // One text: the block is the text, and no box of its own.
+      return (
+        <div
+          className={`${classes.gridPrice} ${classes.cut}`}
+          data-testid="price-block"
+          style={priceStyle(`${sizes.request}|request|${secondary}`)}
+        >
+          Цена по запросу
+        </div>
+      );
+    }
     return (
       <div className={boxClass} data-testid="price-block">
-        <span
-          className={classes.cut}
-          style={priceStyle(`${sizes.request}|request|${theme.palette.text.secondary}`)}
-        >
+        <span className={classes.cut} style={priceStyle(`${sizes.request}|request|${secondary}`)}>
           Цена по запросу
         </span>
       </div>
     );
   }
   const text = cardPriceText(unit.regularRow.price, inCart);
+  if (grid) {
+    return (
+      <div
+        className={`${classes.gridPrice} ${classes.clipped}`}
+        data-testid="price-block"
+        style={style(text, sizes.main, 'regular', theme.app.primaryColor, fitWidth)}
+      >
+        {text}
+      </div>
+    );
+  }
   return (
     <div className={boxClass} data-testid="price-block">
       <span className={textClass} style={style(text, sizes.main, 'regular', theme.app.primaryColor)}>

@@ -78,10 +78,14 @@ const Card = styled('div', { skipSx: true })({
     display: 'flex',
   },
   '& .product-card-price-over': { flexDirection: 'column', gap: '3px' },
-  '& .product-card-price-row': { display: 'flex' },
-  '& .product-card-price-beside': { alignItems: 'center', gap: '4px' },
+  // The price line is the size container a single price fits its font to.
+  '& .product-card-price-row': { display: 'flex', containerType: 'inline-size' },
+  '& .product-card-price-beside': { alignItems: 'center', gap: '4px', containerType: 'inline-size' },
   ...cardControlStyles,
 });
+
+/** The width a price has beside the round cart control (42) and the gap (4), on the price line. */
+const besideControl = '100cqi - 46px';
 
 const placeholder = <PictureStandIn background={grey[200]} broken={false} />;
 const errorView = <PictureStandIn background={grey[100]} broken />;
@@ -99,18 +103,20 @@ function PriceAndCart({ product, cardUnit }: { product: ProductShort; cardUnit: 
       quantity={quantity}
     />
   );
-  const price = <PriceBlock variant="grid" unit={cardUnit.unit} inCart={quantity >= 1} />;
+  const inCart = quantity >= 1;
   if (product.productType !== variableProductType && quantity !== 0) {
     return (
       <div className="product-card-price-over">
-        <div className="product-card-price-row">{price}</div>
+        <div className="product-card-price-row">
+          <PriceBlock variant="grid" unit={cardUnit.unit} inCart={inCart} />
+        </div>
         {control}
       </div>
     );
   }
   return (
     <div className="product-card-price-beside">
-      {price}
+      <PriceBlock variant="grid" unit={cardUnit.unit} inCart={inCart} fitWidth={besideControl} />
       {control}
     </div>
   );
