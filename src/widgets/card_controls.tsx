@@ -208,6 +208,15 @@ function stop(event: MouseEvent): void {
   event.stopPropagation();
 }
 
+/**
+ * A press on a control leaves the focus where it is: a tap often replaces the control (the add button by the
+ * stepper, a favourite's card leaving its list), and taking a focused element out of the page costs the tap a
+ * style and layout pass of its own. Keyboard focus is as before.
+ */
+function keepFocus(event: MouseEvent): void {
+  event.preventDefault();
+}
+
 /** Opens the product screen with the record attached. */
 export function useOpenProduct(product: ProductShort): () => void {
   const navigator = useNavigator();
@@ -274,6 +283,7 @@ export function RoundButton({
       type="button"
       className={`${classes.button} ${classes.round} ${size}${fillClass} ${maskIconClass(icon)}`}
       aria-label={label}
+      onMouseDown={keepFocus}
       onClick={(event) => {
         stop(event);
         onTap();
@@ -302,6 +312,7 @@ export function StepperButton({
       type="button"
       className={`${classes.button} ${step} ${maskIconClass(icon)}`}
       aria-label={label}
+      onMouseDown={keepFocus}
       onClick={(event) => {
         stop(event);
         onTap();
@@ -474,6 +485,7 @@ export function FavoriteButton({ variant, product }: { variant: CardVariant; pro
       className={`${classes.button} ${place}${state}`}
       aria-label={isFavorite ? 'Убрать из избранного' : 'В избранное'}
       aria-pressed={isFavorite}
+      onMouseDown={keepFocus}
       onClick={toggle}
     />
   );
