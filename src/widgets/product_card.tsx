@@ -1,27 +1,19 @@
-import { grey } from '@mui/material/colors';
 import { CardName } from './card_heading';
 import { styled, useTheme } from '@mui/material/styles';
 import { memo, type KeyboardEvent } from 'react';
 import type { ProductShort } from '../models/product';
 import { useCartQuantity } from '../providers/cart_hooks';
 import {
-  CardBadge,
   CartControl,
   FavoriteButton,
-  InCartMark,
-  PriceBlock,
-  cardControlStyles,
-  themedCardStyles,
   UnitSelector,
-  addGreen,
-  discountRed,
-  hasDiscountBadge,
   useCardUnit,
   useOpenProduct,
-  variableProductType,
   type CardUnit,
 } from './card_controls';
-import { PictureStandIn, ProductImageView } from './image_view';
+import { CardPicture } from './card_picture';
+import { PriceBlock } from './card_price';
+import { cardControlStyles, themedCardStyles, variableProductType } from './card_styles';
 import { lineClamp } from './line_clamp';
 
 export interface ProductCardProps {
@@ -87,9 +79,6 @@ const Card = styled('div', { skipSx: true })({
 /** The width a price has beside the round cart control (42) and the gap (4), on the price line. */
 const besideControl = '100cqi - 46px';
 
-const placeholder = <PictureStandIn background={grey[200]} broken={false} />;
-const errorView = <PictureStandIn background={grey[100]} broken />;
-
 /** The price with the cart control, arranged by the control's state; the only part that follows the cart line. */
 function PriceAndCart({ product, cardUnit }: { product: ProductShort; cardUnit: CardUnit }) {
   const quantity = useCartQuantity(product.id, cardUnit.selectedUnitCode);
@@ -130,7 +119,6 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
   const theme = useTheme();
   const cardUnit = useCardUnit(product);
   const openProduct = useOpenProduct(product);
-  const showDiscount = hasDiscountBadge(cardUnit.unit.discountPercent);
   return (
     <Card
       role="link"
@@ -141,25 +129,12 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
       onKeyDown={onCardKey(openProduct)}
       style={themedCardStyles(theme).surface}
     >
-      <div className="product-card-picture">
-        <ProductImageView
-          url={product.pictureUrl[0] ?? null}
-          base64={product.picture[0] ?? null}
-          allowBase64
-          fit="contain"
-          placeholder={placeholder}
-          errorWidget={errorView}
-        />
-        {showDiscount && (
-          <CardBadge
-            variant="grid"
-            text={`-${cardUnit.unit.discountPercent}%`}
-            color={discountRed}
-            corner="top-left"
-          />
-        )}
-        <InCartMark variant="grid" productId={product.id} belowDiscount={showDiscount} />
-        {product.isNew && <CardBadge variant="grid" text="NEW" color={addGreen} corner="bottom-left" />}
+      <CardPicture
+        variant="grid"
+        className="product-card-picture"
+        product={product}
+        discountPercent={cardUnit.unit.discountPercent}
+      >
         <FavoriteButton variant="grid" product={product} />
         {cardUnit.units.size >= 2 && (
           <div className="product-card-unit">
@@ -171,7 +146,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
             />
           </div>
         )}
-      </div>
+      </CardPicture>
       <CardName className="product-card-name">{product.name}</CardName>
       <PriceAndCart product={product} cardUnit={cardUnit} />
     </Card>
