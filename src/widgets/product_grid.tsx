@@ -5,8 +5,8 @@ import type { ProductShort } from '../models/product';
 import { cellSize, productGridPadding, type CellSize, type GridGeometry } from './product_grid_geometry';
 
 /**
- * The inner width of an element, following its resizes. It comes from a resize observer, which reads it once
- * layout is done: reading clientWidth while rendering would force a layout on every render of the grid.
+ * The inner width of an element, following its resizes: read once when the element comes, then from a resize
+ * observer once layout is done. Reading clientWidth on every render would force a layout after every commit.
  */
 function useElementWidth(element: HTMLElement | null): number {
   const measured = useRef<{ element: HTMLElement; width: number } | null>(null);
@@ -26,7 +26,13 @@ function useElementWidth(element: HTMLElement | null): number {
   );
   return useSyncExternalStore(
     subscribe,
-    () => (measured.current !== null && measured.current.element === element ? measured.current.width : 0),
+    () => {
+      // Read once when the element comes, so the first rows are laid out at their width; then from the observer.
+      if (element && measured.current?.element !== element) {
+        measured.current = { element, width: element.clientWidth };
+      }
+      return element ? (measured.current?.width ?? 0) : 0;
+    },
     () => 0,
   );
 }
