@@ -1,26 +1,19 @@
-import { grey } from '@mui/material/colors';
 import { CardName } from './card_heading';
 import { styled, useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { ProductShort } from '../models/product';
 import { useCartQuantity } from '../providers/cart_hooks';
 import {
-  CardBadge,
-  CardPrice,
   CartControl,
   FavoriteButton,
-  InCartMark,
   UnitSelector,
-  cardControlStyles,
-  themedCardStyles,
-  addGreen,
-  discountRed,
-  hasDiscountBadge,
   useCardUnit,
   useOpenProduct,
   type CardUnit,
 } from './card_controls';
-import { PictureStandIn, ProductImageView } from './image_view';
+import { CardPicture } from './card_picture';
+import { CardPrice } from './card_price';
+import { cardControlStyles, themedCardStyles } from './card_styles';
 import { onCardKey } from './product_card';
 import { lineClamp } from './line_clamp';
 
@@ -65,9 +58,6 @@ const Row = styled('div', { skipSx: true })({
   ...cardControlStyles,
 });
 
-const placeholder = <PictureStandIn background={grey[200]} broken={false} iconSize={24} />;
-const errorView = <PictureStandIn background={grey[100]} broken iconSize={24} />;
-
 /** The row's cart control; the only part of the bottom line that follows the cart line. */
 function CartSection({ product, cardUnit }: { product: ProductShort; cardUnit: CardUnit }) {
   const quantity = useCartQuantity(product.id, cardUnit.selectedUnitCode);
@@ -92,7 +82,6 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
   const theme = useTheme();
   const cardUnit = useCardUnit(product);
   const openProduct = useOpenProduct(product);
-  const showDiscount = hasDiscountBadge(cardUnit.unit.discountPercent);
   return (
     <Row
       role="link"
@@ -103,26 +92,12 @@ export const CatalogProductCard = memo(function CatalogProductCard({ product }: 
       onKeyDown={onCardKey(openProduct)}
       style={themedCardStyles(theme).surface}
     >
-      <div className="product-row-picture">
-        <ProductImageView
-          url={product.pictureUrl[0] ?? null}
-          base64={product.picture[0] ?? null}
-          allowBase64
-          fit="contain"
-          placeholder={placeholder}
-          errorWidget={errorView}
-        />
-        {showDiscount && (
-          <CardBadge
-            variant="list"
-            text={`-${cardUnit.unit.discountPercent}%`}
-            color={discountRed}
-            corner="top-left"
-          />
-        )}
-        <InCartMark variant="list" productId={product.id} belowDiscount={showDiscount} />
-        {product.isNew && <CardBadge variant="list" text="NEW" color={addGreen} corner="bottom-left" />}
-      </div>
+      <CardPicture
+        variant="list"
+        className="product-row-picture"
+        product={product}
+        discountPercent={cardUnit.unit.discountPercent}
+      />
       <div className="product-row-text">
         <div className="product-row-name-line">
           <CardName className="product-row-name">{product.name}</CardName>

@@ -1,6 +1,8 @@
 // Icons drawn by CSS: an element with the class "mask-icon" and "icon-<name>" paints the icon in its text colour
 // through a ::before mask, sized by --icon-size. A card holds dozens of icons and a list mounts cards as it
-// scrolls, so an icon costs one class name, not a component with an SVG tree.
+// scrolls, so an icon costs one class name, not a component with an SVG tree. The icons' rules are one plain
+// style sheet, written once: put through the component library's style compiler with each root that draws
+// icons, their long picture addresses held up the commit of the first cards by tens of milliseconds.
 
 /** 24 x 24 outlines of the rounded and outlined icon sets the app uses elsewhere. */
 const paths = {
@@ -31,30 +33,38 @@ function maskUrl(d: string): string {
 
 const mask = 'var(--icon) center / contain no-repeat';
 
-/** The ::before icon of an element with the class "mask-icon". */
-export const maskIconRule = {
-  content: '""',
-  display: 'block',
-  flexShrink: 0,
-  width: 'var(--icon-size, 24px)',
-  height: 'var(--icon-size, 24px)',
-  backgroundColor: 'currentColor',
-  WebkitMask: mask,
-  mask,
-} as const;
-
 /** The class names of an icon for an element's className. */
 export function maskIconClass(name: MaskIconName): string {
   return `mask-icon icon-${name}`;
 }
 
-/** Rules, for a styled root, that draw the named icons on the elements below it (and on the root itself). */
-export function maskIconStyles(names: readonly MaskIconName[]): Record<string, object> {
-  const rules: Record<string, object> = {
-    '& .mask-icon::before, &.mask-icon::before': maskIconRule,
-  };
-  for (const name of names) {
-    rules[`& .icon-${name}, &.icon-${name}`] = { '--icon': maskUrl(paths[name]) };
-  }
-  return rules;
+let sheetWritten = false;
+
+/** The rules of every icon, as plain CSS. */
+function iconSheet(): string {
+  const rules = [
+    '.mask-icon::before{content:"";display:block;flex-shrink:0;width:var(--icon-size,24px);' +
+      `height:var(--icon-size,24px);background-color:currentColor;-webkit-mask:${mask};mask:${mask}}`,
+  ];
+  for (const [name, d] of Object.entries(paths)) rules.push(`.icon-${name}{--icon:${maskUrl(d)}}`);
+  return rules.join('\n');
+}
+
+/** Writes the icons' style sheet into the document, once. */
+export function writeMaskIconSheet(): void {
+  if (sheetWritten || typeof document === 'undefined') return;
+  sheetWritten = true;
+  const style = document.createElement('style');
+  style.dataset['maskIcons'] = '';
+  style.textContent = iconSheet();
+  document.head.appendChild(style);
+}
+
+/**
+ * For a styled root that draws the named icons on the elements below it: the icons' sheet is written (once, when
+ * the root's module loads) and the root needs no rules of its own for them.
+ */
+export function maskIconStyles(_names: readonly MaskIconName[]): Record<string, object> {
+  writeMaskIconSheet();
+  return {};
 }

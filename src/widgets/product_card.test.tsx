@@ -152,6 +152,23 @@ describe.each(variants)('%s', (_name, Card, testId) => {
     expect(screen.getByRole('button', { name: 'В избранное' })).toBeInTheDocument();
   });
 
+  it('leaves the focus where it is on a press of a control, and still takes it from the keyboard', async () => {
+    const container = createAppContainer();
+    await mountInApp(<Card product={testProduct('4')} />, container);
+    const add = screen.getByRole('button', { name: 'В корзину' });
+    const heart = screen.getByRole('button', { name: 'В избранное' });
+    // A press that would take the focus is refused; the tap itself goes through.
+    for (const control of [add, heart]) expect(fireEvent.mouseDown(control)).toBe(false);
+    await userEvent.click(add);
+    expect(container.read(CartProvider).getQuantity('4', 'PCE')).toBe(1);
+    expect(document.activeElement).toBe(document.body);
+    const more = screen.getByRole('button', { name: 'Добавить ещё' });
+    expect(fireEvent.mouseDown(more)).toBe(false);
+    more.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(container.read(CartProvider).getQuantity('4', 'PCE')).toBe(2);
+  });
+
   it('shows the card placeholder without any picture, and a picture address when there is one', async () => {
     await mountInApp(
       <>
@@ -162,6 +179,21 @@ describe.each(variants)('%s', (_name, Card, testId) => {
     const [first, second] = screen.getAllByTestId(testId);
     expect(within(first!).getByTestId('picture-placeholder')).toBeInTheDocument();
     expect(second!.querySelector('img')).toHaveAttribute('src', 'https://shop.example/a.png');
+  });
+});
+
+describe('grid card price', () => {
+  it('is one element on the price line: beside the add button, then above the stepper', async () => {
+    const container = createAppContainer();
+    await mountInApp(<ProductCard product={testProduct('6', [['PCE', 48.9, 'шт']])} />, container);
+    const price = () => screen.getByTestId('price-block');
+    expect(price().children).toHaveLength(0);
+    expect(price()).toHaveTextContent('48.90 ₽');
+    expect(price().parentElement).toHaveClass('product-card-price-beside');
+    act(() => container.read(CartProvider).addProduct(testProduct('6', [['PCE', 48.9, 'шт']]), 48.9, 'PCE'));
+    expect(price()).toHaveTextContent('48 ₽');
+    expect(price().children).toHaveLength(0);
+    expect(price().parentElement).toHaveClass('product-card-price-row');
   });
 });
 

@@ -1,27 +1,19 @@
-import { grey } from '@mui/material/colors';
 import { CardName } from './card_heading';
 import { styled, useTheme } from '@mui/material/styles';
 import { memo, type KeyboardEvent } from 'react';
 import type { ProductShort } from '../models/product';
 import { useCartQuantity } from '../providers/cart_hooks';
 import {
-  CardBadge,
   CartControl,
   FavoriteButton,
-  InCartMark,
-  PriceBlock,
-  cardControlStyles,
-  themedCardStyles,
   UnitSelector,
-  addGreen,
-  discountRed,
-  hasDiscountBadge,
   useCardUnit,
   useOpenProduct,
-  variableProductType,
   type CardUnit,
 } from './card_controls';
-import { PictureStandIn, ProductImageView } from './image_view';
+import { CardPicture } from './card_picture';
+import { PriceBlock } from './card_price';
+import { cardControlStyles, themedCardStyles, variableProductType } from './card_styles';
 import { lineClamp } from './line_clamp';
 
 export interface ProductCardProps {
@@ -52,32 +44,40 @@ const Card = styled('div', { skipSx: true })({
   cursor: 'pointer',
   // Repaints on its own, apart from the list around it.
   contain: 'content',
-  '& .product-card-picture': { flex: 55, minHeight: 0, position: 'relative' },
-  '& .product-card-unit': { position: 'absolute', right: 6, bottom: 6 },
-  '& .product-card-text': {
-    flex: 47,
+  // The picture takes 55 parts of the height beside the texts' 8 px of padding, the texts 47; the texts lie on the
+  // card itself, with no box of their own, so a card keeps to the elements it shows.
+  '& .product-card-picture': {
+    flex: '0 0 calc((100% - 8px) * 55 / 102)',
     minHeight: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    padding: '6px 8px 2px 10px',
+    position: 'relative',
   },
+  '& .product-card-unit': { position: 'absolute', right: 6, bottom: 6 },
   '& .product-card-name': {
+    flexShrink: 0,
     margin: 0,
+    padding: '6px 8px 0 10px',
     fontSize: 13,
     lineHeight: 1.15,
     fontWeight: 600,
     ...lineClamp(2),
     overflowWrap: 'anywhere',
   },
-  // The price and the cart control keep to the bottom of the text.
-  '& .product-card-price-over': { marginTop: 'auto', display: 'flex', flexDirection: 'column', gap: '3px' },
-  '& .product-card-price-row': { display: 'flex' },
-  '& .product-card-price-beside': { marginTop: 'auto', display: 'flex', alignItems: 'center', gap: '4px' },
+  // The price and the cart control keep to the bottom of the texts.
+  '& .product-card-price-over, & .product-card-price-beside': {
+    marginTop: 'auto',
+    padding: '0 8px 2px 10px',
+    flexShrink: 0,
+    display: 'flex',
+  },
+  '& .product-card-price-over': { flexDirection: 'column', gap: '3px' },
+  // The price line is the size container a single price fits its font to.
+  '& .product-card-price-row': { display: 'flex', containerType: 'inline-size' },
+  '& .product-card-price-beside': { alignItems: 'center', gap: '4px', containerType: 'inline-size' },
   ...cardControlStyles,
 });
 
-const placeholder = <PictureStandIn background={grey[200]} broken={false} />;
-const errorView = <PictureStandIn background={grey[100]} broken />;
+/** The width a price has beside the round cart control (42) and the gap (4), on the price line. */
+const besideControl = '100cqi - 46px';
 
 /** The price with the cart control, arranged by the control's state; the only part that follows the cart line. */
 function PriceAndCart({ product, cardUnit }: { product: ProductShort; cardUnit: CardUnit }) {
@@ -92,18 +92,20 @@ function PriceAndCart({ product, cardUnit }: { product: ProductShort; cardUnit: 
       quantity={quantity}
     />
   );
-  const price = <PriceBlock variant="grid" unit={cardUnit.unit} inCart={quantity >= 1} />;
+  const inCart = quantity >= 1;
   if (product.productType !== variableProductType && quantity !== 0) {
     return (
       <div className="product-card-price-over">
-        <div className="product-card-price-row">{price}</div>
+        <div className="product-card-price-row">
+          <PriceBlock variant="grid" unit={cardUnit.unit} inCart={inCart} />
+        </div>
         {control}
       </div>
     );
   }
   return (
     <div className="product-card-price-beside">
-      {price}
+      <PriceBlock variant="grid" unit={cardUnit.unit} inCart={inCart} fitWidth={besideControl} />
       {control}
     </div>
   );
@@ -117,7 +119,6 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
   const theme = useTheme();
   const cardUnit = useCardUnit(product);
   const openProduct = useOpenProduct(product);
-  const showDiscount = hasDiscountBadge(cardUnit.unit.discountPercent);
   return (
     <Card
       role="link"
@@ -128,25 +129,12 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
       onKeyDown={onCardKey(openProduct)}
       style={themedCardStyles(theme).surface}
     >
-      <div className="product-card-picture">
-        <ProductImageView
-          url={product.pictureUrl[0] ?? null}
-          base64={product.picture[0] ?? null}
-          allowBase64
-          fit="contain"
-          placeholder={placeholder}
-          errorWidget={errorView}
-        />
-        {showDiscount && (
-          <CardBadge
-            variant="grid"
-            text={`-${cardUnit.unit.discountPercent}%`}
-            color={discountRed}
-            corner="top-left"
-          />
-        )}
-        <InCartMark variant="grid" productId={product.id} belowDiscount={showDiscount} />
-        {product.isNew && <CardBadge variant="grid" text="NEW" color={addGreen} corner="bottom-left" />}
+      <CardPicture
+        variant="grid"
+        className="product-card-picture"
+        product={product}
+        discountPercent={cardUnit.unit.discountPercent}
+      >
         <FavoriteButton variant="grid" product={product} />
         {cardUnit.units.size >= 2 && (
           <div className="product-card-unit">
@@ -158,11 +146,9 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
             />
           </div>
         )}
-      </div>
-      <div className="product-card-text">
-        <CardName className="product-card-name">{product.name}</CardName>
-        <PriceAndCart product={product} cardUnit={cardUnit} />
-      </div>
+      </CardPicture>
+      <CardName className="product-card-name">{product.name}</CardName>
+      <PriceAndCart product={product} cardUnit={cardUnit} />
     </Card>
   );
 });

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { keyframes, useTheme, type Theme } from '@mui/material/styles';
+import { keyframes, styled, useTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { desktopMinWidth, useWindowWidth } from '../core/width';
 
@@ -18,16 +18,77 @@ const slide = keyframes`
 
 const shimmerDurationMs = 1300;
 
-/**
- * A light band sweeping across its content's blocks every 1.3 s, in CSS only. Each block clips a band as wide as
- * the whole shimmer box, so the blocks take the band's colours and the gaps between them stay clear.
- */
-export function SkeletonShimmer({ children }: { children: ReactNode }) {
+/** The placeholders' colours and surface, made once per theme and shared by every placeholder. */
+const themedSurfaces = new WeakMap<Theme, CSSProperties>();
+
+function surfaceOf(theme: Theme): CSSProperties {
+  let style = themedSurfaces.get(theme);
+  if (!style) {
+    const { base, highlight } = skeletonColors(theme);
+    style = {
+      backgroundColor: theme.palette.background.paper,
+      '--bone-base': base,
+      '--bone-highlight': highlight,
+    } as CSSProperties;
+    themedSurfaces.set(theme, style);
+  }
+  return style;
+}
+
+// A placeholder is one styled root with plain class names inside: lists and pages mount many at once, so none
+// of its parts makes or compares style objects of its own.
+const SkeletonCard = styled('div', { skipSx: true })({
+  width: '100%',
+  height: '100%',
+  borderRadius: '16px',
+  overflow: 'hidden',
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
+  '& .skeleton-shimmer': { position: 'relative', width: '100%', height: '100%' },
+  '& .skeleton-bone': { width: '100%', flexShrink: 0, backgroundColor: 'var(--bone-base)' },
+  // Each block clips a band as wide as the whole shimmer box, so the blocks take the band's colours and the gaps
+  // between them stay clear.
+  '& .skeleton-band': {
+    position: 'absolute',
+    inset: 0,
+    background:
+      'linear-gradient(90deg, var(--bone-base) 35%, var(--bone-highlight) 50%, var(--bone-base) 65%)',
+    animation: `${slide} ${shimmerDurationMs}ms linear infinite`,
+    willChange: 'transform',
+  },
+  '& .skeleton-column': { display: 'flex', flexDirection: 'column' },
+  '& .skeleton-line': { display: 'flex', alignItems: 'center' },
+  '& .skeleton-fill': { flex: 1 },
+});
+
+/** A light band sweeping across its content's blocks every 1.3 s, in CSS only. */
+function SkeletonShimmer({ children }: { children: ReactNode }) {
   return (
-    <Box data-testid="skeleton-shimmer" sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-testid="skeleton-shimmer" className="skeleton-shimmer">
       {children}
-    </Box>
+    </div>
   );
+}
+
+/** One style object per block size, shared by every placeholder. */
+const boneStyles = new Map<string, CSSProperties>();
+
+function boneStyle(
+  width: number | string | undefined,
+  height: number | string,
+  radius: number,
+): CSSProperties {
+  const key = `${width ?? ''}|${height}|${radius}`;
+  let style = boneStyles.get(key);
+  if (!style) {
+    style = {
+      ...(width === undefined ? {} : { width }),
+      height,
+      borderRadius: `${radius}px`,
+      clipPath: `inset(0 round ${radius}px)`,
+    };
+    boneStyles.set(key, style);
+  }
+  return style;
 }
 
 /**
@@ -43,97 +104,67 @@ function Bone({
   height: number | string;
   radius: number;
 }) {
-  const theme = useTheme();
-  const { base, highlight } = skeletonColors(theme);
   return (
-    <Box
-      data-testid="skeleton-bone"
-      sx={{
-        width: width ?? '100%',
-        height,
-        flexShrink: 0,
-        bgcolor: base,
-        borderRadius: `${radius}px`,
-        clipPath: `inset(0 round ${radius}px)`,
-      }}
-    >
-      <Box
-        component="span"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(90deg, ${base} 35%, ${highlight} 50%, ${base} 65%)`,
-          animation: `${slide} ${shimmerDurationMs}ms linear infinite`,
-          willChange: 'transform',
-        }}
-      />
-    </Box>
+    <div data-testid="skeleton-bone" className="skeleton-bone" style={boneStyle(width, height, radius)}>
+      <span className="skeleton-band" />
+    </div>
   );
 }
 
-const flexFill: CSSProperties = { flex: 1 };
-
-function SkeletonCard({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        borderRadius: '16px',
-        overflow: 'hidden',
-        bgcolor: 'background.paper',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+const tileBody: CSSProperties = { height: '100%' };
+const tilePicture: CSSProperties = { flex: 62, minHeight: 0, padding: '6px', display: 'flex' };
+const tileText: CSSProperties = { flex: 40, minHeight: 0, padding: '6px 8px 8px 10px' };
+const tileGap: CSSProperties = { height: 6, flexShrink: 0 };
 
 /** The placeholder of a product grid tile. */
 export function ProductCardSkeleton() {
+  const theme = useTheme();
   return (
-    <SkeletonCard>
+    <SkeletonCard style={surfaceOf(theme)}>
       <SkeletonShimmer>
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <Box sx={{ flex: 62, minHeight: 0, p: '6px', display: 'flex' }}>
+        <div className="skeleton-column" style={tileBody}>
+          <div style={tilePicture}>
             <Bone height="100%" radius={12} />
-          </Box>
-          <Box
-            sx={{ flex: 40, minHeight: 0, display: 'flex', flexDirection: 'column', p: '6px 8px 8px 10px' }}
-          >
+          </div>
+          <div className="skeleton-column" style={tileText}>
             <Bone height={10} radius={6} />
-            <Box sx={{ height: 6, flexShrink: 0 }} />
+            <div style={tileGap} />
             <Bone width="65%" height={10} radius={6} />
-            <Box sx={flexFill} />
-            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <div className="skeleton-fill" />
+            <div className="skeleton-line">
               <Bone width="45%" height={14} radius={6} />
-              <Box sx={flexFill} />
+              <div className="skeleton-fill" />
               <Bone width={26} height={26} radius={13} />
-            </Box>
-          </Box>
-        </Box>
+            </div>
+          </div>
+        </div>
       </SkeletonShimmer>
     </SkeletonCard>
   );
 }
 
+const rowBody: CSSProperties = { display: 'flex', height: '100%', padding: '10px', boxSizing: 'border-box' };
+const rowPictureGap: CSSProperties = { width: 12, flexShrink: 0 };
+const rowText: CSSProperties = { flex: 1, minWidth: 0 };
+const rowGap: CSSProperties = { height: 8, flexShrink: 0 };
+
 /** The placeholder of a product list row. */
 export function CatalogProductRowSkeleton() {
+  const theme = useTheme();
   return (
-    <SkeletonCard>
+    <SkeletonCard style={surfaceOf(theme)}>
       <SkeletonShimmer>
-        <Box sx={{ display: 'flex', height: '100%', p: '10px', boxSizing: 'border-box' }}>
+        <div style={rowBody}>
           <Bone width={100} height="100%" radius={12} />
-          <Box sx={{ width: 12, flexShrink: 0 }} />
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={rowPictureGap} />
+          <div className="skeleton-column" style={rowText}>
             <Bone height={12} radius={6} />
-            <Box sx={{ height: 8, flexShrink: 0 }} />
+            <div style={rowGap} />
             <Bone width={140} height={12} radius={6} />
-            <Box sx={flexFill} />
+            <div className="skeleton-fill" />
             <Bone width={80} height={16} radius={6} />
-          </Box>
-        </Box>
+          </div>
+        </div>
       </SkeletonShimmer>
     </SkeletonCard>
   );
@@ -145,6 +176,9 @@ export function columnsForMaxTile(width: number, maxTile: number, spacing: numbe
 }
 
 const gridInset = 16;
+const skeletonRowCell: CSSProperties = { height: 130, flexShrink: 0 };
+const tileCell: CSSProperties = { aspectRatio: '0.58' };
+const wideTileCell: CSSProperties = { aspectRatio: '0.65' };
 
 /**
  * A grid of placeholders that does not scroll: 12 tiles (`isGrid`) or 6 rows of 130. Below a window of 1200 the
@@ -166,9 +200,9 @@ export function ProductSkeletonGrid({ isGrid, innerWidth }: { isGrid: boolean; i
         sx={{ ...outer, display: 'flex', flexDirection: 'column', gap: '16px' }}
       >
         {Array.from({ length: 6 }, (_, i) => (
-          <Box key={i} sx={{ height: 130, flexShrink: 0 }}>
+          <div key={i} style={skeletonRowCell}>
             <CatalogProductRowSkeleton />
-          </Box>
+          </div>
         ))}
       </Box>
     );
@@ -189,9 +223,9 @@ export function ProductSkeletonGrid({ isGrid, innerWidth }: { isGrid: boolean; i
       }}
     >
       {Array.from({ length: 12 }, (_, i) => (
-        <Box key={i} sx={{ aspectRatio: wide ? '0.65' : '0.58' }}>
+        <div key={i} style={wide ? wideTileCell : tileCell}>
           <ProductCardSkeleton />
-        </Box>
+        </div>
       ))}
     </Box>
   );

@@ -1,15 +1,24 @@
 import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ProductShort } from '../models/product';
 import { cellSize, productGridPadding, type CellSize, type GridGeometry } from './product_grid_geometry';
 
-/** The inner width of an element, following its resizes. */
+/**
+ * The inner width of an element, following its resizes: read once when the element comes, then from a resize
+ * observer once layout is done. Reading clientWidth on every render would force a layout after every commit.
+ */
 function useElementWidth(element: HTMLElement | null): number {
+  const measured = useRef<{ element: HTMLElement; width: number } | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!element || typeof ResizeObserver === 'undefined') return () => {};
-      const observer = new ResizeObserver(onChange);
+      const observer = new ResizeObserver(() => {
+        const width = element.clientWidth;
+        if (measured.current?.element === element && measured.current.width === width) return;
+        measured.current = { element, width };
+        onChange();
+      });
       observer.observe(element);
       return () => observer.disconnect();
     },
@@ -17,7 +26,13 @@ function useElementWidth(element: HTMLElement | null): number {
   );
   return useSyncExternalStore(
     subscribe,
-    () => element?.clientWidth ?? 0,
+    () => {
+      // Read once when the element comes, so the first rows are laid out at their width; then from the observer.
+      if (element && measured.current?.element !== element) {
+        measured.current = { element, width: element.clientWidth };
+      }
+      return element ? (measured.current?.width ?? 0) : 0;
+    },
     () => 0,
   );
 }

@@ -1,5 +1,5 @@
-import { Box, ButtonBase, Typography, alpha } from '@mui/material';
 import { CardHeadingLevel } from '../../widgets/card_heading';
+import { Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -11,163 +11,27 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { useNavigator } from '../../core/navigator';
 import { useListen } from '../../core/provider_scope';
 import { useWindowWidth } from '../../core/width';
-import type { ProductGroup } from '../../models/product_group';
-import type { ProductShort } from '../../models/product';
 import type { CatalogProvider } from '../../providers/catalog_provider';
-import type { ViewMode } from '../../providers/view_mode_provider';
-import { CatalogProductCard } from '../../widgets/catalog_product_card';
-import { ProductCard } from '../../widgets/product_card';
-import { CatalogProductRowSkeleton, ProductCardSkeleton } from '../../widgets/product_card_skeleton';
-import {
-  contentFrame,
-  gridGeometry,
-  gridInnerWidth,
-  gridInset,
-  nextPageThreshold,
-  type GridGeometry,
-} from './catalog_layout';
+import { contentFrame, gridGeometry, gridInnerWidth, gridInset, nextPageThreshold } from './catalog_layout';
 import { useCatalogPage } from './catalog_page_scope';
+import {
+  Footer,
+  ProductRow,
+  SubGroupChips,
+  footerHeight,
+  productRows,
+  rowBox,
+  titleHeight,
+  type Row,
+} from './catalog_rows';
 import { groupProducts, type Sections } from './catalog_sections';
 
 /** Items are prepared up to this far beyond the visible area. */
 const preparedExtent = 1000;
 /** A scroll that has been still this long has ended; its offset is saved. */
 const scrollEndMs = 150;
-const titleHeight = 20 + 26 + 8;
-const endBandHeight = 84;
-const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
-
-type Row =
-  | { kind: 'chips'; key: string }
-  | { kind: 'title'; key: string; title: string }
-  | { kind: 'products'; key: string; products: ProductShort[]; lastOfGrid: boolean }
-  | { kind: 'footer'; key: string };
-
-function chunk<T>(list: readonly T[], size: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < list.length; i += size) rows.push(list.slice(i, i + size));
-  return rows;
-}
-
-function productRows(products: readonly ProductShort[], columns: number, into: Row[]): void {
-  const rows = chunk(products, columns);
-  rows.forEach((row, index) =>
-    into.push({
-      kind: 'products',
-      key: `row_${row[0]!.id}_${index}`,
-      products: row,
-      lastOfGrid: index === rows.length - 1,
-    }),
-  );
-}
-
-function footerHeight(mode: ViewMode, geometry: GridGeometry, hasMore: boolean): number {
-  if (!hasMore) return endBandHeight;
-  const count = mode === 'grid' ? 6 : 3;
-  const rows = Math.ceil(count / geometry.columns);
-  return rows * geometry.itemHeight + (rows - 1) * geometry.rowGap + gridInset;
-}
-
-function SubGroupChips({ groups }: { groups: readonly ProductGroup[] }) {
-  const navigator = useNavigator();
-  return (
-    <Box sx={{ p: 2 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1.5 }}>
-        Подкатегории
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        {groups.map((group) => (
-          <ButtonBase
-            key={`sub_${group.id}`}
-            data-testid={`sub_${group.id}`}
-            onClick={() =>
-              void navigator.pushNamed('catalog', { params: { groupId: group.id }, extra: group.name })
-            }
-            sx={(theme) => ({
-              // A long name wraps inside the chip rather than running past the screen's edge.
-              maxWidth: '100%',
-              overflowWrap: 'anywhere',
-              px: 1.5,
-              py: 1,
-              borderRadius: '8px',
-              fontSize: 14,
-              fontWeight: 500,
-              color: 'text.primary',
-              bgcolor: alpha(theme.palette.primary.main, 0.08),
-              border: `1px solid ${alpha(theme.palette.primary.main, 0.3)}`,
-            })}
-          >
-            {group.name}
-          </ButtonBase>
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
-const ProductRow = memo(function ProductRow({
-  products,
-  mode,
-  geometry,
-}: {
-  products: readonly ProductShort[];
-  mode: ViewMode;
-  geometry: GridGeometry;
-}) {
-  return (
-    <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
-        columnGap: geometry.columnGap,
-        height: geometry.itemHeight,
-      }}
-    >
-      {products.map((product) =>
-        mode === 'grid' ? (
-          <ProductCard key={`product_${product.id}`} product={product} />
-        ) : (
-          <CatalogProductCard key={`product_${product.id}`} product={product} />
-        ),
-      )}
-    </div>
-  );
-});
-
-function Footer({ mode, geometry, hasMore }: { mode: ViewMode; geometry: GridGeometry; hasMore: boolean }) {
-  if (!hasMore) {
-    return (
-      <Box sx={{ height: endBandHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography variant="body2" sx={{ opacity: 0.6 }}>
-          Мы дошли до конца в этой категории
-        </Typography>
-      </Box>
-    );
-  }
-  const count = mode === 'grid' ? 6 : 3;
-  return (
-    <Box
-      data-testid="catalog-footer-placeholders"
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
-        columnGap: `${geometry.columnGap}px`,
-        rowGap: `${geometry.rowGap}px`,
-        gridAutoRows: `${geometry.itemHeight}px`,
-        px: `${gridInset}px`,
-        pb: `${gridInset}px`,
-      }}
-    >
-      {Array.from({ length: count }, (_, i) =>
-        mode === 'grid' ? <ProductCardSkeleton key={i} /> : <CatalogProductRowSkeleton key={i} />,
-      )}
-    </Box>
-  );
-}
-
 /**
  * The width of the page's scroll area, the window's until it is measured. It comes from a resize observer and is
  * kept: reading clientWidth while rendering would force a layout on every scroll frame.
@@ -360,19 +224,25 @@ export const CatalogScrollView = memo(function CatalogScrollView({
     }),
     [frame.maxWidth, frame.inset],
   );
-  const rowPadding = useMemo(
-    () => ({
-      inner: { padding: `0 ${gridInset}px ${geometry.rowGap}px` },
-      last: { padding: `0 ${gridInset}px ${gridInset}px` },
-    }),
-    [geometry.rowGap],
-  );
   return (
     <CardHeadingLevel.Provider value={useSections ? 3 : 2}>
       <div data-testid="catalog-scroll-view" style={frameStyle}>
         <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {virtualItems.map((item) => {
             const row = rows[item.index]!;
+            if (row.kind === 'products') {
+              return (
+                <ProductRow
+                  key={item.key}
+                  index={item.index}
+                  start={item.start}
+                  last={row.lastOfGrid}
+                  products={row.products}
+                  mode={mode}
+                  geometry={geometry}
+                />
+              );
+            }
             return (
               // Rows are placed by inline styles only: the list re-renders them whenever its range moves.
               <div
@@ -389,11 +259,6 @@ export const CatalogScrollView = memo(function CatalogScrollView({
                   >
                     {row.title}
                   </Typography>
-                )}
-                {row.kind === 'products' && (
-                  <div style={row.lastOfGrid ? rowPadding.last : rowPadding.inner}>
-                    <ProductRow products={row.products} mode={mode} geometry={geometry} />
-                  </div>
                 )}
                 {row.kind === 'footer' && (
                   <Footer mode={mode} geometry={geometry} hasMore={provider.hasMore} />

@@ -54,6 +54,19 @@ export abstract class ScrollPagingState extends ChangeNotifier {
     };
   }
 
+  /**
+   * Content that does not fill the view leaves nothing to scroll, so the end could never be reached: then the page
+   * asks for more straight away (`_fillEmptyView`). Called after the content or the window change.
+   */
+  _fillView(): void {
+    const position = this._scrollController;
+    if (!this.mounted || !position || position.clientHeight <= 0) return;
+    if (position.scrollHeight <= position.clientHeight) this._fillEmptyView();
+  }
+
+  /** What the page does when its content leaves the view unfilled. */
+  protected abstract _fillEmptyView(): void;
+
   /** Looks at the scroll position again in `ms`, unless such a look is already pending. */
   protected _checkAgainIn(ms: number): void {
     if (this._retryTimer !== null) return;
@@ -88,15 +101,9 @@ export class _ProductListScreenState extends ScrollPagingState {
     }
   }
 
-  /**
-   * Products that do not fill the view leave nothing to scroll, so the end could never be reached: then the next
-   * page is asked straight away. Called after the products or the window change.
-   */
-  _fillView(): void {
-    const position = this._scrollController;
+  protected override _fillEmptyView(): void {
     const list = this.actions.list;
-    if (!this.mounted || !position || position.clientHeight <= 0) return;
-    if (position.scrollHeight > position.clientHeight || list.items.length === 0 || list.isLoading) return;
+    if (list.items.length === 0 || list.isLoading) return;
     this._loadMoreProducts().catch((error: unknown) => console.error(error));
   }
 

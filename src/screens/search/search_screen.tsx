@@ -65,6 +65,8 @@ function keepsFocus(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('input, textarea, [data-keeps-focus]') !== null;
 }
 
+const hiddenButton = { display: 'none' } as const;
+
 /** The query field of the top bar: surface-filled, rounded, a primary border while focused. */
 function QueryField({
   state,
@@ -98,11 +100,16 @@ function QueryField({
         autoComplete: 'off',
       }}
       endAdornment={
-        text !== '' ? (
-          <IconButton size="small" aria-label="Очистить" onClick={() => state.clear()} sx={{ mr: 0.5 }}>
-            <ClearIcon fontSize="small" />
-          </IconButton>
-        ) : null
+        // Made with the field and only shown with a text: made on the first key, it took that key's frame.
+        <IconButton
+          size="small"
+          aria-label="Очистить"
+          onClick={() => state.clear()}
+          sx={{ mr: 0.5 }}
+          style={text === '' ? hiddenButton : undefined}
+        >
+          <ClearIcon fontSize="small" />
+        </IconButton>
       }
       sx={(theme) => ({
         height: 44,

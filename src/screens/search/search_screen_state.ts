@@ -109,14 +109,8 @@ export class _SearchScreenState extends ScrollPagingState {
     this._performSearch(code);
   }
 
-  /**
-   * Results that do not fill the view leave nothing to scroll, so the end could never be reached: then the next
-   * page is asked straight away. Called after the results or the window change.
-   */
-  _fillView(): void {
-    const position = this._scrollController;
-    if (!this.mounted || !position || position.clientHeight <= 0) return;
-    if (position.scrollHeight <= position.clientHeight) this._onScroll(true);
+  protected override _fillEmptyView(): void {
+    this._onScroll(true);
   }
 
   override _onScroll(fillingView = false): void {

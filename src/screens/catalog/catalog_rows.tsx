@@ -1,0 +1,169 @@
+import { Box, ButtonBase, Typography, alpha } from '@mui/material';
+import { memo, type CSSProperties } from 'react';
+import { useNavigator } from '../../core/navigator';
+import type { ProductGroup } from '../../models/product_group';
+import type { ProductShort } from '../../models/product';
+import type { ViewMode } from '../../providers/view_mode_provider';
+import { CatalogProductCard } from '../../widgets/catalog_product_card';
+import { ProductCard } from '../../widgets/product_card';
+import { CatalogProductRowSkeleton, ProductCardSkeleton } from '../../widgets/product_card_skeleton';
+import { gridInset, type GridGeometry } from './catalog_layout';
+
+// The rows of the catalogue's list: what each kind holds and how tall it is.
+
+export const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+
+export const titleHeight = 20 + 26 + 8;
+export const endBandHeight = 84;
+
+export type Row =
+  | { kind: 'chips'; key: string }
+  | { kind: 'title'; key: string; title: string }
+  | { kind: 'products'; key: string; products: ProductShort[]; lastOfGrid: boolean }
+  | { kind: 'footer'; key: string };
+
+function chunk<T>(list: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < list.length; i += size) rows.push(list.slice(i, i + size));
+  return rows;
+}
+
+export function productRows(products: readonly ProductShort[], columns: number, into: Row[]): void {
+  const rows = chunk(products, columns);
+  rows.forEach((row, index) =>
+    into.push({
+      kind: 'products',
+      key: `row_${row[0]!.id}_${index}`,
+      products: row,
+      lastOfGrid: index === rows.length - 1,
+    }),
+  );
+}
+
+export function footerHeight(mode: ViewMode, geometry: GridGeometry, hasMore: boolean): number {
+  if (!hasMore) return endBandHeight;
+  const count = mode === 'grid' ? 6 : 3;
+  const rows = Math.ceil(count / geometry.columns);
+  return rows * geometry.itemHeight + (rows - 1) * geometry.rowGap + gridInset;
+}
+
+export function SubGroupChips({ groups }: { groups: readonly ProductGroup[] }) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1.5 }}>
+        Подкатегории
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {groups.map((group) => (
+          <ButtonBase
+            key={`sub_${group.id}`}
+            data-testid={`sub_${group.id}`}
+            onClick={() =>
+              void navigator.pushNamed('catalog', { params: { groupId: group.id }, extra: group.name })
+            }
+            sx={(theme) => ({
+              // A long name wraps inside the chip rather than running past the screen's edge.
+              maxWidth: '100%',
+              overflowWrap: 'anywhere',
+              px: 1.5,
+              py: 1,
+              borderRadius: '8px',
+              fontSize: 14,
+              fontWeight: 500,
+              color: 'text.primary',
+              bgcolor: alpha(theme.palette.primary.main, 0.08),
+              border: `1px solid ${alpha(theme.palette.primary.main, 0.3)}`,
+            })}
+          >
+            {group.name}
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * One row of tiles or rows, placed at its offset in the list: a single element holds the placement, the side
+ * padding and the grid, so a row adds one element to the cards it shows.
+ */
+export const ProductRow = memo(function ProductRow({
+  index,
+  start,
+  last,
+  products,
+  mode,
+  geometry,
+}: {
+  index: number;
+  start: number;
+  /** The last row of its grid has the grid's bottom inset under it instead of the row gap. */
+  last: boolean;
+  products: readonly ProductShort[];
+  mode: ViewMode;
+  geometry: GridGeometry;
+}) {
+  return (
+    <div
+      data-index={index}
+      style={{
+        ...rowBox,
+        boxSizing: 'border-box',
+        transform: `translateY(${start}px)`,
+        padding: `0 ${gridInset}px ${last ? gridInset : geometry.rowGap}px`,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
+        gridTemplateRows: `${geometry.itemHeight}px`,
+        columnGap: geometry.columnGap,
+      }}
+    >
+      {products.map((product) =>
+        mode === 'grid' ? (
+          <ProductCard key={`product_${product.id}`} product={product} />
+        ) : (
+          <CatalogProductCard key={`product_${product.id}`} product={product} />
+        ),
+      )}
+    </div>
+  );
+});
+
+export function Footer({
+  mode,
+  geometry,
+  hasMore,
+}: {
+  mode: ViewMode;
+  geometry: GridGeometry;
+  hasMore: boolean;
+}) {
+  if (!hasMore) {
+    return (
+      <Box sx={{ height: endBandHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography variant="body2" sx={{ opacity: 0.6 }}>
+          Мы дошли до конца в этой категории
+        </Typography>
+      </Box>
+    );
+  }
+  const count = mode === 'grid' ? 6 : 3;
+  return (
+    <Box
+      data-testid="catalog-footer-placeholders"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))`,
+        columnGap: `${geometry.columnGap}px`,
+        rowGap: `${geometry.rowGap}px`,
+        gridAutoRows: `${geometry.itemHeight}px`,
+        px: `${gridInset}px`,
+        pb: `${gridInset}px`,
+      }}
+    >
+      {Array.from({ length: count }, (_, i) =>
+        mode === 'grid' ? <ProductCardSkeleton key={i} /> : <CatalogProductRowSkeleton key={i} />,
+      )}
+    </Box>
+  );
+}
