@@ -115,9 +115,7 @@ function BrandEntry({ group }: { group: ProductGroup }) {
           <BrandPicture url={group.icon} />
         </span>
         {/* The entry's width, not the longest word's: a long word breaks rather than running into the next entry. */}
-        <Typography component="span" className="brand-name">
-          {group.name}
-        </Typography>
+        <Typography className="brand-name">{group.name}</Typography>
       </EntryButton>
     </Box>
   );
