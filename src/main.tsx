@@ -13,7 +13,7 @@ export async function main(): Promise<void> {
   // The payment service's return page in a tab of its own: the app's tab that waits shows the result.
   if (!runsInWrapper() && (await closeIfPaymentHandedOver())) return;
   await installDefaultPlatform();
-  // Every catalogue request waits for the stored sign-in: its store opens now, not behind the first of them.
+  // Every request waits for the stored sign-in: it is read now, once, not behind the first of them.
   void readStoredToken().catch(() => {});
   // Start-up's requests and the state objects' code go out first; the shown tab's code comes after them, while
   // the splash shows, so it does not hold them up on the few connections. A failure is left to the tab, which

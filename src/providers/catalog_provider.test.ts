@@ -111,6 +111,31 @@ describe('CatalogProvider root groups', () => {
     expect(homeOwn.rootGroups.map((g) => g.id)).toEqual(['11']);
   });
 
+  it("lets its start load stand for the categories tab's first load once, unless it failed", async () => {
+    const answer = deferred<JsonMap[]>();
+    const groups = vi.mocked(ApiService.fetchGroups).mockReturnValueOnce(answer.promise);
+    groups.mockResolvedValue([{ id: '11', name: 'Напитки' }]);
+    const appWide = new CatalogProvider(new ProductFilters(), null);
+    // Running or answered, the start load is the tab's first.
+    const firstShow = appWide.fetchRootGroupsOnFirstShow();
+    answer.resolve([{ id: '10', name: 'Продукты' }]);
+    await firstShow;
+    expect(groups).toHaveBeenCalledTimes(1);
+    expect(appWide.rootGroups.map((g) => g.id)).toEqual(['10']);
+    // A tab built again (another look) loads forced.
+    await appWide.fetchRootGroupsOnFirstShow();
+    expect(groups).toHaveBeenCalledTimes(2);
+    expect(groups).toHaveBeenLastCalledWith(true);
+    expect(appWide.rootGroups.map((g) => g.id)).toEqual(['11']);
+
+    groups.mockRejectedValueOnce(new AppException('Failed to load groups: 500 x'));
+    const failedStart = new CatalogProvider(new ProductFilters(), null);
+    await failedStart.fetchRootGroupsOnFirstShow();
+    expect(groups).toHaveBeenCalledTimes(4);
+    expect(failedStart.groupsState).toBe(ViewState.idle);
+    expect(failedStart.rootGroups.map((g) => g.id)).toEqual(['11']);
+  });
+
   it('passes a failure of a joined request to every state that joined it', async () => {
     const answer = deferred<JsonMap[]>();
     vi.mocked(ApiService.fetchGroups).mockReturnValue(answer.promise);

@@ -76,13 +76,19 @@ export class CatalogProvider extends ChangeNotifier {
   }
 
   private _started = false;
+  /** The root instance's start load of the groups, until the categories tab's first load takes it. */
+  private _startGroupsLoad: Promise<void> | null = null;
 
   /** The first load: the root groups of a root instance, else the group's catalogue; only once. */
   start(): void {
     if (this._started) return;
     this._started = true;
-    const load =
-      this.groupId === null && this.nomGroupId === null ? this.fetchRootGroups() : this.loadCatalogData();
+    let load: Promise<void>;
+    if (this.groupId === null && this.nomGroupId === null) {
+      load = this._startGroupsLoad = this.fetchRootGroups();
+    } else {
+      load = this.loadCatalogData();
+    }
     load.catch((error: unknown) => console.debug('Error starting catalog load:', error));
   }
 
@@ -139,6 +145,21 @@ export class CatalogProvider extends ChangeNotifier {
       this.groupsState = ViewState.error;
     }
     this._notify();
+  }
+
+  /**
+   * The categories tab's first load, forced. The tab is built after the home at start-up, so its load would ask
+   * again for the lists this state's own start load has just brought; that load stands for it, once, running or
+   * answered, unless it failed or the lists went since.
+   */
+  async fetchRootGroupsOnFirstShow(): Promise<void> {
+    const startLoad = this._startGroupsLoad;
+    this._startGroupsLoad = null;
+    if (startLoad !== null) {
+      await startLoad.catch(() => {});
+      if (this.groupsState === ViewState.idle || this.groupsState === ViewState.empty) return;
+    }
+    await this.fetchRootGroups({ forceRefresh: true });
   }
 
   refreshRootGroups(): Promise<void> {

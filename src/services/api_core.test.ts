@@ -4,7 +4,7 @@ import type { JsonMap } from '../core/json';
 import { installPlatform } from '../platform';
 import { FakeHttp, jsonResponse, textResponse, type FakeAnswer } from '../platform/http/fake';
 import { FakeSecureStorage } from '../platform/secure_storage/fake';
-import { ApiCore, readStoredToken } from './api_core';
+import { ApiCore, readStoredToken, storeToken } from './api_core';
 
 let http: FakeHttp;
 let secrets: FakeSecureStorage;
@@ -209,8 +209,49 @@ describe('the sign-in token', () => {
   it('is read from secure storage, and the cache keys end in "guest" without one', async () => {
     expect(await readStoredToken()).toBeNull();
     expect(await ApiCore._getUserAuthToken()).toBe('guest');
-    secrets.seed('auth_token', 'tok');
+    await storeToken('tok');
     expect(await ApiCore._getUserAuthToken()).toBe('tok');
+  });
+
+  it('is read from the store once, and follows the sign-in and sign-out written through storeToken', async () => {
+    secrets.seed('auth_token', 'old');
+    const read = vi.spyOn(secrets, 'read');
+    const first = await Promise.all([readStoredToken(), ApiCore._addAuthTokenToUri('https://shop.test/a')]);
+    expect(first).toEqual(['old', 'https://shop.test/a?token=old']);
+    expect(await ApiCore._getUserAuthToken()).toBe('old');
+    expect(read).toHaveBeenCalledTimes(1);
+
+    const writing = storeToken('new');
+    expect(await readStoredToken()).toBe('new');
+    await writing;
+    expect(secrets.peek('auth_token')).toBe('new');
+    await storeToken(null);
+    expect(secrets.peek('auth_token')).toBeUndefined();
+    expect(await ApiCore._getUserAuthToken()).toBe('guest');
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back to the store after a failed read or a failed write', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    secrets.seed('auth_token', 'kept');
+    secrets.failWith(new Error('locked'));
+    expect(await readStoredToken()).toBeNull();
+    secrets.failWith(null);
+    expect(await readStoredToken()).toBe('kept');
+
+    secrets.failWith(new Error('full'));
+    await expect(storeToken('lost')).rejects.toThrow('full');
+    secrets.failWith(null);
+    expect(await readStoredToken()).toBe('kept');
+    await expect(storeToken(null)).resolves.toBeUndefined();
+    expect(await readStoredToken()).toBeNull();
+  });
+
+  it('is read again from a store installed in place of the first', async () => {
+    secrets.seed('auth_token', 'first');
+    expect(await readStoredToken()).toBe('first');
+    installPlatform({ secureStorage: new FakeSecureStorage().seed('auth_token', 'second') });
+    expect(await readStoredToken()).toBe('second');
   });
 });
 

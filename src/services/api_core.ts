@@ -3,21 +3,64 @@ import { AppException, errorText, isRetryable } from '../core/exceptions';
 import { asMap, asMapList, decodeJsonBytes, type JsonMap } from '../core/json';
 import { platform } from '../platform';
 import type { HttpMethod, HttpResponse, MultipartBody } from '../platform/http/types';
+import type { SecureStoragePort } from '../platform/secure_storage/types';
 
 /** The secure-storage key of the sign-in token. */
 export const AUTH_TOKEN_KEY = 'auth_token';
+
+interface TokenMemo {
+  storage: SecureStoragePort;
+  token: Promise<string | null>;
+}
+
+/**
+ * The stored token as last read or written through here, for the store it came from. Every request asks for it,
+ * and a storage read per request holds the catalogue's requests behind a busy main thread; the store is read once
+ * and the sign-in's writes (`storeToken`) keep this in step.
+ */
+let tokenMemo: TokenMemo | null = null;
+
+function readIntoMemo(storage: SecureStoragePort): Promise<string | null> {
+  const memo: TokenMemo = { storage, token: Promise.resolve(null) };
+  memo.token = (async () => {
+    try {
+      return await storage.read(AUTH_TOKEN_KEY);
+    } catch (error) {
+      console.debug(`Stored sign-in unreadable: ${errorText(error)}`);
+      // Read again next time: the store may open later.
+      if (tokenMemo === memo) tokenMemo = null;
+      return null;
+    }
+  })();
+  tokenMemo = memo;
+  return memo.token;
+}
 
 /**
  * The stored sign-in token, or null when none is stored. A store that cannot be read counts as no sign-in: a
  * token no caller can read is no sign-in anywhere (in the Android app, a store restored without its device key
  * fails every read). The next sign-in writes a new one over it.
  */
-export async function readStoredToken(): Promise<string | null> {
+export function readStoredToken(): Promise<string | null> {
+  const storage = platform().secureStorage;
+  if (tokenMemo !== null && tokenMemo.storage === storage) return tokenMemo.token;
+  return readIntoMemo(storage);
+}
+
+/**
+ * Stores the sign-in token, or removes it with null. Reads from the start of the write see the new value; a write
+ * that fails leaves the next read to the store, and fails towards the caller.
+ */
+export async function storeToken(token: string | null): Promise<void> {
+  const storage = platform().secureStorage;
+  const written = token === null ? storage.delete(AUTH_TOKEN_KEY) : storage.write(AUTH_TOKEN_KEY, token);
+  const memo: TokenMemo = { storage, token: Promise.resolve(token) };
+  tokenMemo = memo;
   try {
-    return await platform().secureStorage.read(AUTH_TOKEN_KEY);
+    await written;
   } catch (error) {
-    console.debug(`Stored sign-in unreadable: ${errorText(error)}`);
-    return null;
+    if (tokenMemo === memo) tokenMemo = null;
+    throw error;
   }
 }
 

@@ -3,6 +3,7 @@ import { AppException, TypeFailure } from '../core/exceptions';
 import { installPlatform } from '../platform';
 import { FakeHttp, jsonResponse, textResponse } from '../platform/http/fake';
 import { FakeSecureStorage } from '../platform/secure_storage/fake';
+import { storeToken } from './api_core';
 import { ApiService } from './api_service';
 import { readSent as sent } from './test_support';
 
@@ -23,8 +24,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function signIn(token = 'tok-1'): void {
-  secrets.seed('auth_token', token);
+function signIn(token = 'tok-1'): Promise<void> {
+  return storeToken(token);
 }
 
 describe('ApiService requests', () => {
@@ -133,7 +134,7 @@ describe('ApiService requests', () => {
     ['the about text', () => ApiService.fetchAboutInfo(), '/app-about', []],
     ['the version check', () => ApiService.checkAppVersion(), '/app/version', [['platform', 'android']]],
   ])('%s: GET with the query in order, 15 s', async (_, call, path, query) => {
-    signIn();
+    await signIn();
     await call();
     expect(http.requests).toHaveLength(1);
     expect(http.lastRequest).toMatchObject({ method: 'GET', headers: [], timeoutMs: 15_000 });
@@ -145,7 +146,7 @@ describe('ApiService requests', () => {
     ['nomenclature groups', () => ApiService.fetchNomenclatureGroups(), '/nomenclature_groups'],
     ['promotions', () => ApiService.fetchPromotions(), '/promotions'],
   ])('%s: GET with "no-cache" and no token', async (_, call, path) => {
-    signIn();
+    await signIn();
     http.handler = () =>
       jsonResponse(200, path === '/nomenclature_groups' ? { items: [{ id: 1 }] } : [{ id: 1 }]);
     await expect(call()).resolves.toEqual([{ id: 1 }]);
@@ -168,7 +169,7 @@ describe('ApiService requests', () => {
   });
 
   it('asks for products by ids with a JSON array in the given order', async () => {
-    signIn();
+    await signIn();
     http.handler = () => jsonResponse(200, { items: [{ id: '3' }, { id: '1' }] });
     await expect(ApiService.fetchFavoriteProducts(['3', '1'])).resolves.toEqual([{ id: '3' }, { id: '1' }]);
     expect(http.lastRequest).toMatchObject({
@@ -225,7 +226,7 @@ describe('ApiService cache', () => {
     expect(http.requests).toHaveLength(1);
     await ApiService.fetchNewProducts(2, 10);
     expect(http.requests).toHaveLength(2);
-    signIn('tok-9');
+    await signIn('tok-9');
     await ApiService.fetchNewProducts(2, 20);
     await ApiService.fetchPopularProducts(2, 20);
     expect(http.requests).toHaveLength(4);

@@ -14,7 +14,7 @@ import { platform } from '../platform';
 import { readOrDrop } from '../platform/preferences/read_or_drop';
 import * as accountRequests from './account_requests';
 import type { AvatarResult } from './account_requests';
-import { ApiCore, AUTH_TOKEN_KEY, readStoredToken } from './api_core';
+import { ApiCore, readStoredToken, storeToken } from './api_core';
 import {
   exceptionText,
   failure,
@@ -52,11 +52,11 @@ export class AuthService {
   }
 
   static saveToken(token: string): Promise<void> {
-    return platform().secureStorage.write(AUTH_TOKEN_KEY, token);
+    return storeToken(token);
   }
 
   static clearToken(): Promise<void> {
-    return platform().secureStorage.delete(AUTH_TOKEN_KEY);
+    return storeToken(null);
   }
 
   /** The stored record; a stored text that is not a JSON map fails. */

@@ -203,7 +203,7 @@ export function CategoriesScreen() {
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    catalog.fetchRootGroups({ forceRefresh: true }).catch(() => {});
+    catalog.fetchRootGroupsOnFirstShow().catch(() => {});
   }, [catalog]);
 
   const refresh = useCallback(async () => {

@@ -7,6 +7,7 @@ import { Address } from '../../models/address';
 import { ShippingMethodInfo } from '../../models/delivery_settings';
 import { ProductShort } from '../../models/product';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { storeToken } from '../../services/api_core';
 import { jsonResponse } from '../../platform/http/fake';
 import { CartItem } from '../../providers/cart_provider';
 import { DeliveryInterval } from '../../providers/delivery_provider';
@@ -161,7 +162,7 @@ describe('the checkout requests', () => {
     await expect(postOrder({})).rejects.toThrow('Нет товара');
     const failure = await postOrder({}).catch((e: unknown) => errorText(e));
     expect(failure).toBe('Exception: Ошибка сервера: oops');
-    await fake.secureStorage.delete('auth_token');
+    await storeToken(null);
     const noToken = await postOrder({}).catch((e: unknown) => errorText(e));
     expect(noToken).toBe('Exception: Пользователь не авторизован');
     expect(fake.http.requests).toHaveLength(2);

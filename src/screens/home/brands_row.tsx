@@ -3,7 +3,8 @@ import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useListen } from '../../core/provider_scope';
 import type { ProductGroup } from '../../models/product_group';
@@ -13,90 +14,109 @@ import { lineClamp } from '../../widgets/line_clamp';
 import { groupColor } from './home_rules';
 import { HorizontalStrip } from './home_strip';
 
-function BrandPicture({ url, argb }: { url: string | null; argb: number }) {
-  const color = argbCss(argb);
+/**
+ * One brand entry's parts by class name, the same for every entry: its colours come in as CSS variables, so a new
+ * colour adds no style rules.
+ */
+const EntryButton = styled('button')({
+  all: 'unset',
+  cursor: 'pointer',
+  width: 75,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  '&:focus-visible': { outline: '2px solid var(--brand-color)', borderRadius: '8px' },
+  '& .brand-tile': {
+    position: 'relative',
+    width: 60,
+    height: 60,
+    boxSizing: 'border-box',
+    display: 'grid',
+    placeItems: 'center',
+    borderRadius: '12px',
+    border: '1px solid var(--brand-border)',
+    background: 'linear-gradient(135deg, var(--brand-border), var(--brand-faint))',
+    color: 'var(--brand-color)',
+  },
+  '& .brand-picture': {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    borderRadius: '12px',
+  },
+  '& .brand-name': {
+    marginTop: 8,
+    width: '100%',
+    fontSize: 12,
+    fontWeight: 500,
+    textAlign: 'center',
+    lineHeight: 1.2,
+    overflowWrap: 'anywhere',
+    ...lineClamp(2),
+  },
+});
+
+const entryCellSx = { flex: '0 0 75px', display: 'flex' } as const;
+const brandIconSx = { fontSize: 24, color: 'inherit' } as const;
+const brandSpinnerSx = { color: 'inherit' } as const;
+
+function BrandPicture({ url }: { url: string | null }) {
   const address = webMediaUrl(url);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (address === null || state === 'failed') return <ApartmentRoundedIcon sx={{ fontSize: 24, color }} />;
+  if (address === null || state === 'failed') return <ApartmentRoundedIcon sx={brandIconSx} />;
   return (
     <>
-      <Box
-        component="img"
+      <img
+        className="brand-picture"
         src={address}
         alt=""
         decoding="async"
         loading="lazy"
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          borderRadius: '12px',
-        }}
       />
-      {state === 'loading' && <CircularProgress size={20} sx={{ color }} />}
+      {state === 'loading' && <CircularProgress size={20} sx={brandSpinnerSx} />}
     </>
   );
 }
 
+/** The entry's colours, made once per group name. */
+const entryColours = new Map<string, CSSProperties>();
+function entryColoursOf(name: string): CSSProperties {
+  let colours = entryColours.get(name);
+  if (colours === undefined) {
+    const argb = groupColor(name);
+    colours = {
+      '--brand-color': argbCss(argb),
+      '--brand-border': argbCss(argb, 0.3),
+      '--brand-faint': argbCss(argb, 0.1),
+    } as CSSProperties;
+    entryColours.set(name, colours);
+  }
+  return colours;
+}
+
 function BrandEntry({ group }: { group: ProductGroup }) {
   const navigator = useNavigator();
-  const argb = groupColor(group.name);
-  const color = argbCss(argb);
   return (
-    <Box role="listitem" sx={{ flex: '0 0 75px', display: 'flex' }}>
-      <Box
-        component="button"
+    <Box role="listitem" sx={entryCellSx}>
+      <EntryButton
         type="button"
         aria-label={group.name}
         data-testid="brand-entry"
+        style={entryColoursOf(group.name)}
         onClick={() =>
           void navigator.pushNamed('catalog', { params: { groupId: group.id }, extra: group.name })
         }
-        sx={{
-          all: 'unset',
-          cursor: 'pointer',
-          width: 75,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          '&:focus-visible': { outline: `2px solid ${color}`, borderRadius: '8px' },
-        }}
       >
-        <Box
-          sx={{
-            position: 'relative',
-            width: 60,
-            height: 60,
-            boxSizing: 'border-box',
-            display: 'grid',
-            placeItems: 'center',
-            borderRadius: '12px',
-            border: `1px solid ${argbCss(argb, 0.3)}`,
-            background: `linear-gradient(135deg, ${argbCss(argb, 0.3)}, ${argbCss(argb, 0.1)})`,
-          }}
-        >
-          <BrandPicture url={group.icon} argb={argb} />
-        </Box>
+        <span className="brand-tile">
+          <BrandPicture url={group.icon} />
+        </span>
         {/* The entry's width, not the longest word's: a long word breaks rather than running into the next entry. */}
-        <Typography
-          sx={{
-            mt: 1,
-            width: '100%',
-            fontSize: 12,
-            fontWeight: 500,
-            textAlign: 'center',
-            lineHeight: 1.2,
-            overflowWrap: 'anywhere',
-            ...lineClamp(2),
-          }}
-        >
-          {group.name}
-        </Typography>
-      </Box>
+        <Typography className="brand-name">{group.name}</Typography>
+      </EntryButton>
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import LocationOnRoundedIcon from '@mui/icons-material/LocationOnRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useCallback } from 'react';
 import { useRead } from '../../core/provider_scope';
 import { useIsDesktop } from '../../core/width';
@@ -31,6 +31,19 @@ export const plainMenuItems: readonly MenuItem[] = [
   { title: 'Настройки', icon: SettingsRoundedIcon, color: '#AB47BC', route: 'settings' },
 ];
 
+const ScreenFrame = styled('div')({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+});
+const ScrollPlace = styled('div')({ flex: 1, minHeight: 0 });
+/** One pixel taller than the view, so the column can always be pulled. */
+const PullableColumn = styled('div')(({ theme }) => ({
+  minHeight: 'calc(100% + 1px)',
+  paddingBottom: theme.spacing(3),
+}));
+
 /** The home tab in the other looks: plain top bar, banners, brands, quick menu, promotions and the product rows. */
 export function HomeScreen() {
   const catalog = useRead(CatalogProvider);
@@ -39,15 +52,11 @@ export function HomeScreen() {
   const shown = useHomeShown();
   const desktop = useIsDesktop();
   return (
-    <Box
-      data-testid="home-screen"
-      data-variant="plain"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <ScreenFrame data-testid="home-screen" data-variant="plain">
       {!desktop && <TabTopBar title="Главная" sticky actions={<NotificationBell brand={false} />} />}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <ScrollPlace>
         <PullToRefresh onRefresh={onRefresh}>
-          <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 3 }}>
+          <PullableColumn>
             <HomeSections>
               <BannerSlider shown={shown} refreshing={refreshing} />
               <BrandsRow catalog={catalog} />
@@ -57,9 +66,9 @@ export function HomeScreen() {
                 <ProductRow key={spec.route} spec={spec} limit={null} />
               ))}
             </HomeSections>
-          </Box>
+          </PullableColumn>
         </PullToRefresh>
-      </Box>
-    </Box>
+      </ScrollPlace>
+    </ScreenFrame>
   );
 }

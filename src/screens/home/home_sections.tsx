@@ -4,27 +4,34 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { type ReactNode } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useSelect } from '../../core/provider_scope';
 import { notificationServiceToken } from '../../services/notification_service_token';
 import { badgeText } from './home_rules';
 
+const HeaderRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: theme.spacing(0, 2),
+  minHeight: 36,
+}));
+
+const SectionTitle = styled(Typography)({ fontSize: 22, fontWeight: 700 }) as typeof Typography;
+
 /** A section's title with its "Все" link at the right. */
 export function SectionHeader({ title, onAll }: { title: string; onAll?: () => void }) {
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, minHeight: 36 }}
-    >
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
-        {title}
-      </Typography>
+    <HeaderRow>
+      <SectionTitle component="h2">{title}</SectionTitle>
       {onAll && (
         <Button onClick={onAll} aria-label={`Все: ${title}`}>
           Все
         </Button>
       )}
-    </Box>
+    </HeaderRow>
   );
 }
 
@@ -70,11 +77,14 @@ export function NotificationBell({ brand }: { brand: boolean }) {
   );
 }
 
+const SectionColumn = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: theme.spacing(3),
+  paddingTop: theme.spacing(1),
+}));
+
 /** The sections one under another, 24 px apart. */
 export function HomeSections({ children }: { children: ReactNode }) {
-  return (
-    <Box data-testid="home-sections" sx={{ display: 'flex', flexDirection: 'column', gap: 3, pt: 1 }}>
-      {children}
-    </Box>
-  );
+  return <SectionColumn data-testid="home-sections">{children}</SectionColumn>;
 }

@@ -1,7 +1,6 @@
 import { CardHeadingLevel } from '../../widgets/card_heading';
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -27,24 +26,24 @@ export interface ProductRowSpec {
 const cardWidth = 160;
 const cardGap = 10;
 
-function CenteredState({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        textAlign: 'center',
-        px: 2,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+/** A spinner, failure or empty text in the row's place. */
+const CenteredState = styled('div')(({ theme }) => ({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: theme.spacing(1),
+  textAlign: 'center',
+  padding: theme.spacing(0, 2),
+}));
+
+/** The cards' place, 16 px under the header: the same height loading, failed, empty or filled. */
+const RowBody = styled('div')(({ theme }) => ({ marginTop: theme.spacing(2), height: 260 }));
+
+const errorIconSx = { fontSize: 48, color: 'error.main' } as const;
+const emptyIconSx = { fontSize: 48, color: 'grey.500' } as const;
+const emptyTextSx = { color: 'grey.600' } as const;
 
 const cardStep = cardWidth + cardGap;
 const stripPadding = 16;
@@ -83,7 +82,7 @@ function ProductStrip({ items, label }: { items: readonly ProductShort[]; label:
   }
   const totalWidth = items.length === 0 ? 0 : 2 * stripPadding + items.length * cardStep - cardGap;
   return (
-    <StripFrame sx={{ position: 'relative', height: '100%' }}>
+    <StripFrame>
       <ScrollArrows scrollRef={scrollRef} label={label} />
       <div ref={scrollRef} role="list" aria-label={label} className="home-strip-scroll" onScroll={onScroll}>
         <div className="home-strip-track" style={{ width: totalWidth }}>
@@ -95,7 +94,9 @@ function ProductStrip({ items, label }: { items: readonly ProductShort[]; label:
 }
 
 /** The strip's parts by class name: one style for every row and card cell. */
-const StripFrame = styled(Box)({
+const StripFrame = styled('div')({
+  position: 'relative',
+  height: '100%',
   '& .home-strip-scroll': {
     height: '100%',
     overflowX: 'auto',
@@ -121,7 +122,7 @@ export function ProductRow({ spec, limit }: { spec: ProductRowSpec; limit: numbe
   } else if (list.state === 'error') {
     body = (
       <CenteredState>
-        <ErrorOutlineRoundedIcon sx={{ fontSize: 48, color: 'error.main' }} />
+        <ErrorOutlineRoundedIcon sx={errorIconSx} />
         <Typography>Ошибка загрузки</Typography>
         <Button variant="contained" onClick={() => void list.refresh()}>
           Повторить
@@ -131,8 +132,8 @@ export function ProductRow({ spec, limit }: { spec: ProductRowSpec; limit: numbe
   } else if (list.items.length === 0) {
     body = (
       <CenteredState>
-        <Inventory2OutlinedIcon sx={{ fontSize: 48, color: 'grey.500' }} />
-        <Typography sx={{ color: 'grey.600' }}>{spec.emptyText}</Typography>
+        <Inventory2OutlinedIcon sx={emptyIconSx} />
+        <Typography sx={emptyTextSx}>{spec.emptyText}</Typography>
       </CenteredState>
     );
   } else {
@@ -141,9 +142,9 @@ export function ProductRow({ spec, limit }: { spec: ProductRowSpec; limit: numbe
     );
   }
   return (
-    <Box component="section" aria-label={spec.title} data-testid={spec.testId} data-state={list.state}>
+    <section aria-label={spec.title} data-testid={spec.testId} data-state={list.state}>
       <SectionHeader title={spec.title} onAll={() => void navigator.pushNamed(spec.route)} />
-      <Box sx={{ mt: 2, height: 260 }}>{body}</Box>
-    </Box>
+      <RowBody>{body}</RowBody>
+    </section>
   );
 }
