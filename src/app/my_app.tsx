@@ -12,6 +12,8 @@ import { NotificationListenerWidget } from './notification_listener_widget';
 
 // A word wider than its line (a long name or address from the server) breaks instead of running out of its box.
 const textWrap = { body: { overflowWrap: 'break-word' } } as const;
+// A hidden tab or page keeps its place but not its animations: a spinner nobody sees would cost every frame.
+const offscreenStill = { '[data-offscreen] *': { animationPlayState: 'paused' } } as const;
 
 /** Gives its children the theme of the current mode; rebuilt whenever the mode changes. */
 export function AppThemeRoot({ children }: { children: ReactNode }) {
@@ -23,6 +25,7 @@ export function AppThemeRoot({ children }: { children: ReactNode }) {
       <CssBaseline />
       <GlobalStyles styles={themeTransition} />
       <GlobalStyles styles={textWrap} />
+      <GlobalStyles styles={offscreenStill} />
       {children}
     </MuiThemeProvider>
   );

@@ -33,7 +33,7 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshP
   const own = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const drag = useRef<{ startY: number; distance: number } | null>(null);
+  const drag = useRef<{ startY: number; distance: number; atTop: boolean | null } | null>(null);
   const suppressClick = useRef(false);
   const mounted = useRef(true);
   const latestRefresh = useRef(onRefresh);
@@ -48,12 +48,21 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshP
   }, []);
 
   const start = (y: number) => {
-    if (refreshing || (own.current?.scrollTop ?? 0) > 0) return;
-    drag.current = { startY: y, distance: 0 };
+    if (refreshing) return;
+    // Where the list stands is read on the first move: read on the press, it would lay the page out in the
+    // frame of every tap.
+    drag.current = { startY: y, distance: 0, atTop: null };
   };
   const move = (y: number) => {
     const current = drag.current;
     if (!current) return;
+    if (current.atTop === null) {
+      current.atTop = (own.current?.scrollTop ?? 0) <= 0;
+      if (!current.atTop) {
+        drag.current = null;
+        return;
+      }
+    }
     const distance = Math.max(0, Math.min(maxPull, (y - current.startY) * dragRatio));
     current.distance = distance;
     setPull(distance);

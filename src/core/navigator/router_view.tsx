@@ -208,6 +208,7 @@ const PageLayer = memo(function PageLayer({ router, entry, phase, index, visible
       data-top-page={isTop ? '' : undefined}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
+      data-offscreen={visible ? undefined : ''}
       sx={{
         position: 'absolute',
         inset: 0,

@@ -92,6 +92,14 @@ describe('navigation by width', () => {
       'true',
       'true',
     ]);
+    // Hidden tabs are marked so their animations stand still.
+    expect([...tabs].map((node) => node.hasAttribute('data-offscreen'))).toEqual([
+      true,
+      true,
+      false,
+      true,
+      true,
+    ]);
   });
 });
 

@@ -150,6 +150,7 @@ const TabStack = memo(function TabStack({
             data-tab-index={index}
             aria-hidden={shown ? undefined : true}
             inert={!shown}
+            data-offscreen={shown ? undefined : ''}
             sx={{
               position: 'absolute',
               inset: 0,
