@@ -26,6 +26,7 @@ import { ProductImageView } from '../../widgets/image_view';
 import { PriceView } from '../../widgets/price_view';
 import { OrderInFlight, paysOnline } from '../../providers/order_in_flight';
 import { TabTopBar } from '../shared/tab_top_bar';
+import { lineClamp } from '../../widgets/line_clamp';
 
 /** The cart's accent: the button, and the amount to pay. */
 // In the light looks a shade that reads on white and that white reads on.
@@ -57,10 +58,7 @@ const CartLineCard = memo(function CartLineCard({ item }: { item: CartItem }) {
           <Typography
             sx={{
               fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
               wordBreak: 'break-word',
             }}
           >

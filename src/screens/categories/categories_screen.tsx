@@ -22,6 +22,7 @@ import type { ProductGroup } from '../../models/product_group';
 import { CatalogProvider, ViewState } from '../../providers/catalog_provider';
 import { sortedByOrder } from '../../providers/catalog_groups';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { lineClamp } from '../../widgets/line_clamp';
 
 /** A stable 32-bit hash of a text (the same name always gives the same tint). */
 export function nameHash(text: string): number {
@@ -119,11 +120,7 @@ export function CategoryCard({ group, isNomenclature }: { group: ProductGroup; i
           textAlign: 'center',
           px: 1,
           pb: 1,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...lineClamp(2),
         }}
       >
         {group.name}

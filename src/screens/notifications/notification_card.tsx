@@ -17,6 +17,7 @@ import {
   type NotificationColour,
   type NotificationIcon,
 } from './notification_display';
+import { lineClamp } from '../../widgets/line_clamp';
 
 const colours: Readonly<Record<NotificationColour, string>> = {
   orange: orange[500],
@@ -257,11 +258,7 @@ export function NotificationCard({
               sx={{
                 mt: 0.5,
                 opacity: unread ? 1 : 0.7,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                ...lineClamp(2),
                 wordBreak: 'break-word',
               }}
             >

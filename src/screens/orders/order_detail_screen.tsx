@@ -35,6 +35,7 @@ import type { ReceiptDialogAnswer } from './receipt_dialog';
 import { OrderHeading } from './order_heading';
 import { PaymentPill } from './status_icons';
 import { StartTitleTopBar } from '../../widgets/page_top_bar';
+import { lineClamp } from '../../widgets/line_clamp';
 
 const paidPillBackground = tint('#388E3C', 0.15);
 
@@ -157,10 +158,7 @@ function OrderContent({
                   <Typography
                     variant="body2"
                     sx={{
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
+                      ...lineClamp(2),
                     }}
                   >
                     {line.name}

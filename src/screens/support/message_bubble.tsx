@@ -8,6 +8,7 @@ import type { ChatMessage } from '../../models/chat_models';
 import { LongText } from '../../widgets/long_text';
 import { visuallyHidden } from '../../widgets/visually_hidden';
 import { quotePreview } from './chat_display';
+import { lineClamp } from '../../widgets/line_clamp';
 
 const longPressMs = 500;
 
@@ -150,11 +151,7 @@ export function MessageBubble({
               sx={{
                 fontStyle: 'italic',
                 fontSize: 13,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                ...lineClamp(2),
                 wordBreak: 'break-word',
               }}
             >
