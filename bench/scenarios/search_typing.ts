@@ -1,5 +1,6 @@
 // Search typing: a 6-letter query typed one key every 100 ms on the search page, then the search key. Counts the
-// product requests (none may go out while typing), the longest task and the time from the last key to the results.
+// product requests (none may go out while typing), the longest task and the time from the last key to the results,
+// and from the search's answer to the results drawn.
 import type { BenchContext, Figure, Scenario } from '../harness.ts';
 
 const query = 'молоко';
@@ -13,8 +14,9 @@ const collector = `(() => {
       list.getEntries().forEach((e) => b.longTasks.push([e.startTime, e.duration])),
     ).observe({ type: 'longtask', buffered: true });
   } catch {}
+  // The key's own time: the task that handles it starts after it, so it counts as the search's, not the typing's.
   addEventListener('keydown', (e) => {
-    if (e.key === 'Enter') b.submittedAt = performance.now();
+    if (e.key === 'Enter') b.submittedAt = e.timeStamp;
   }, true);
 })();`;
 
@@ -59,6 +61,15 @@ async function round(context: BenchContext): Promise<Figure[]> {
     );
     const resultsAt = await shown.jsonValue();
     const { submittedAt, longTasks } = await page.evaluate(() => window.__searchBench!);
+    const answeredAt = await page.evaluate(() =>
+      Math.max(
+        0,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname === '/api/v2/products')
+          .map((e) => (e as PerformanceResourceTiming).responseEnd),
+      ),
+    );
     const submitted = submittedAt ?? resultsAt;
     const during = longTasks.filter(([start]) => start >= typingStart && start <= resultsAt);
     const longest = (tasks: [number, number][]) => Math.max(0, ...tasks.map(([, d]) => d));
@@ -77,6 +88,11 @@ async function round(context: BenchContext): Promise<Figure[]> {
       },
       { figure: 'long tasks over 50 ms', value: during.length, unit: 'count' },
       { figure: 'last key to results', value: resultsAt - submitted, unit: 'ms' },
+      {
+        figure: 'answer to results',
+        value: answeredAt > 0 ? resultsAt - answeredAt : resultsAt - submitted,
+        unit: 'ms',
+      },
     ];
   } finally {
     await opened.close();
