@@ -111,7 +111,7 @@ describe('CatalogProvider root groups', () => {
     expect(homeOwn.rootGroups.map((g) => g.id)).toEqual(['11']);
   });
 
-  it("lets its start load stand for the categories tab's first load once, unless it failed", async () => {
+  it("lets its start load stand for the categories tab's first load once, a failed one too", async () => {
     const answer = deferred<JsonMap[]>();
     const groups = vi.mocked(ApiService.fetchGroups).mockReturnValueOnce(answer.promise);
     groups.mockResolvedValue([{ id: '11', name: 'Напитки' }]);
@@ -130,8 +130,14 @@ describe('CatalogProvider root groups', () => {
 
     groups.mockRejectedValueOnce(new AppException('Failed to load groups: 500 x'));
     const failedStart = new CatalogProvider(new ProductFilters(), null);
+    // A failed start load is the tab's too: it shows the failure with its retry, as a joined load would.
     await failedStart.fetchRootGroupsOnFirstShow();
-    expect(groups).toHaveBeenCalledTimes(4);
+    expect(groups).toHaveBeenCalledTimes(3);
+    expect(failedStart.groupsState).toBe(ViewState.error);
+    expect(failedStart.groupsErrorMessage).toBe(
+      'Failed to load categories: Exception: Failed to load groups: 500 x',
+    );
+    await failedStart.refreshRootGroups();
     expect(failedStart.groupsState).toBe(ViewState.idle);
     expect(failedStart.rootGroups.map((g) => g.id)).toEqual(['11']);
   });

@@ -149,15 +149,17 @@ export class CatalogProvider extends ChangeNotifier {
 
   /**
    * The categories tab's first load, forced. The tab is built after the home at start-up, so its load would ask
-   * again for the lists this state's own start load has just brought; that load stands for it, once, running or
-   * answered, unless it failed or the lists went since.
+   * again for the lists this state's own start load has just brought; that load stands for it, once, running,
+   * answered or failed (as a load joining it would have been: a failure shows with its retry), unless the lists
+   * went since.
    */
   async fetchRootGroupsOnFirstShow(): Promise<void> {
     const startLoad = this._startGroupsLoad;
     this._startGroupsLoad = null;
     if (startLoad !== null) {
       await startLoad.catch(() => {});
-      if (this.groupsState === ViewState.idle || this.groupsState === ViewState.empty) return;
+      const settled = [ViewState.idle, ViewState.empty, ViewState.error];
+      if (settled.includes(this.groupsState)) return;
     }
     await this.fetchRootGroups({ forceRefresh: true });
   }
