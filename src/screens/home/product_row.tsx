@@ -5,7 +5,16 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { afterNextPaint } from '../../core/after_paint';
 import { useNavigator } from '../../core/navigator';
 import { useWatch, type ProviderToken } from '../../core/provider_scope';
 import { useWidthSelect } from '../../core/width';
@@ -47,7 +56,7 @@ const emptyTextSx = { color: 'grey.600' } as const;
 
 const cardStep = cardWidth + cardGap;
 const stripPadding = 16;
-/** Cards built beyond each side of the view. */
+/** Cards built beyond each side of the view, once the strip's first frame is drawn. */
 const overscan = 4;
 /** A cell's place by its index, made once for every row. */
 const cellStyles: CSSProperties[] = [];
@@ -57,18 +66,29 @@ const cellStyle = (index: number) =>
 /**
  * The row's cards, built only near the view: a row may hold every page its list screen has loaded. The cards'
  * places follow from their index, so nothing is measured: the first frame takes the window's width (the strip is
- * never wider), and a scroll rebuilds only when it brings another card into range.
+ * never wider), and a scroll rebuilds only when it brings another card into range. The first frame builds the
+ * cards in view only; those beyond follow after it, in slices, so the home's first frame has half the cards to make.
  */
 function ProductStrip({ items, label }: { items: readonly ProductShort[]; label: string }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const inView = useWidthSelect((width) => Math.ceil(width / cardStep) + 1);
   const [first, setFirst] = useState(0);
+  const [spread, setSpread] = useState(0);
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() => {
+      if (live) startTransition(() => setSpread(overscan));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const onScroll = useCallback(() => {
     const strip = scrollRef.current;
     if (strip) setFirst(Math.max(0, Math.floor((strip.scrollLeft - stripPadding) / cardStep)));
   }, []);
-  const start = Math.max(0, first - overscan);
-  const end = Math.min(items.length, first + inView + overscan);
+  const start = Math.max(0, first - spread);
+  const end = Math.min(items.length, first + inView + spread);
   const cells: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     const product = items[index]!;
