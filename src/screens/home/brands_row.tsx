@@ -1,6 +1,5 @@
 import ApartmentRoundedIcon from '@mui/icons-material/ApartmentRounded';
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
@@ -46,6 +45,8 @@ const EntryButton = styled('button')({
     objectFit: 'cover',
     borderRadius: '12px',
   },
+  '& .brand-icon': { fontSize: 24, color: 'inherit' },
+  '& .brand-spinner': { color: 'inherit' },
   '& .brand-name': {
     marginTop: 8,
     width: '100%',
@@ -58,14 +59,26 @@ const EntryButton = styled('button')({
   },
 });
 
-const entryCellSx = { flex: '0 0 75px', display: 'flex' } as const;
-const brandIconSx = { fontSize: 24, color: 'inherit' } as const;
-const brandSpinnerSx = { color: 'inherit' } as const;
+const EntryCell = styled('div')({ flex: '0 0 75px', display: 'flex' });
+
+/** The row's place while loading or failed, and around the strip. */
+const RowPlace = styled('div')(({ theme }) => ({
+  '&.brands-waiting': { height: 116, display: 'grid', placeItems: 'center' },
+  '&.brands-failed': {
+    height: 120,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '&.brands-shown': { marginTop: theme.spacing(2) },
+}));
+const failedIconSx = { fontSize: 32, color: 'error.main' } as const;
 
 function BrandPicture({ url }: { url: string | null }) {
   const address = webMediaUrl(url);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (address === null || state === 'failed') return <ApartmentRoundedIcon sx={brandIconSx} />;
+  if (address === null || state === 'failed') return <ApartmentRoundedIcon className="brand-icon" />;
   return (
     <>
       <img
@@ -77,7 +90,7 @@ function BrandPicture({ url }: { url: string | null }) {
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
       />
-      {state === 'loading' && <CircularProgress size={20} sx={brandSpinnerSx} />}
+      {state === 'loading' && <CircularProgress size={20} className="brand-spinner" />}
     </>
   );
 }
@@ -101,7 +114,7 @@ function entryColoursOf(name: string): CSSProperties {
 function BrandEntry({ group }: { group: ProductGroup }) {
   const navigator = useNavigator();
   return (
-    <Box role="listitem" sx={entryCellSx}>
+    <EntryCell role="listitem">
       <EntryButton
         type="button"
         aria-label={group.name}
@@ -117,7 +130,7 @@ function BrandEntry({ group }: { group: ProductGroup }) {
         {/* The entry's width, not the longest word's: a long word breaks rather than running into the next entry. */}
         <Typography className="brand-name">{group.name}</Typography>
       </EntryButton>
-    </Box>
+    </EntryCell>
   );
 }
 
@@ -129,36 +142,27 @@ export function BrandsRow({ catalog }: { catalog: CatalogProvider }) {
   if (state === ViewState.loading && groups.length === 0) {
     return (
       // The row's place (16 px gap and 100 px list), so what is below keeps its place when the groups come.
-      <Box data-testid="home-brands" sx={{ height: 116, display: 'grid', placeItems: 'center' }}>
+      <RowPlace data-testid="home-brands" className="brands-waiting">
         <CircularProgress aria-label="Загрузка брендов" />
-      </Box>
+      </RowPlace>
     );
   }
   if (state === ViewState.error) {
     return (
-      <Box
-        data-testid="home-brands"
-        sx={{
-          height: 120,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <ErrorOutlineRoundedIcon sx={{ fontSize: 32, color: 'error.main' }} />
+      <RowPlace data-testid="home-brands" className="brands-failed">
+        <ErrorOutlineRoundedIcon sx={failedIconSx} />
         <Typography>Ошибка загрузки брендов</Typography>
-      </Box>
+      </RowPlace>
     );
   }
   if (groups.length === 0) return null;
   return (
-    <Box data-testid="home-brands" sx={{ mt: 2 }}>
+    <RowPlace data-testid="home-brands" className="brands-shown">
       <HorizontalStrip height={100} gap={2} label="Бренды">
         {groups.map((group) => (
           <BrandEntry key={group.id} group={group} />
         ))}
       </HorizontalStrip>
-    </Box>
+    </RowPlace>
   );
 }
