@@ -101,6 +101,11 @@ const PageCell = styled('div')(({ theme }) => ({
   '& .banner-video-spinner': { color: theme.palette.common.white },
 }));
 
+/** A banner page's place, empty. */
+export function BannerPlace() {
+  return <PageCell aria-hidden />;
+}
+
 /** A banner colour's variables, made once per colour. */
 const colourStyles = new Map<number, CSSProperties>();
 function colourStyle(color: number): CSSProperties {

@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { afterNextPaint } from '../../core/after_paint';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/provider_scope';
@@ -12,7 +12,8 @@ import { platform } from '../../platform';
 import { BannersProvider } from '../../providers/banners_provider';
 import { argbCss, getBannerColor } from '../../utils/promo_display';
 import { bannerHeight, bannerTarget } from './home_rules';
-import { BannerPage } from './banner_page';
+import { BannerPage, BannerPlace } from './banner_page';
+import { usePainted } from './home_strip';
 
 export const autoScrollPeriodMs = 5000;
 
@@ -66,7 +67,7 @@ export interface BannerSliderProps {
 }
 
 /** The shop's banners as a pager that advances every 5 seconds while shown. */
-export function BannerSlider({ shown, refreshing }: BannerSliderProps) {
+export const BannerSlider = memo(function BannerSlider({ shown, refreshing }: BannerSliderProps) {
   const provider = useWatch(BannersProvider);
   const banners = provider.banners;
   const navigator = useNavigator();
@@ -88,6 +89,7 @@ export function BannerSlider({ shown, refreshing }: BannerSliderProps) {
   );
   const [current, setCurrent] = useState(0);
   const [muted, setMuted] = useState(true);
+  const painted = usePainted();
   const count = banners.length;
   const shownIndex = count === 0 ? 0 : Math.min(current, count - 1);
 
@@ -152,17 +154,22 @@ export function BannerSlider({ shown, refreshing }: BannerSliderProps) {
     >
       <div ref={viewportRef} className="banner-viewport">
         <div className="banner-track">
-          {banners.map((banner, index) => (
-            <BannerPage
-              key={pageKey(banner)}
-              banner={banner}
-              active={shown && index === shownIndex}
-              near={Math.abs(index - shownIndex) <= 1}
-              muted={muted}
-              onToggleMute={onToggleMute}
-              onTap={onTap}
-            />
-          ))}
+          {banners.map((banner, index) =>
+            // Pages beyond the next are built once the first frame is drawn; until then their places stand empty.
+            !painted && index > shownIndex + 1 ? (
+              <BannerPlace key={pageKey(banner)} />
+            ) : (
+              <BannerPage
+                key={pageKey(banner)}
+                banner={banner}
+                active={shown && index === shownIndex}
+                near={Math.abs(index - shownIndex) <= 1}
+                muted={muted}
+                onToggleMute={onToggleMute}
+                onTap={onTap}
+              />
+            ),
+          )}
         </div>
       </div>
       <div className="banner-dots">
@@ -178,4 +185,4 @@ export function BannerSlider({ shown, refreshing }: BannerSliderProps) {
       </div>
     </SliderFrame>
   );
-}
+});

@@ -3,7 +3,7 @@ import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useListen } from '../../core/provider_scope';
 import type { ProductGroup } from '../../models/product_group';
@@ -135,7 +135,7 @@ function BrandEntry({ group }: { group: ProductGroup }) {
 }
 
 /** The catalogue's root groups as brands; only the group loads set the state it reads. */
-export function BrandsRow({ catalog }: { catalog: CatalogProvider }) {
+export const BrandsRow = memo(function BrandsRow({ catalog }: { catalog: CatalogProvider }) {
   useListen(catalog);
   const state = catalog.groupsState;
   const groups = catalog.rootGroups;
@@ -165,4 +165,4 @@ export function BrandsRow({ catalog }: { catalog: CatalogProvider }) {
       </HorizontalStrip>
     </RowPlace>
   );
-}
+});

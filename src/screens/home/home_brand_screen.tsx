@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { errorText } from '../../core/exceptions';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';
 import { useOwned, useRead } from '../../core/provider_scope';
@@ -109,7 +109,7 @@ export function performSearch(navigator: NavigatorApi, text: string): void {
 }
 
 /** The search pill and the barcode button, pinned under the status bar when the header collapses. */
-function SearchStrip() {
+const SearchStrip = memo(function SearchStrip() {
   const navigator = useNavigator();
   const scan = () => {
     openBarcodeSearch(navigator).catch((error: unknown) => console.debug(`Scanner: ${errorText(error)}`));
@@ -131,10 +131,10 @@ function SearchStrip() {
       </IconButton>
     </SearchStripFrame>
   );
-}
+});
 
 /** The header's upper part: logo, title, search and the bell; it scrolls away first. */
-function BrandHeaderTop() {
+const BrandHeaderTop = memo(function BrandHeaderTop() {
   const navigator = useNavigator();
   return (
     <HeaderTop>
@@ -148,7 +148,7 @@ function BrandHeaderTop() {
       <NotificationBell brand />
     </HeaderTop>
   );
-}
+});
 
 /** The home tab in the brand look: collapsing header, banners, quick menu, promotions and the product rows. */
 export function HomeBrandSceen() {

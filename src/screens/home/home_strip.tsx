@@ -3,8 +3,35 @@ import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { afterNextPaint } from '../../core/after_paint';
+
+/**
+ * False for the first frame the caller is in, true after it, set in a transition: what is out of sight (a strip's
+ * cards beyond the view, the banners after the next) is built then, in slices, so the home's first frame has only
+ * what shows to make.
+ */
+export function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() => {
+      if (live) startTransition(() => setPainted(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return painted;
+}
 
 /** The strip's parts by class name; its height and gap come in as CSS variables. */
 const StripFrame = styled('div')(({ theme }) => ({

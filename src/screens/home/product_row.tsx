@@ -5,16 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { afterNextPaint } from '../../core/after_paint';
+import { memo, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useWatch, type ProviderToken } from '../../core/provider_scope';
 import { useWidthSelect } from '../../core/width';
@@ -22,7 +13,7 @@ import type { ProductShort } from '../../models/product';
 import type { ProductListProvider } from '../../providers/product_list_provider';
 import { ProductCard } from '../../widgets/product_card';
 import { SectionHeader } from './home_sections';
-import { ScrollArrows } from './home_strip';
+import { ScrollArrows, usePainted } from './home_strip';
 
 export interface ProductRowSpec {
   readonly title: string;
@@ -67,28 +58,21 @@ const cellStyle = (index: number) =>
  * The row's cards, built only near the view: a row may hold every page its list screen has loaded. The cards'
  * places follow from their index, so nothing is measured: the first frame takes the window's width (the strip is
  * never wider), and a scroll rebuilds only when it brings another card into range. The first frame builds the
- * cards in view only; those beyond follow after it, in slices, so the home's first frame has half the cards to make.
+ * cards in view only; those beyond follow after it, in slices.
  */
 function ProductStrip({ items, label }: { items: readonly ProductShort[]; label: string }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const inView = useWidthSelect((width) => Math.ceil(width / cardStep) + 1);
   const [first, setFirst] = useState(0);
-  const [spread, setSpread] = useState(0);
-  useEffect(() => {
-    let live = true;
-    afterNextPaint(() => {
-      if (live) startTransition(() => setSpread(overscan));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // At the start, the cards the view shows at the strip's start; once drawn, those beyond it too.
+  const firstView = useWidthSelect((width) => Math.max(1, Math.ceil((width - stripPadding) / cardStep)));
+  const painted = usePainted();
   const onScroll = useCallback(() => {
     const strip = scrollRef.current;
     if (strip) setFirst(Math.max(0, Math.floor((strip.scrollLeft - stripPadding) / cardStep)));
   }, []);
-  const start = Math.max(0, first - spread);
-  const end = Math.min(items.length, first + inView + spread);
+  const start = painted ? Math.max(0, first - overscan) : first;
+  const end = Math.min(items.length, painted ? first + inView + overscan : first + firstView);
   const cells: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     const product = items[index]!;
@@ -129,7 +113,13 @@ const StripFrame = styled('div')({
 });
 
 /** One product row: spinner, error with "Повторить", empty text, or the cards (at most `limit`). */
-export function ProductRow({ spec, limit }: { spec: ProductRowSpec; limit: number | null }) {
+export const ProductRow = memo(function ProductRow({
+  spec,
+  limit,
+}: {
+  spec: ProductRowSpec;
+  limit: number | null;
+}) {
   const navigator = useNavigator();
   const list = useWatch(spec.token);
   let body: ReactNode;
@@ -167,4 +157,4 @@ export function ProductRow({ spec, limit }: { spec: ProductRowSpec; limit: numbe
       <RowBody>{body}</RowBody>
     </section>
   );
-}
+});

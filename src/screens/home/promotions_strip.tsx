@@ -22,7 +22,8 @@ import { lineClamp } from '../../widgets/line_clamp';
 import { PromotionPicture } from '../../widgets/promotion_picture';
 import { promotionTarget } from './home_rules';
 import { SectionHeader } from './home_sections';
-import { HorizontalStrip } from './home_strip';
+import { HorizontalStrip, usePainted } from './home_strip';
+import { useWidthSelect } from '../../core/width';
 
 /**
  * A promotion card's parts by class name, the same for every card: its colours come in as CSS variables, so a new
@@ -211,6 +212,9 @@ const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Pr
   );
 });
 
+/** A promotion card's width and the gap after it. */
+const promotionStep = 310;
+
 /** The strip's places: the loading one holds the strip's height with its header. */
 const StripPlace = styled('div')(({ theme }) => ({
   '&.promo-strip-loading': { height: 212, display: 'grid', placeItems: 'center' },
@@ -218,10 +222,13 @@ const StripPlace = styled('div')(({ theme }) => ({
   '& .promo-cell': { flex: '0 0 300px', display: 'flex' },
 }));
 
-export function PromotionsStrip() {
+export const PromotionsStrip = memo(function PromotionsStrip() {
   const provider = useWatch(PromotionsProvider);
   const navigator = useNavigator();
   const promotions = provider.promotions;
+  // The cards the view shows first; the others once that is drawn.
+  const firstView = useWidthSelect((width) => Math.max(1, Math.ceil(width / promotionStep)));
+  const painted = usePainted();
   if (promotions.length === 0) {
     if (!provider.isLoading) return null;
     return (
@@ -236,7 +243,7 @@ export function PromotionsStrip() {
       <SectionHeader title="Акции" onAll={() => void navigator.pushNamed('promotions')} />
       <div className="promo-strip-body">
         <HorizontalStrip height={160} gap={10} label="Акции">
-          {promotions.map((promotion) => (
+          {(painted ? promotions : promotions.slice(0, firstView)).map((promotion) => (
             <div role="listitem" key={promotion.id} className="promo-cell">
               <PromotionCard promotion={promotion} />
             </div>
@@ -245,4 +252,4 @@ export function PromotionsStrip() {
       </div>
     </StripPlace>
   );
-}
+});

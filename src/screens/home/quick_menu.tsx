@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { styled, useTheme } from '@mui/material/styles';
-import { type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useRead } from '../../core/provider_scope';
 import { useIsDesktop, useWidthSelect } from '../../core/width';
@@ -118,7 +118,7 @@ function MenuTile({ item, dark, onTap }: { item: MenuItem; dark: boolean; onTap:
  * "Быстрое меню": the brand form flows tiles sized by the window; the plain form is a fixed grid. While the items
  * are not known (null), a spinner holds the place of `expectedTiles` flowing tiles.
  */
-export function QuickMenu({
+export const QuickMenu = memo(function QuickMenu({
   items,
   layout,
   expectedTiles = 6,
@@ -171,4 +171,4 @@ export function QuickMenu({
       <div className="menu-body">{body}</div>
     </MenuFrame>
   );
-}
+});
