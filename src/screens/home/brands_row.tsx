@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { memo, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigator';
+import { useWidthSelect } from '../../core/width';
 import { useListen } from '../../core/provider_scope';
 import type { ProductGroup } from '../../models/product_group';
 import { ViewState, type CatalogProvider } from '../../providers/catalog_provider';
@@ -75,7 +76,8 @@ const RowPlace = styled('div')(({ theme }) => ({
 }));
 const failedIconSx = { fontSize: 32, color: 'error.main' } as const;
 
-function BrandPicture({ url }: { url: string | null }) {
+/** A brand's picture; those of the first screen load at once, the others as the strip brings them near. */
+function BrandPicture({ url, eager }: { url: string | null; eager: boolean }) {
   const address = webMediaUrl(url);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (address === null || state === 'failed') return <ApartmentRoundedIcon className="brand-icon" />;
@@ -86,7 +88,7 @@ function BrandPicture({ url }: { url: string | null }) {
         src={address}
         alt=""
         decoding="async"
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
       />
@@ -111,7 +113,7 @@ function entryColoursOf(name: string): CSSProperties {
   return colours;
 }
 
-function BrandEntry({ group }: { group: ProductGroup }) {
+function BrandEntry({ group, eager }: { group: ProductGroup; eager: boolean }) {
   const navigator = useNavigator();
   return (
     <EntryCell role="listitem">
@@ -125,7 +127,7 @@ function BrandEntry({ group }: { group: ProductGroup }) {
         }
       >
         <span className="brand-tile">
-          <BrandPicture url={group.icon} />
+          <BrandPicture url={group.icon} eager={eager} />
         </span>
         {/* The entry's width, not the longest word's: a long word breaks rather than running into the next entry. */}
         <Typography className="brand-name">{group.name}</Typography>
@@ -139,6 +141,8 @@ export const BrandsRow = memo(function BrandsRow({ catalog }: { catalog: Catalog
   useListen(catalog);
   const state = catalog.groupsState;
   const groups = catalog.rootGroups;
+  // The entries the strip shows at its start (75 px wide, 2 px apart, 16 px in).
+  const inView = useWidthSelect((width) => Math.ceil((width - 16) / 77));
   if (state === ViewState.loading && groups.length === 0) {
     return (
       // The row's place (16 px gap and 100 px list), so what is below keeps its place when the groups come.
@@ -159,8 +163,8 @@ export const BrandsRow = memo(function BrandsRow({ catalog }: { catalog: Catalog
   return (
     <RowPlace data-testid="home-brands" className="brands-shown">
       <HorizontalStrip height={100} gap={2} label="Бренды">
-        {groups.map((group) => (
-          <BrandEntry key={group.id} group={group} />
+        {groups.map((group, index) => (
+          <BrandEntry key={group.id} group={group} eager={index < inView} />
         ))}
       </HorizontalStrip>
     </RowPlace>

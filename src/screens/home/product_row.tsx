@@ -38,6 +38,15 @@ const CenteredState = styled('div')(({ theme }) => ({
   padding: theme.spacing(0, 2),
 }));
 
+/**
+ * A row's section. The rows stand below the first screen, so the browser lays them out and paints them only as
+ * they come near the view; until then each keeps its height (header and the cards' place).
+ */
+const RowSection = styled('section')({
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 312.5px',
+});
+
 /** The cards' place, 16 px under the header: the same height loading, failed, empty or filled. */
 const RowBody = styled('div')(({ theme }) => ({ marginTop: theme.spacing(2), height: 260 }));
 
@@ -152,9 +161,9 @@ export const ProductRow = memo(function ProductRow({
     );
   }
   return (
-    <section aria-label={spec.title} data-testid={spec.testId} data-state={list.state}>
+    <RowSection aria-label={spec.title} data-testid={spec.testId} data-state={list.state}>
       <SectionHeader title={spec.title} onAll={() => void navigator.pushNamed(spec.route)} />
       <RowBody>{body}</RowBody>
-    </section>
+    </RowSection>
   );
 });
