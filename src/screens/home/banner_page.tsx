@@ -1,14 +1,125 @@
 import CalendarTodayRoundedIcon from '@mui/icons-material/CalendarTodayRounded';
 import VolumeOffRoundedIcon from '@mui/icons-material/VolumeOffRounded';
 import VolumeUpRoundedIcon from '@mui/icons-material/VolumeUpRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { BannerModel } from '../../models/banner';
 import { argbCss, getBannerColor, isPromoEnded, promoDateLine, webMediaUrl } from '../../utils/promo_display';
+
+const textShadow = '0 1px 4px rgba(0, 0, 0, 0.6)';
+
+/**
+ * A banner page's parts by class name, the same for every banner: its colours come in as CSS variables, so a new
+ * colour adds no style rules.
+ */
+const PageCell = styled('div')(({ theme }) => ({
+  flex: '0 0 100%',
+  minWidth: 0,
+  padding: theme.spacing(0, 1),
+  height: '100%',
+  '& .banner-card': {
+    position: 'relative',
+    height: '100%',
+    overflow: 'hidden',
+    borderRadius: '16px',
+    border: '2px solid var(--banner-border)',
+    cursor: 'pointer',
+    // Its own layer: a playing video or the slide does not repaint the rest of the screen.
+    contain: 'paint',
+    willChange: 'transform',
+  },
+  '& .banner-card[data-ended="true"]': { cursor: 'default' },
+  '& .banner-card.banner-plain': { backgroundColor: 'var(--banner-fill)' },
+  '& .banner-cover': { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+  '& .banner-video': { borderRadius: '15px' },
+  '& .banner-centre': { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' },
+  '& .banner-shade': {
+    position: 'absolute',
+    inset: 0,
+    pointerEvents: 'none',
+    background: 'linear-gradient(to top, rgba(0,0,0,0.25), rgba(0,0,0,0.1))',
+  },
+  '& .banner-discount': {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    padding: theme.spacing(0.5, 1.25),
+    borderRadius: '12px',
+    backgroundColor: '#F44336',
+    color: theme.palette.common.white,
+    fontWeight: 700,
+  },
+  '& .banner-ended': {
+    position: 'absolute',
+    top: 24,
+    left: 24,
+    padding: theme.spacing(0.75, 1.5),
+    borderRadius: '8px',
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    color: theme.palette.common.white,
+    fontWeight: 700,
+    fontSize: 14,
+  },
+  '& .banner-texts': { position: 'absolute', left: 24, bottom: 24, right: 24 },
+  '& .banner-texts.banner-beside-sound': { right: 64 },
+  '& .banner-title': {
+    color: theme.palette.common.white,
+    fontWeight: 700,
+    fontSize: 24,
+    lineHeight: 1.2,
+    textShadow,
+  },
+  '& .banner-button': {
+    marginTop: theme.spacing(1),
+    backgroundColor: theme.palette.common.white,
+    color: 'var(--banner-color)',
+    fontWeight: 700,
+    borderRadius: '20px',
+    '&:hover': { backgroundColor: theme.palette.grey[100] },
+  },
+  '& .banner-dates': {
+    marginTop: theme.spacing(1),
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(0.5),
+    color: 'rgba(255,255,255,0.85)',
+    fontSize: 13,
+    textShadow,
+  },
+  '& .banner-dates-icon': { fontSize: 14 },
+  '& .banner-sound': {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    color: theme.palette.common.white,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  '& .banner-video-spinner': { color: theme.palette.common.white },
+}));
+
+/** A banner page's place, empty. */
+export function BannerPlace() {
+  return <PageCell aria-hidden />;
+}
+
+/** A banner colour's variables, made once per colour. */
+const colourStyles = new Map<number, CSSProperties>();
+function colourStyle(color: number): CSSProperties {
+  let style = colourStyles.get(color);
+  if (style === undefined) {
+    style = {
+      '--banner-color': argbCss(color),
+      '--banner-border': argbCss(color, 0.3),
+      '--banner-fill': argbCss(color, 0.2),
+    } as CSSProperties;
+    colourStyles.set(color, style);
+  }
+  return style;
+}
 
 /**
  * A looping banner video, silent unless unmuted. It gets its address only once its page has come near the view,
@@ -72,8 +183,7 @@ function BannerVideo({
 
   return (
     <>
-      <Box
-        component="video"
+      <video
         ref={ref}
         loop
         muted
@@ -81,42 +191,36 @@ function BannerVideo({
         preload="auto"
         data-testid="banner-video"
         data-playing={active && loaded ? 'true' : 'false'}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          borderRadius: '15px',
-        }}
+        className="banner-cover banner-video"
       />
       {!settled && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress sx={{ color: 'common.white' }} aria-label="Загрузка видео" />
-        </Box>
+        <div className="banner-centre">
+          <CircularProgress className="banner-video-spinner" aria-label="Загрузка видео" />
+        </div>
       )}
     </>
   );
 }
 
-/** A picture covering the page; one that fails leaves the area empty. */
-function CoverPicture({ url }: { url: string }) {
+/**
+ * A picture covering the page; one that fails leaves the area empty. Pages away from the view load theirs when
+ * they come near it; the one in view loads at once.
+ */
+function CoverPicture({ url, near }: { url: string; near: boolean }) {
   const address = webMediaUrl(url);
   const [failed, setFailed] = useState(false);
   if (address === null || failed) return null;
   return (
-    <Box
-      component="img"
+    <img
       src={address}
       alt=""
       decoding="async"
+      loading={near ? 'eager' : 'lazy'}
       onError={() => setFailed(true)}
-      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      className="banner-cover"
     />
   );
 }
-
-const textShadow = '0 1px 4px rgba(0, 0, 0, 0.6)';
 
 interface BannerPageProps {
   banner: BannerModel;
@@ -147,8 +251,8 @@ export const BannerPage = memo(function BannerPage({
     if (!ended) onTap(banner);
   };
   return (
-    <Box sx={{ flex: '0 0 100%', minWidth: 0, px: 1, height: '100%' }}>
-      <Box
+    <PageCell>
+      <div
         role="group"
         aria-roledescription="баннер"
         aria-label={title === '' ? 'Баннер' : title}
@@ -156,75 +260,26 @@ export const BannerPage = memo(function BannerPage({
         data-banner-id={banner.id}
         data-ended={ended ? 'true' : 'false'}
         onClick={tap}
-        sx={{
-          position: 'relative',
-          height: '100%',
-          overflow: 'hidden',
-          borderRadius: '16px',
-          border: `2px solid ${argbCss(color, 0.3)}`,
-          cursor: ended ? 'default' : 'pointer',
-          // Its own layer: a playing video or the slide does not repaint the rest of the screen.
-          contain: 'paint',
-          willChange: 'transform',
-          bgcolor: video === null && gif === null && image === null ? argbCss(color, 0.2) : undefined,
-        }}
+        className={
+          video === null && gif === null && image === null ? 'banner-card banner-plain' : 'banner-card'
+        }
+        style={colourStyle(color)}
       >
         {video !== null ? (
           <BannerVideo url={video} active={active} near={near} muted={muted} />
         ) : gif !== null ? (
-          <CoverPicture url={gif} />
+          <CoverPicture url={gif} near={near} />
         ) : image !== null ? (
-          <CoverPicture url={image} />
+          <CoverPicture url={image} near={near} />
         ) : null}
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            pointerEvents: 'none',
-            background: 'linear-gradient(to top, rgba(0,0,0,0.25), rgba(0,0,0,0.1))',
-          }}
-        />
+        <div className="banner-shade" />
         {banner.discountPercent !== null && (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 16,
-              right: 16,
-              px: 1.25,
-              py: 0.5,
-              borderRadius: '12px',
-              bgcolor: '#F44336',
-              color: 'common.white',
-              fontWeight: 700,
-            }}
-          >
-            -{Math.round(banner.discountPercent)}%
-          </Box>
+          <div className="banner-discount">-{Math.round(banner.discountPercent)}%</div>
         )}
-        {ended && (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 24,
-              left: 24,
-              px: 1.5,
-              py: 0.75,
-              borderRadius: '8px',
-              bgcolor: 'rgba(0,0,0,0.7)',
-              color: 'common.white',
-              fontWeight: 700,
-              fontSize: 14,
-            }}
-          >
-            Акция завершена
-          </Box>
-        )}
-        <Box sx={{ position: 'absolute', left: 24, bottom: 24, right: video !== null ? 64 : 24 }}>
+        {ended && <div className="banner-ended">Акция завершена</div>}
+        <div className={video !== null ? 'banner-texts banner-beside-sound' : 'banner-texts'}>
           {title !== '' && (
-            <Typography
-              component="h2"
-              sx={{ color: 'common.white', fontWeight: 700, fontSize: 24, lineHeight: 1.2, textShadow }}
-            >
+            <Typography component="h2" className="banner-title">
               {title}
             </Typography>
           )}
@@ -236,35 +291,18 @@ export const BannerPage = memo(function BannerPage({
                 event.stopPropagation();
                 tap();
               }}
-              sx={{
-                mt: 1,
-                bgcolor: 'common.white',
-                color: argbCss(color),
-                fontWeight: 700,
-                borderRadius: '20px',
-                '&:hover': { bgcolor: 'grey.100' },
-              }}
+              className="banner-button"
             >
               {buttonText}
             </Button>
           )}
           {dateLine !== null && (
-            <Box
-              sx={{
-                mt: 1,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 0.5,
-                color: 'rgba(255,255,255,0.85)',
-                fontSize: 13,
-                textShadow,
-              }}
-            >
-              <CalendarTodayRoundedIcon sx={{ fontSize: 14 }} />
+            <div className="banner-dates">
+              <CalendarTodayRoundedIcon className="banner-dates-icon" />
               <span>{dateLine}</span>
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
         {video !== null && (
           <IconButton
             aria-label={muted ? 'Включить звук' : 'Выключить звук'}
@@ -272,18 +310,12 @@ export const BannerPage = memo(function BannerPage({
               event.stopPropagation();
               onToggleMute();
             }}
-            sx={{
-              position: 'absolute',
-              right: 8,
-              bottom: 8,
-              color: 'common.white',
-              bgcolor: 'rgba(0,0,0,0.3)',
-            }}
+            className="banner-sound"
           >
             {muted ? <VolumeOffRoundedIcon /> : <VolumeUpRoundedIcon />}
           </IconButton>
         )}
-      </Box>
-    </Box>
+      </div>
+    </PageCell>
   );
 });

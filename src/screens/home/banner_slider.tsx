@@ -1,17 +1,19 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { afterNextPaint } from '../../core/after_paint';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/provider_scope';
-import { useWindowWidth } from '../../core/width';
+import { useWidthSelect } from '../../core/width';
 import type { BannerModel } from '../../models/banner';
 import { platform } from '../../platform';
 import { BannersProvider } from '../../providers/banners_provider';
 import { argbCss, getBannerColor } from '../../utils/promo_display';
 import { bannerHeight, bannerTarget } from './home_rules';
-import { BannerPage } from './banner_page';
+import { BannerPage, BannerPlace } from './banner_page';
+import { usePainted } from './home_strip';
 
 export const autoScrollPeriodMs = 5000;
 
@@ -19,6 +21,43 @@ export const autoScrollPeriodMs = 5000;
 function pageKey(banner: BannerModel): string {
   return `${banner.id}|${banner.videoUrl ?? ''}`;
 }
+
+const emblaOptions = { loop: false, duration: 30 } as const;
+
+/** The slider's parts by class name, one style for every banner. */
+const SliderFrame = styled('div')({
+  position: 'relative',
+  marginTop: 8,
+  '&.banner-slider-empty': { display: 'grid', placeItems: 'center' },
+  '& .banner-viewport': { overflow: 'hidden', height: '100%' },
+  '& .banner-track': { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' },
+  '& .banner-dots': {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 16,
+    display: 'flex',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  '& .banner-dot': { width: 8, height: 8, margin: '0 4px', borderRadius: '50%' },
+});
+
+/** The slider's height by the window's, made once for each. */
+const heightStyles = new Map<number, CSSProperties>();
+const heightStyle = (height: number): CSSProperties => {
+  let style = heightStyles.get(height);
+  if (style === undefined) heightStyles.set(height, (style = { height }));
+  return style;
+};
+
+/** A dot's colour, made once for each banner colour and state. */
+const dotStyles = new Map<string, CSSProperties>();
+const dotStyle = (color: string): CSSProperties => {
+  let style = dotStyles.get(color);
+  if (style === undefined) dotStyles.set(color, (style = { backgroundColor: color }));
+  return style;
+};
 
 export interface BannerSliderProps {
   /** The screen is in sight (its tab shown, no page over it, the app in front). */
@@ -28,14 +67,29 @@ export interface BannerSliderProps {
 }
 
 /** The shop's banners as a pager that advances every 5 seconds while shown. */
-export function BannerSlider({ shown, refreshing }: BannerSliderProps) {
+export const BannerSlider = memo(function BannerSlider({ shown, refreshing }: BannerSliderProps) {
   const provider = useWatch(BannersProvider);
   const banners = provider.banners;
   const navigator = useNavigator();
-  const height = bannerHeight(useWindowWidth());
-  const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 30 });
+  const height = useWidthSelect(bannerHeight);
+  const [emblaRef, embla] = useEmblaCarousel(emblaOptions);
+  // The pager measures its slides as it starts: started after the first paint, that reads the layout the frame
+  // made, rather than laying out the whole new screen in the task that builds it.
+  const viewportRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node === null) {
+        emblaRef(null);
+        return;
+      }
+      afterNextPaint(() => {
+        if (node.isConnected) emblaRef(node);
+      });
+    },
+    [emblaRef],
+  );
   const [current, setCurrent] = useState(0);
   const [muted, setMuted] = useState(true);
+  const painted = usePainted();
   const count = banners.length;
   const shownIndex = count === 0 ? 0 : Math.min(current, count - 1);
 
@@ -79,66 +133,56 @@ export function BannerSlider({ shown, refreshing }: BannerSliderProps) {
   if (count === 0) {
     // The place the banners take when they come, so nothing below moves then.
     return (
-      <Box data-testid="banner-slider" sx={{ height, mt: 1, display: 'grid', placeItems: 'center' }}>
+      <SliderFrame data-testid="banner-slider" className="banner-slider-empty" style={heightStyle(height)}>
         {provider.isLoading ? (
           <CircularProgress aria-label="Загрузка баннеров" />
         ) : (
           <Typography color="text.secondary">Нет баннеров</Typography>
         )}
-      </Box>
+      </SliderFrame>
     );
   }
 
   return (
-    <Box
+    <SliderFrame
       data-testid="banner-slider"
       data-current={shownIndex}
       role="region"
       aria-roledescription="карусель"
       aria-label="Баннеры"
-      sx={{ position: 'relative', height, mt: 1 }}
+      style={heightStyle(height)}
     >
-      <Box ref={emblaRef} sx={{ overflow: 'hidden', height: '100%' }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {banners.map((banner, index) => (
-            <BannerPage
-              key={pageKey(banner)}
-              banner={banner}
-              active={shown && index === shownIndex}
-              near={Math.abs(index - shownIndex) <= 1}
-              muted={muted}
-              onToggleMute={onToggleMute}
-              onTap={onTap}
-            />
-          ))}
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 16,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div ref={viewportRef} className="banner-viewport">
+        <div className="banner-track">
+          {banners.map((banner, index) =>
+            // Pages beyond the next are built once the first frame is drawn; until then their places stand empty.
+            !painted && index > shownIndex + 1 ? (
+              <BannerPlace key={pageKey(banner)} />
+            ) : (
+              <BannerPage
+                key={pageKey(banner)}
+                banner={banner}
+                active={shown && index === shownIndex}
+                near={Math.abs(index - shownIndex) <= 1}
+                muted={muted}
+                onToggleMute={onToggleMute}
+                onTap={onTap}
+              />
+            ),
+          )}
+        </div>
+      </div>
+      <div className="banner-dots">
         {banners.map((banner, index) => (
-          <Box
+          <div
             key={pageKey(banner)}
             data-testid="banner-dot"
             data-active={index === shownIndex ? 'true' : 'false'}
-            sx={{
-              width: 8,
-              height: 8,
-              mx: 0.5,
-              borderRadius: '50%',
-              bgcolor: argbCss(getBannerColor(banner), index === shownIndex ? 1 : 0.5),
-            }}
+            className="banner-dot"
+            style={dotStyle(argbCss(getBannerColor(banner), index === shownIndex ? 1 : 0.5))}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </SliderFrame>
   );
-}
+});

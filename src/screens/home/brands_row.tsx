@@ -1,11 +1,11 @@
 import ApartmentRoundedIcon from '@mui/icons-material/ApartmentRounded';
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigator';
+import { useWidthSelect } from '../../core/width';
 import { useListen } from '../../core/provider_scope';
 import type { ProductGroup } from '../../models/product_group';
 import { ViewState, type CatalogProvider } from '../../providers/catalog_provider';
@@ -46,6 +46,8 @@ const EntryButton = styled('button')({
     objectFit: 'cover',
     borderRadius: '12px',
   },
+  '& .brand-icon': { fontSize: 24, color: 'inherit' },
+  '& .brand-spinner': { color: 'inherit' },
   '& .brand-name': {
     marginTop: 8,
     width: '100%',
@@ -58,14 +60,27 @@ const EntryButton = styled('button')({
   },
 });
 
-const entryCellSx = { flex: '0 0 75px', display: 'flex' } as const;
-const brandIconSx = { fontSize: 24, color: 'inherit' } as const;
-const brandSpinnerSx = { color: 'inherit' } as const;
+const EntryCell = styled('div')({ flex: '0 0 75px', display: 'flex' });
 
-function BrandPicture({ url }: { url: string | null }) {
+/** The row's place while loading or failed, and around the strip. */
+const RowPlace = styled('div')(({ theme }) => ({
+  '&.brands-waiting': { height: 116, display: 'grid', placeItems: 'center' },
+  '&.brands-failed': {
+    height: 120,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '&.brands-shown': { marginTop: theme.spacing(2) },
+}));
+const failedIconSx = { fontSize: 32, color: 'error.main' } as const;
+
+/** A brand's picture; those of the first screen load at once, the others as the strip brings them near. */
+function BrandPicture({ url, eager }: { url: string | null; eager: boolean }) {
   const address = webMediaUrl(url);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (address === null || state === 'failed') return <ApartmentRoundedIcon sx={brandIconSx} />;
+  if (address === null || state === 'failed') return <ApartmentRoundedIcon className="brand-icon" />;
   return (
     <>
       <img
@@ -73,11 +88,11 @@ function BrandPicture({ url }: { url: string | null }) {
         src={address}
         alt=""
         decoding="async"
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
       />
-      {state === 'loading' && <CircularProgress size={20} sx={brandSpinnerSx} />}
+      {state === 'loading' && <CircularProgress size={20} className="brand-spinner" />}
     </>
   );
 }
@@ -98,10 +113,10 @@ function entryColoursOf(name: string): CSSProperties {
   return colours;
 }
 
-function BrandEntry({ group }: { group: ProductGroup }) {
+function BrandEntry({ group, eager }: { group: ProductGroup; eager: boolean }) {
   const navigator = useNavigator();
   return (
-    <Box role="listitem" sx={entryCellSx}>
+    <EntryCell role="listitem">
       <EntryButton
         type="button"
         aria-label={group.name}
@@ -112,53 +127,46 @@ function BrandEntry({ group }: { group: ProductGroup }) {
         }
       >
         <span className="brand-tile">
-          <BrandPicture url={group.icon} />
+          <BrandPicture url={group.icon} eager={eager} />
         </span>
         {/* The entry's width, not the longest word's: a long word breaks rather than running into the next entry. */}
         <Typography className="brand-name">{group.name}</Typography>
       </EntryButton>
-    </Box>
+    </EntryCell>
   );
 }
 
 /** The catalogue's root groups as brands; only the group loads set the state it reads. */
-export function BrandsRow({ catalog }: { catalog: CatalogProvider }) {
+export const BrandsRow = memo(function BrandsRow({ catalog }: { catalog: CatalogProvider }) {
   useListen(catalog);
   const state = catalog.groupsState;
   const groups = catalog.rootGroups;
+  // The entries the strip shows at its start (75 px wide, 2 px apart, 16 px in).
+  const inView = useWidthSelect((width) => Math.ceil((width - 16) / 77));
   if (state === ViewState.loading && groups.length === 0) {
     return (
       // The row's place (16 px gap and 100 px list), so what is below keeps its place when the groups come.
-      <Box data-testid="home-brands" sx={{ height: 116, display: 'grid', placeItems: 'center' }}>
+      <RowPlace data-testid="home-brands" className="brands-waiting">
         <CircularProgress aria-label="Загрузка брендов" />
-      </Box>
+      </RowPlace>
     );
   }
   if (state === ViewState.error) {
     return (
-      <Box
-        data-testid="home-brands"
-        sx={{
-          height: 120,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <ErrorOutlineRoundedIcon sx={{ fontSize: 32, color: 'error.main' }} />
+      <RowPlace data-testid="home-brands" className="brands-failed">
+        <ErrorOutlineRoundedIcon sx={failedIconSx} />
         <Typography>Ошибка загрузки брендов</Typography>
-      </Box>
+      </RowPlace>
     );
   }
   if (groups.length === 0) return null;
   return (
-    <Box data-testid="home-brands" sx={{ mt: 2 }}>
+    <RowPlace data-testid="home-brands" className="brands-shown">
       <HorizontalStrip height={100} gap={2} label="Бренды">
-        {groups.map((group) => (
-          <BrandEntry key={group.id} group={group} />
+        {groups.map((group, index) => (
+          <BrandEntry key={group.id} group={group} eager={index < inView} />
         ))}
       </HorizontalStrip>
-    </Box>
+    </RowPlace>
   );
-}
+});

@@ -6,11 +6,11 @@ import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import SupportAgentRoundedIcon from '@mui/icons-material/SupportAgentRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { errorText } from '../../core/exceptions';
 import { useNavigator, type NavigatorApi } from '../../core/navigator';
 import { useOwned, useRead } from '../../core/provider_scope';
@@ -42,6 +42,58 @@ export const brandMenuItems: readonly MenuItem[] = [
 const brandRowLimit = 10;
 const shadow = '0 2px 8px rgba(0, 0, 0, 0.15)';
 
+const SearchStripFrame = styled('div')(({ theme }) => ({
+  position: 'sticky',
+  top: 0,
+  zIndex: 2,
+  height: 72,
+  padding: theme.spacing(0, 2),
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1),
+  backgroundColor: theme.palette.primary.main,
+  '& .search-pill': {
+    flex: 1,
+    minWidth: 0,
+    height: 48,
+    padding: theme.spacing(0, 2),
+    gap: theme.spacing(1),
+    justifyContent: 'flex-start',
+    borderRadius: '24px',
+    backgroundColor: '#FFFFFF',
+    boxShadow: shadow,
+    color: theme.palette.grey[600],
+  },
+  '& .search-pill-icon': { color: theme.palette.grey[600] },
+  '& .search-pill-text': { color: theme.palette.grey[600], fontSize: 15 },
+  '& .search-scan': {
+    width: 48,
+    height: 48,
+    backgroundColor: '#FFFFFF',
+    boxShadow: shadow,
+    color: theme.palette.primary.main,
+    '&:hover': { backgroundColor: theme.palette.grey[100] },
+  },
+}));
+
+const HeaderTop = styled('header')(({ theme }) => ({
+  height: 48,
+  padding: theme.spacing(0, 2),
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1.5),
+  backgroundColor: theme.palette.primary.main,
+  color: '#FFFFFF',
+  '& .header-title': { flex: 1, fontWeight: 700, fontSize: 20, color: '#FFFFFF' },
+}));
+
+const ScreenFrame = styled('div')({ height: '100%' });
+/** One pixel taller than the view, so the column can always be pulled. */
+const PullableColumn = styled('div')(({ theme }) => ({
+  minHeight: 'calc(100% + 1px)',
+  paddingBottom: theme.spacing(3),
+}));
+
 /** Opens the scanner and searches for the code it reads; a dismissed dialog or a blank code opens nothing. */
 export async function openBarcodeSearch(navigator: NavigatorApi): Promise<void> {
   const { openBarcodeScanner } = await import('../search/barcode_scanner_dialog');
@@ -57,92 +109,46 @@ export function performSearch(navigator: NavigatorApi, text: string): void {
 }
 
 /** The search pill and the barcode button, pinned under the status bar when the header collapses. */
-function SearchStrip() {
+const SearchStrip = memo(function SearchStrip() {
   const navigator = useNavigator();
   const scan = () => {
     openBarcodeSearch(navigator).catch((error: unknown) => console.debug(`Scanner: ${errorText(error)}`));
   };
   return (
-    <Box
-      data-testid="home-search-strip"
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-        height: 72,
-        px: 2,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        bgcolor: 'primary.main',
-      }}
-    >
+    <SearchStripFrame data-testid="home-search-strip">
       <ButtonBase
         aria-label="Поиск товаров"
         onClick={() => void navigator.pushNamed('search')}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          height: 48,
-          px: 2,
-          gap: 1,
-          justifyContent: 'flex-start',
-          borderRadius: '24px',
-          bgcolor: '#FFFFFF',
-          boxShadow: shadow,
-          color: 'grey.600',
-        }}
+        className="search-pill"
       >
-        <SearchRoundedIcon sx={{ color: 'grey.600' }} />
-        <Typography noWrap sx={{ color: 'grey.600', fontSize: 15 }}>
+        <SearchRoundedIcon className="search-pill-icon" />
+        <Typography noWrap className="search-pill-text">
           Поиск товаров...
         </Typography>
       </ButtonBase>
-      <IconButton
-        aria-label="Сканировать штрихкод"
-        onClick={scan}
-        sx={{
-          width: 48,
-          height: 48,
-          bgcolor: '#FFFFFF',
-          boxShadow: shadow,
-          color: 'primary.main',
-          '&:hover': { bgcolor: 'grey.100' },
-        }}
-      >
+      <IconButton aria-label="Сканировать штрихкод" onClick={scan} className="search-scan">
         <QrCodeScannerRoundedIcon />
       </IconButton>
-    </Box>
+    </SearchStripFrame>
   );
-}
+});
 
 /** The header's upper part: logo, title, search and the bell; it scrolls away first. */
-function BrandHeaderTop() {
+const BrandHeaderTop = memo(function BrandHeaderTop() {
   const navigator = useNavigator();
   return (
-    <Box
-      component="header"
-      sx={{
-        height: 48,
-        px: 2,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        bgcolor: 'primary.main',
-        color: '#FFFFFF',
-      }}
-    >
+    <HeaderTop>
       <AppLogo width={40} height={40} fit="contain" />
-      <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 20, color: '#FFFFFF' }}>
+      <Typography component="h1" noWrap className="header-title">
         Главная
       </Typography>
       <IconButton color="inherit" aria-label="Поиск" onClick={() => void navigator.pushNamed('search')}>
         <SearchRoundedIcon />
       </IconButton>
       <NotificationBell brand />
-    </Box>
+    </HeaderTop>
   );
-}
+});
 
 /** The home tab in the brand look: collapsing header, banners, quick menu, promotions and the product rows. */
 export function HomeBrandSceen() {
@@ -166,10 +172,9 @@ export function HomeBrandSceen() {
   }, []);
 
   return (
-    <Box
+    <ScreenFrame
       data-testid="home-screen"
       data-variant="brand"
-      sx={{ height: '100%' }}
       onClick={(event) => {
         // A tap on an empty part takes the keyboard focus away.
         const target = event.target as Element;
@@ -179,7 +184,7 @@ export function HomeBrandSceen() {
       }}
     >
       <PullToRefresh onRefresh={onRefresh}>
-        <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 3 }}>
+        <PullableColumn>
           {!desktop && <BrandHeaderTop />}
           {!desktop && <SearchStrip />}
           <HomeSections>
@@ -190,8 +195,8 @@ export function HomeBrandSceen() {
               <ProductRow key={spec.route} spec={spec} limit={brandRowLimit} />
             ))}
           </HomeSections>
-        </Box>
+        </PullableColumn>
       </PullToRefresh>
-    </Box>
+    </ScreenFrame>
   );
 }

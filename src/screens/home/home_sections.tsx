@@ -1,6 +1,5 @@
 // The home screens' shared section parts: a section's title row, the bell, the column the sections stand in.
 import NotificationsRoundedIcon from '@mui/icons-material/NotificationsRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -35,45 +34,53 @@ export function SectionHeader({ title, onAll }: { title: string; onAll?: () => v
   );
 }
 
+const BellButton = styled(IconButton)({ position: 'relative' });
+
+/** The unread count on the bell, in the plain look or (`badge-brand`) on the brand's green. */
+const UnreadBadge = styled('span')(({ theme }) => ({
+  position: 'absolute',
+  top: 4,
+  right: 4,
+  minWidth: 16,
+  height: 16,
+  padding: '0 3px',
+  borderRadius: '9px',
+  boxSizing: 'content-box',
+  border: `2px solid ${theme.palette.background.default}`,
+  backgroundColor: theme.palette.error.main,
+  color: '#FFFFFF',
+  fontSize: 10,
+  fontWeight: 700,
+  lineHeight: '16px',
+  textAlign: 'center',
+  transform: 'translate(25%, -25%)',
+  '&.badge-brand': {
+    minWidth: 18,
+    height: 18,
+    lineHeight: '18px',
+    borderColor: theme.palette.primary.main,
+    backgroundColor: '#F44336',
+  },
+}));
+
 /** The bell with the count of unread notifications. */
 export function NotificationBell({ brand }: { brand: boolean }) {
   const navigator = useNavigator();
   const count = useSelect(notificationServiceToken, (service) => service.unreadCount);
   const text = badgeText(count);
   return (
-    <IconButton
+    <BellButton
       color="inherit"
       aria-label={text === null ? 'Уведомления' : `Уведомления: ${count} непрочитанных`}
       onClick={() => void navigator.pushNamed('notifications')}
-      sx={{ position: 'relative' }}
     >
       <NotificationsRoundedIcon />
       {text !== null && (
-        <Box
-          data-testid="unread-badge"
-          sx={(theme) => ({
-            position: 'absolute',
-            top: 4,
-            right: 4,
-            minWidth: brand ? 18 : 16,
-            height: brand ? 18 : 16,
-            px: '3px',
-            borderRadius: '9px',
-            boxSizing: 'content-box',
-            border: `2px solid ${brand ? theme.palette.primary.main : theme.palette.background.default}`,
-            bgcolor: brand ? '#F44336' : theme.palette.error.main,
-            color: '#FFFFFF',
-            fontSize: 10,
-            fontWeight: 700,
-            lineHeight: brand ? '18px' : '16px',
-            textAlign: 'center',
-            transform: 'translate(25%, -25%)',
-          })}
-        >
+        <UnreadBadge data-testid="unread-badge" className={brand ? 'badge-brand' : undefined}>
           {text}
-        </Box>
+        </UnreadBadge>
       )}
-    </IconButton>
+    </BellButton>
   );
 }
 

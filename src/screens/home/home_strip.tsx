@@ -1,10 +1,65 @@
 // The horizontal strips of the home sections and their paging arrows.
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { styled } from '@mui/material/styles';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { afterNextPaint } from '../../core/after_paint';
+
+/**
+ * False for the first frame the caller is in, true after it, set in a transition: what is out of sight (a strip's
+ * cards beyond the view, the banners after the next) is built then, in slices, so the home's first frame has only
+ * what shows to make.
+ */
+export function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() => {
+      if (live) startTransition(() => setPainted(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return painted;
+}
+
+/** The strip's parts by class name; its height and gap come in as CSS variables. */
+const StripFrame = styled('div')(({ theme }) => ({
+  position: 'relative',
+  height: 'var(--strip-height)',
+  '& .home-strip-list': {
+    display: 'flex',
+    gap: 'var(--strip-gap)',
+    height: 'var(--strip-height)',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    padding: theme.spacing(0, 2),
+    scrollbarWidth: 'thin',
+    overscrollBehaviorX: 'contain',
+  },
+}));
+
+/** A strip's size variables, made once for each size. */
+const stripStyles = new Map<string, CSSProperties>();
+function stripStyle(height: number, gap: number): CSSProperties {
+  const key = `${height}/${gap}`;
+  let style = stripStyles.get(key);
+  if (style === undefined) {
+    style = { '--strip-height': `${height}px`, '--strip-gap': `${gap}px` } as CSSProperties;
+    stripStyles.set(key, style);
+  }
+  return style;
+}
 
 /** A horizontal strip that scrolls by itself, with room at both ends. */
 export function HorizontalStrip({
@@ -20,28 +75,27 @@ export function HorizontalStrip({
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
-    <Box sx={{ position: 'relative', height }}>
-      <Box
-        ref={scrollRef}
-        role="list"
-        aria-label={label}
-        sx={{
-          display: 'flex',
-          gap: `${gap}px`,
-          height,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          px: 2,
-          scrollbarWidth: 'thin',
-          overscrollBehaviorX: 'contain',
-        }}
-      >
+    <StripFrame style={stripStyle(height, gap)}>
+      <div ref={scrollRef} role="list" aria-label={label} className="home-strip-list">
         {children}
-      </Box>
+      </div>
       <ScrollArrows scrollRef={scrollRef} label={label} />
-    </Box>
+    </StripFrame>
   );
 }
+
+/** A paging arrow, at the strip's left or right edge. */
+const ArrowButton = styled(IconButton)(({ theme }) => ({
+  position: 'absolute',
+  top: '50%',
+  transform: 'translateY(-50%)',
+  zIndex: 1,
+  backgroundColor: theme.app.cardColor,
+  boxShadow: theme.shadows[2],
+  '&:hover': { backgroundColor: theme.app.cardColor, filter: 'brightness(0.96)' },
+  '&.strip-arrow-back': { left: 4 },
+  '&.strip-arrow-on': { right: 4 },
+}));
 
 /**
  * Buttons that page a horizontal strip left and right, for a mouse, which cannot swipe; shown only where the
@@ -88,23 +142,14 @@ export function ScrollArrows({
     strip?.scrollBy({ left: direction * strip.clientWidth * 0.8, behavior: 'smooth' });
   };
   const button = (direction: -1 | 1) => (
-    <IconButton
+    <ArrowButton
       aria-label={direction < 0 ? `${label}: назад` : `${label}: дальше`}
       onClick={() => page(direction)}
       size="small"
-      sx={(theme) => ({
-        position: 'absolute',
-        top: '50%',
-        [direction < 0 ? 'left' : 'right']: 4,
-        transform: 'translateY(-50%)',
-        zIndex: 1,
-        bgcolor: theme.app.cardColor,
-        boxShadow: 2,
-        '&:hover': { bgcolor: theme.app.cardColor, filter: 'brightness(0.96)' },
-      })}
+      className={direction < 0 ? 'strip-arrow-back' : 'strip-arrow-on'}
     >
       {direction < 0 ? <ChevronLeftRoundedIcon /> : <ChevronRightRoundedIcon />}
-    </IconButton>
+    </ArrowButton>
   );
   return (
     <>

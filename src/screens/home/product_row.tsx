@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useWatch, type ProviderToken } from '../../core/provider_scope';
 import { useWidthSelect } from '../../core/width';
@@ -13,7 +13,7 @@ import type { ProductShort } from '../../models/product';
 import type { ProductListProvider } from '../../providers/product_list_provider';
 import { ProductCard } from '../../widgets/product_card';
 import { SectionHeader } from './home_sections';
-import { ScrollArrows } from './home_strip';
+import { ScrollArrows, usePainted } from './home_strip';
 
 export interface ProductRowSpec {
   readonly title: string;
@@ -38,6 +38,15 @@ const CenteredState = styled('div')(({ theme }) => ({
   padding: theme.spacing(0, 2),
 }));
 
+/**
+ * A row's section. The rows stand below the first screen, so the browser lays them out and paints them only as
+ * they come near the view; until then each keeps its height (header and the cards' place).
+ */
+const RowSection = styled('section')({
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 312.5px',
+});
+
 /** The cards' place, 16 px under the header: the same height loading, failed, empty or filled. */
 const RowBody = styled('div')(({ theme }) => ({ marginTop: theme.spacing(2), height: 260 }));
 
@@ -47,7 +56,7 @@ const emptyTextSx = { color: 'grey.600' } as const;
 
 const cardStep = cardWidth + cardGap;
 const stripPadding = 16;
-/** Cards built beyond each side of the view. */
+/** Cards built beyond each side of the view, once the strip's first frame is drawn. */
 const overscan = 4;
 /** A cell's place by its index, made once for every row. */
 const cellStyles: CSSProperties[] = [];
@@ -57,18 +66,22 @@ const cellStyle = (index: number) =>
 /**
  * The row's cards, built only near the view: a row may hold every page its list screen has loaded. The cards'
  * places follow from their index, so nothing is measured: the first frame takes the window's width (the strip is
- * never wider), and a scroll rebuilds only when it brings another card into range.
+ * never wider), and a scroll rebuilds only when it brings another card into range. The first frame builds the
+ * cards in view only; those beyond follow after it, in slices.
  */
 function ProductStrip({ items, label }: { items: readonly ProductShort[]; label: string }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const inView = useWidthSelect((width) => Math.ceil(width / cardStep) + 1);
   const [first, setFirst] = useState(0);
+  // At the start, the cards the view shows at the strip's start; once drawn, those beyond it too.
+  const firstView = useWidthSelect((width) => Math.max(1, Math.ceil((width - stripPadding) / cardStep)));
+  const painted = usePainted();
   const onScroll = useCallback(() => {
     const strip = scrollRef.current;
     if (strip) setFirst(Math.max(0, Math.floor((strip.scrollLeft - stripPadding) / cardStep)));
   }, []);
-  const start = Math.max(0, first - overscan);
-  const end = Math.min(items.length, first + inView + overscan);
+  const start = painted ? Math.max(0, first - overscan) : first;
+  const end = Math.min(items.length, painted ? first + inView + overscan : first + firstView);
   const cells: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     const product = items[index]!;
@@ -109,7 +122,13 @@ const StripFrame = styled('div')({
 });
 
 /** One product row: spinner, error with "Повторить", empty text, or the cards (at most `limit`). */
-export function ProductRow({ spec, limit }: { spec: ProductRowSpec; limit: number | null }) {
+export const ProductRow = memo(function ProductRow({
+  spec,
+  limit,
+}: {
+  spec: ProductRowSpec;
+  limit: number | null;
+}) {
   const navigator = useNavigator();
   const list = useWatch(spec.token);
   let body: ReactNode;
@@ -142,9 +161,9 @@ export function ProductRow({ spec, limit }: { spec: ProductRowSpec; limit: numbe
     );
   }
   return (
-    <section aria-label={spec.title} data-testid={spec.testId} data-state={list.state}>
+    <RowSection aria-label={spec.title} data-testid={spec.testId} data-state={list.state}>
       <SectionHeader title={spec.title} onAll={() => void navigator.pushNamed(spec.route)} />
       <RowBody>{body}</RowBody>
-    </section>
+    </RowSection>
   );
-}
+});

@@ -1,11 +1,10 @@
 import CalendarTodayRoundedIcon from '@mui/icons-material/CalendarTodayRounded';
 import LocalOfferRoundedIcon from '@mui/icons-material/LocalOfferRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { styled, useTheme } from '@mui/material/styles';
+import { memo, type CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/provider_scope';
 import type { Promotion } from '../../models/promotion';
@@ -23,7 +22,125 @@ import { lineClamp } from '../../widgets/line_clamp';
 import { PromotionPicture } from '../../widgets/promotion_picture';
 import { promotionTarget } from './home_rules';
 import { SectionHeader } from './home_sections';
-import { HorizontalStrip } from './home_strip';
+import { HorizontalStrip, usePainted } from './home_strip';
+import { useWidthSelect } from '../../core/width';
+
+/**
+ * A promotion card's parts by class name, the same for every card: its colours come in as CSS variables, so a new
+ * colour adds no style rules.
+ */
+const CardRoot = styled('div')(({ theme }) => ({
+  position: 'relative',
+  flex: '0 0 300px',
+  width: 300,
+  height: 160,
+  overflow: 'hidden',
+  borderRadius: '15px',
+  border: '2px solid var(--promo-border)',
+  backgroundColor: 'var(--promo-fill)',
+  cursor: 'pointer',
+  boxSizing: 'border-box',
+  '&[data-ended="true"]': { opacity: 0.5, cursor: 'default' },
+  '& .promo-tag': {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    padding: '4px',
+    display: 'flex',
+    borderRadius: '8px',
+    backgroundColor: 'var(--promo-tag)',
+  },
+  '& .promo-tag-icon': { fontSize: 16, color: '#FFFFFF' },
+  '& .promo-discount': {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    padding: '2px 8px',
+    borderRadius: '8px',
+    backgroundColor: 'var(--promo-discount)',
+    color: '#FFFFFF',
+    fontSize: 11,
+    fontWeight: 700,
+  },
+  '& .promo-body': {
+    position: 'absolute',
+    inset: '12px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    textAlign: 'center',
+    color: 'var(--promo-text)',
+  },
+  '& .promo-dates': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(0.5),
+    fontSize: 12,
+    opacity: 0.7,
+    marginTop: theme.spacing(2),
+  },
+  '& .promo-dates-icon': { fontSize: 12 },
+  '& .promo-title': {
+    marginTop: theme.spacing(3),
+    fontSize: 14,
+    fontWeight: 700,
+    color: 'inherit',
+    ...lineClamp(2),
+  },
+  '& .promo-dates + .promo-title': { marginTop: '6px' },
+  '& .promo-description': {
+    marginTop: '3px',
+    fontSize: 12,
+    color: 'inherit',
+    opacity: 0.85,
+    ...lineClamp(2),
+  },
+  '& .promo-space': { flex: 1 },
+  '& .promo-button': {
+    height: 28,
+    fontSize: 12,
+    color: '#FFFFFF',
+    backgroundColor: 'var(--promo-color)',
+    borderRadius: '14px',
+    padding: theme.spacing(0, 2),
+    '&:hover': { backgroundColor: 'var(--promo-hover)' },
+    '&.Mui-disabled': { color: '#FFFFFF', backgroundColor: 'var(--promo-disabled)' },
+  },
+  '& .promo-ended': {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    padding: '2px 0',
+    borderRadius: '6px',
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: 700,
+    textAlign: 'center',
+  },
+}));
+
+/** A card's colour variables, made once for each colour, fill and text colour. */
+const cardStyles = new Map<string, CSSProperties>();
+function cardStyle(color: number, fill: string, text: string): CSSProperties {
+  const key = `${color}|${fill}|${text}`;
+  let style = cardStyles.get(key);
+  if (style === undefined) {
+    style = {
+      '--promo-color': argbCss(color),
+      '--promo-border': argbCss(color, 0.5),
+      '--promo-fill': fill,
+      '--promo-tag': argbCss(color, 0.9),
+      '--promo-discount': readableOn(argbHex(color), '#FFFFFF'),
+      '--promo-hover': argbCss(color, 0.85),
+      '--promo-disabled': argbCss(color, 0.6),
+      '--promo-text': text,
+    } as CSSProperties;
+    cardStyles.set(key, style);
+  }
+  return style;
+}
 
 const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Promotion }) {
   const navigator = useNavigator();
@@ -32,7 +149,8 @@ const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Pr
   const ended = isPromoEnded(promotion.endDate);
   const picture = webMediaUrl(promotion.imageUrl);
   const textColor = picture !== null ? '#FFFFFF' : dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)';
-  const fill = picture !== null ? undefined : promotion.color === null ? 'transparent' : argbCss(color, 0.2);
+  const fill =
+    picture !== null ? 'transparent' : promotion.color === null ? 'transparent' : argbCss(color, 0.2);
   const dateLine = promoDateLine(promotion.startDate, promotion.endDate);
   const buttonText = promotion.buttonText ?? '';
   const open = () => {
@@ -41,7 +159,7 @@ const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Pr
     if (target?.kind === 'route') void navigator.pushNamed(target.name, { params: target.params ?? {} });
   };
   return (
-    <Box
+    <CardRoot
       role="link"
       tabIndex={ended ? -1 : 0}
       aria-disabled={ended ? true : undefined}
@@ -51,87 +169,29 @@ const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Pr
       onKeyDown={(event) => {
         if (event.key === 'Enter') open();
       }}
-      sx={{
-        position: 'relative',
-        flex: '0 0 300px',
-        width: 300,
-        height: 160,
-        overflow: 'hidden',
-        borderRadius: '15px',
-        border: `2px solid ${argbCss(color, 0.5)}`,
-        bgcolor: fill,
-        opacity: ended ? 0.5 : 1,
-        cursor: ended ? 'default' : 'pointer',
-        boxSizing: 'border-box',
-      }}
+      style={cardStyle(color, fill, textColor)}
     >
       {picture !== null && <PromotionPicture url={picture} />}
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 8,
-          left: 8,
-          p: '4px',
-          display: 'flex',
-          borderRadius: '8px',
-          bgcolor: argbCss(color, 0.9),
-        }}
-      >
-        <LocalOfferRoundedIcon sx={{ fontSize: 16, color: '#FFFFFF' }} />
-      </Box>
+      <div className="promo-tag">
+        <LocalOfferRoundedIcon className="promo-tag-icon" />
+      </div>
       {promotion.discountPercent !== null && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 8,
-            right: 8,
-            px: 1,
-            py: '2px',
-            borderRadius: '8px',
-            bgcolor: readableOn(argbHex(color), '#FFFFFF'),
-            color: '#FFFFFF',
-            fontSize: 11,
-            fontWeight: 700,
-          }}
-        >
-          -{Math.round(promotion.discountPercent)}%
-        </Box>
+        <div className="promo-discount">-{Math.round(promotion.discountPercent)}%</div>
       )}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: '12px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          color: textColor,
-        }}
-      >
+      <div className="promo-body">
         {dateLine !== null && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, opacity: 0.7, mt: 2 }}>
-            <CalendarTodayRoundedIcon sx={{ fontSize: 12 }} />
+          <div className="promo-dates">
+            <CalendarTodayRoundedIcon className="promo-dates-icon" />
             <span>{dateLine}</span>
-          </Box>
+          </div>
         )}
-        <Typography
-          component="h3"
-          sx={{
-            mt: dateLine !== null ? '6px' : 3,
-            fontSize: 14,
-            fontWeight: 700,
-            color: 'inherit',
-            ...lineClamp(2),
-          }}
-        >
+        <Typography component="h3" className="promo-title">
           {promotion.title}
         </Typography>
         {promotion.description !== null && promotion.description !== '' && (
-          <Typography sx={{ mt: '3px', fontSize: 12, color: 'inherit', opacity: 0.85, ...lineClamp(2) }}>
-            {promotion.description}
-          </Typography>
+          <Typography className="promo-description">{promotion.description}</Typography>
         )}
-        <Box sx={{ flex: 1 }} />
+        <div className="promo-space" />
         {buttonText !== '' && (
           <Button
             size="small"
@@ -141,69 +201,55 @@ const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Pr
               event.stopPropagation();
               open();
             }}
-            sx={{
-              height: 28,
-              fontSize: 12,
-              color: '#FFFFFF',
-              bgcolor: argbCss(color),
-              borderRadius: '14px',
-              px: 2,
-              '&:hover': { bgcolor: argbCss(color, 0.85) },
-              '&.Mui-disabled': { color: '#FFFFFF', bgcolor: argbCss(color, 0.6) },
-            }}
+            className="promo-button"
           >
             {buttonText}
           </Button>
         )}
-      </Box>
-      {ended && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 8,
-            left: 8,
-            right: 8,
-            py: '2px',
-            borderRadius: '6px',
-            bgcolor: 'rgba(0,0,0,0.7)',
-            color: '#FFFFFF',
-            fontSize: 12,
-            fontWeight: 700,
-            textAlign: 'center',
-          }}
-        >
-          Акция завершена
-        </Box>
-      )}
-    </Box>
+      </div>
+      {ended && <div className="promo-ended">Акция завершена</div>}
+    </CardRoot>
   );
 });
 
-export function PromotionsStrip() {
+/** A promotion card's width and the gap after it. */
+const promotionStep = 310;
+
+/** The strip's places: the loading one holds the strip's height with its header. */
+const StripPlace = styled('div')(({ theme }) => ({
+  '&.promo-strip-loading': { height: 212, display: 'grid', placeItems: 'center' },
+  '& .promo-strip-body': { marginTop: theme.spacing(2) },
+  '& .promo-cell': { flex: '0 0 300px', display: 'flex' },
+}));
+
+export const PromotionsStrip = memo(function PromotionsStrip() {
   const provider = useWatch(PromotionsProvider);
   const navigator = useNavigator();
   const promotions = provider.promotions;
+  // The cards the view shows first; the others once that is drawn.
+  const firstView = useWidthSelect((width) => Math.max(1, Math.ceil(width / promotionStep)));
+  const painted = usePainted();
   if (promotions.length === 0) {
     if (!provider.isLoading) return null;
     return (
       // The strip's place with its header, so the rows below keep theirs when the cards come.
-      <Box data-testid="home-promotions" sx={{ height: 212, display: 'grid', placeItems: 'center' }}>
+      <StripPlace data-testid="home-promotions" className="promo-strip-loading">
         <CircularProgress aria-label="Загрузка акций" />
-      </Box>
+      </StripPlace>
     );
   }
   return (
-    <Box data-testid="home-promotions" component="section" aria-label="Акции">
+    <StripPlace as="section" data-testid="home-promotions" aria-label="Акции">
       <SectionHeader title="Акции" onAll={() => void navigator.pushNamed('promotions')} />
-      <Box sx={{ mt: 2 }}>
+      <div className="promo-strip-body">
         <HorizontalStrip height={160} gap={10} label="Акции">
-          {promotions.map((promotion) => (
-            <Box role="listitem" key={promotion.id} sx={{ flex: '0 0 300px', display: 'flex' }}>
+          {(painted ? promotions : promotions.slice(0, firstView)).map((promotion) => (
+            <div role="listitem" key={promotion.id} className="promo-cell">
               <PromotionCard promotion={promotion} />
-            </Box>
+            </div>
           ))}
         </HorizontalStrip>
-      </Box>
-    </Box>
+      </div>
+    </StripPlace>
   );
-}
+});

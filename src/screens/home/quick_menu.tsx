@@ -1,60 +1,116 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { type ReactNode } from 'react';
+import { styled, useTheme } from '@mui/material/styles';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useRead } from '../../core/provider_scope';
-import { desktopMinWidth, useWindowWidth } from '../../core/width';
+import { useIsDesktop, useWidthSelect } from '../../core/width';
 import { AuthProvider } from '../../providers/auth_provider';
 import { argbCss, colorFromHex } from '../../utils/promo_display';
 import { handleMenuItemTap, type MenuItem } from './home_menu';
 import { SectionHeader } from './home_sections';
 
-function MenuTile({ item, compact, onTap }: { item: MenuItem; compact: boolean; onTap: () => void }) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
+/**
+ * The menu's parts by class name, the same for every tile: a tile's colours come in as CSS variables, so a new
+ * colour adds no style rules.
+ */
+const MenuFrame = styled('section')(({ theme }) => ({
+  '& .menu-body': { marginTop: theme.spacing(2) },
+  '& .menu-waiting': { display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  '& .menu-flow': { display: 'flex', flexWrap: 'wrap', gap: '12px', padding: theme.spacing(0, 2) },
+  '& .menu-grid': {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(3, 1fr)',
+    gap: '12px',
+    padding: theme.spacing(0, 2),
+  },
+  '& .menu-grid.menu-wide': { gridTemplateColumns: 'repeat(6, 1fr)' },
+  '& .menu-grid-cell': { aspectRatio: '0.95' },
+  '& .menu-wide .menu-grid-cell': { aspectRatio: '1' },
+  '& .menu-tile': {
+    all: 'unset',
+    boxSizing: 'border-box',
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    borderRadius: '16px',
+    border: '1px solid var(--tile-border)',
+    background: 'linear-gradient(135deg, var(--tile-from), var(--tile-to))',
+    '&:focus-visible': { outline: '2px solid var(--tile-color)', outlineOffset: 2 },
+    '&:hover': { filter: 'brightness(1.05)' },
+  },
+  '& .menu-tile-disc': {
+    display: 'flex',
+    padding: '14px',
+    borderRadius: '50%',
+    backgroundColor: theme.app.cardColor,
+    boxShadow: '0 2px 8px var(--tile-shadow)',
+  },
+  '& .menu-tile-icon': { fontSize: 28, color: 'var(--tile-color)' },
+  '& .menu-tile-title': {
+    marginTop: theme.spacing(1),
+    fontSize: 14,
+    fontWeight: 600,
+    textAlign: 'center',
+    padding: theme.spacing(0, 0.5),
+  },
+  '& .menu-compact': {
+    '& .menu-tile-disc': { padding: '10px' },
+    '& .menu-tile-icon': { fontSize: 24 },
+    '& .menu-tile-title': { fontSize: 12 },
+  },
+}));
+
+/** A tile's colour variables, made once for each colour and mode. */
+const tileStyles = new Map<string, CSSProperties>();
+function tileStyle(color: string, dark: boolean): CSSProperties {
+  const key = `${color}|${dark}`;
+  let style = tileStyles.get(key);
+  if (style === undefined) {
+    const argb = colorFromHex(color, 0xff000000);
+    style = {
+      '--tile-color': color,
+      '--tile-border': argbCss(argb, 0.3),
+      '--tile-from': argbCss(argb, dark ? 0.4 : 0.25),
+      '--tile-to': argbCss(argb, dark ? 0.2 : 0.05),
+      '--tile-shadow': argbCss(argb, 0.15),
+    } as CSSProperties;
+    tileStyles.set(key, style);
+  }
+  return style;
+}
+
+/** A size made once for each value. */
+const sizeStyles = new Map<string, CSSProperties>();
+function sizeStyle(width: number | null, height: number): CSSProperties {
+  const key = `${width}x${height}`;
+  let style = sizeStyles.get(key);
+  if (style === undefined) {
+    style = width === null ? { height } : { width, height };
+    sizeStyles.set(key, style);
+  }
+  return style;
+}
+
+function MenuTile({ item, dark, onTap }: { item: MenuItem; dark: boolean; onTap: () => void }) {
   const Icon = item.icon;
-  const argb = colorFromHex(item.color, 0xff000000);
-  const tint = (opacity: number) => argbCss(argb, opacity);
   return (
-    <Box
-      component="button"
+    <button
       type="button"
       onClick={onTap}
       data-testid="menu-tile"
-      sx={{
-        all: 'unset',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        borderRadius: '16px',
-        border: `1px solid ${tint(0.3)}`,
-        background: `linear-gradient(135deg, ${tint(dark ? 0.4 : 0.25)}, ${tint(dark ? 0.2 : 0.05)})`,
-        '&:focus-visible': { outline: `2px solid ${item.color}`, outlineOffset: 2 },
-        '&:hover': { filter: 'brightness(1.05)' },
-      }}
+      className="menu-tile"
+      style={tileStyle(item.color, dark)}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          p: compact ? '10px' : '14px',
-          borderRadius: '50%',
-          bgcolor: theme.app.cardColor,
-          boxShadow: `0 2px 8px ${tint(0.15)}`,
-        }}
-      >
-        <Icon sx={{ fontSize: compact ? 24 : 28, color: item.color }} />
-      </Box>
-      <Typography sx={{ mt: 1, fontSize: compact ? 12 : 14, fontWeight: 600, textAlign: 'center', px: 0.5 }}>
-        {item.title}
-      </Typography>
-    </Box>
+      <span className="menu-tile-disc">
+        <Icon className="menu-tile-icon" />
+      </span>
+      <Typography className="menu-tile-title">{item.title}</Typography>
+    </button>
   );
 }
 
@@ -62,7 +118,7 @@ function MenuTile({ item, compact, onTap }: { item: MenuItem; compact: boolean; 
  * "Быстрое меню": the brand form flows tiles sized by the window; the plain form is a fixed grid. While the items
  * are not known (null), a spinner holds the place of `expectedTiles` flowing tiles.
  */
-export function QuickMenu({
+export const QuickMenu = memo(function QuickMenu({
   items,
   layout,
   expectedTiles = 6,
@@ -73,44 +129,46 @@ export function QuickMenu({
 }) {
   const navigator = useNavigator();
   const auth = useRead(AuthProvider);
-  const width = useWindowWidth();
-  const wide = width >= desktopMinWidth;
+  const dark = useTheme().palette.mode === 'dark';
+  const wide = useIsDesktop();
+  // Only the flowing tiles follow the window's width.
+  const width = useWidthSelect((value) => (layout === 'flow' ? value : 0));
   const tap = (item: MenuItem) => handleMenuItemTap(navigator, item, auth.isAuthenticated);
   let body: ReactNode;
   if (items === null) {
     const rows = Math.ceil(expectedTiles / (wide ? 6 : 3));
     const height = rows * (wide ? 90 : 100) + (rows - 1) * 12;
     body = (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height }}>
+      <div className="menu-waiting" style={sizeStyle(null, height)}>
         <CircularProgress aria-label="Загрузка меню" />
-      </Box>
+      </div>
     );
   } else if (layout === 'flow') {
     const tileWidth = wide ? (width - 92) / 6 : (width - 56) / 3;
     body = (
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', px: 2 }}>
+      <div className={wide ? 'menu-flow menu-compact' : 'menu-flow'}>
         {items.map((item) => (
-          <Box key={item.route} sx={{ width: tileWidth, height: wide ? 90 : 100 }}>
-            <MenuTile item={item} compact={wide} onTap={() => tap(item)} />
-          </Box>
+          <div key={item.route} style={sizeStyle(tileWidth, wide ? 90 : 100)}>
+            <MenuTile item={item} dark={dark} onTap={() => tap(item)} />
+          </div>
         ))}
-      </Box>
+      </div>
     );
   } else {
     body = (
-      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${wide ? 6 : 3}, 1fr)`, gap: '12px', px: 2 }}>
+      <div className={wide ? 'menu-grid menu-wide menu-compact' : 'menu-grid'}>
         {items.map((item) => (
-          <Box key={item.route} sx={{ aspectRatio: wide ? '1' : '0.95' }}>
-            <MenuTile item={item} compact={wide} onTap={() => tap(item)} />
-          </Box>
+          <div key={item.route} className="menu-grid-cell">
+            <MenuTile item={item} dark={dark} onTap={() => tap(item)} />
+          </div>
         ))}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box component="section" aria-label="Быстрое меню" data-testid="home-quick-menu">
+    <MenuFrame aria-label="Быстрое меню" data-testid="home-quick-menu">
       <SectionHeader title="Быстрое меню" />
-      <Box sx={{ mt: 2 }}>{body}</Box>
-    </Box>
+      <div className="menu-body">{body}</div>
+    </MenuFrame>
   );
-}
+});
