@@ -22,22 +22,44 @@ export type Row =
   | { kind: 'products'; key: string; products: ProductShort[]; lastOfGrid: boolean }
   | { kind: 'footer'; key: string };
 
-function chunk<T>(list: readonly T[], size: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < list.length; i += size) rows.push(list.slice(i, i + size));
-  return rows;
+/**
+ * Appends the product rows of `products` in lines of `columns`. A row equal to one of `previous` (same key, same
+ * products, same place at the end) is that same object, so a page coming in leaves the rows already shown alone.
+ */
+export function productRows(
+  products: readonly ProductShort[],
+  columns: number,
+  into: Row[],
+  previous?: ReadonlyMap<string, Row>,
+): void {
+  const count = Math.ceil(products.length / columns);
+  for (let index = 0; index < count; index++) {
+    const from = index * columns;
+    const to = Math.min(products.length, from + columns);
+    const key = `row_${products[from]!.id}_${index}`;
+    const lastOfGrid = index === count - 1;
+    const old = previous?.get(key);
+    if (
+      old?.kind === 'products' &&
+      old.lastOfGrid === lastOfGrid &&
+      sameSlice(old.products, products, from, to)
+    ) {
+      into.push(old);
+    } else {
+      into.push({ kind: 'products', key, products: products.slice(from, to), lastOfGrid });
+    }
+  }
 }
 
-export function productRows(products: readonly ProductShort[], columns: number, into: Row[]): void {
-  const rows = chunk(products, columns);
-  rows.forEach((row, index) =>
-    into.push({
-      kind: 'products',
-      key: `row_${row[0]!.id}_${index}`,
-      products: row,
-      lastOfGrid: index === rows.length - 1,
-    }),
-  );
+function sameSlice(
+  row: readonly ProductShort[],
+  products: readonly ProductShort[],
+  from: number,
+  to: number,
+) {
+  if (row.length !== to - from) return false;
+  for (let i = from; i < to; i++) if (row[i - from] !== products[i]) return false;
+  return true;
 }
 
 export function footerHeight(mode: ViewMode, geometry: GridGeometry, hasMore: boolean): number {
@@ -47,7 +69,7 @@ export function footerHeight(mode: ViewMode, geometry: GridGeometry, hasMore: bo
   return rows * geometry.itemHeight + (rows - 1) * geometry.rowGap + gridInset;
 }
 
-export function SubGroupChips({ groups }: { groups: readonly ProductGroup[] }) {
+export const SubGroupChips = memo(function SubGroupChips({ groups }: { groups: readonly ProductGroup[] }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ p: 2 }}>
@@ -82,7 +104,19 @@ export function SubGroupChips({ groups }: { groups: readonly ProductGroup[] }) {
       </Box>
     </Box>
   );
-}
+});
+
+/** A section's heading in a group with sub-groups. */
+export const SectionTitle = memo(function SectionTitle({ title }: { title: string }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontSize: 18, fontWeight: 700, pt: '20px', pb: '8px', px: `${gridInset}px` }}
+    >
+      {title}
+    </Typography>
+  );
+});
 
 /**
  * One row of tiles or rows, placed at its offset in the list: a single element holds the placement, the side
@@ -129,7 +163,8 @@ export const ProductRow = memo(function ProductRow({
   );
 });
 
-export function Footer({
+/** The list's end: placeholders while pages remain, then the end line. It stays as it is while the list scrolls. */
+export const Footer = memo(function Footer({
   mode,
   geometry,
   hasMore,
@@ -166,4 +201,4 @@ export function Footer({
       )}
     </Box>
   );
-}
+});

@@ -8,7 +8,7 @@ import { AppBar, Badge, Box, Button, IconButton, Toolbar, Typography } from '@mu
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { showModalBottomSheet } from '../../core/overlays';
-import { useListen, useOwned, useRead, useWatch } from '../../core/provider_scope';
+import { useListen, useListenSelect, useOwned, useRead, useWatch } from '../../core/provider_scope';
 import { useWindowWidth } from '../../core/width';
 import {
   CatalogFiltersProvider,
@@ -79,6 +79,11 @@ export class _CatalogScreenState {
   }
 }
 
+/** Everything of the catalogue state the screen itself draws from, as one comparable value. */
+function screenFace(catalog: CatalogProvider): string {
+  return `${catalog.state}|${catalog.errorMessage ?? ''}|${catalog.groupId ?? ''}|${catalog.nomGroupId ?? ''}|${filterIdentity(catalog.filters)}`;
+}
+
 function Centered({ children }: { children: React.ReactNode }) {
   return (
     <Box
@@ -104,7 +109,8 @@ export function CatalogScreen({ title }: { title?: string }) {
   const { catalog, viewMode } = useCatalogPage();
   const filtersProvider = useWatch(CatalogFiltersProvider);
   const mode = useListen(viewMode).viewMode;
-  useListen(catalog);
+  // What the screen shows of the catalogue state; a page coming in concerns only the scroll view.
+  useListenSelect(catalog, screenFace);
   const [screen] = useState(() => new _CatalogScreenState());
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const windowWidth = useWindowWidth();

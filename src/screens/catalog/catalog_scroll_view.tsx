@@ -1,5 +1,4 @@
 import { CardHeadingLevel } from '../../widgets/card_heading';
-import { Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -19,6 +18,7 @@ import { useCatalogPage } from './catalog_page_scope';
 import {
   Footer,
   ProductRow,
+  SectionTitle,
   SubGroupChips,
   footerHeight,
   productRows,
@@ -91,7 +91,10 @@ export const CatalogScrollView = memo(function CatalogScrollView({
   }
   const sections = useSections ? sectionsRef.current!.sections : null;
 
+  // The rows of the last build, by key: a page coming in keeps the rows it does not change as they were.
+  const builtRows = useRef<ReadonlyMap<string, Row>>(new Map());
   const rows = useMemo(() => {
+    const previous = builtRows.current;
     const list: Row[] = [];
     if (provider.groupId !== null && provider.subGroups.length > 0)
       list.push({ kind: 'chips', key: 'chips' });
@@ -99,10 +102,10 @@ export const CatalogScrollView = memo(function CatalogScrollView({
       if (sections) {
         for (const title of sections.order) {
           list.push({ kind: 'title', key: `title_${title}`, title });
-          productRows(sections.grouped.get(title)!, geometry.columns, list);
+          productRows(sections.grouped.get(title)!, geometry.columns, list, previous);
         }
       } else {
-        productRows(items, geometry.columns, list);
+        productRows(items, geometry.columns, list, previous);
       }
       list.push({ kind: 'footer', key: 'footer' });
     }
@@ -110,6 +113,9 @@ export const CatalogScrollView = memo(function CatalogScrollView({
     // items is appended in place: its length says when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items, items.length, sections, geometry.columns, provider.groupId, provider.subGroups]);
+  useEffect(() => {
+    builtRows.current = new Map(rows.map((row) => [row.key, row]));
+  }, [rows]);
 
   const sizeOf = useCallback(
     (row: Row): number => {
@@ -128,13 +134,16 @@ export const CatalogScrollView = memo(function CatalogScrollView({
   );
 
   const productRowSize = geometry.itemHeight + geometry.rowGap;
+  // Kept between renders: a new key function makes the virtualizer lay out every row again on each scroll step.
+  const estimateSize = useCallback((index: number) => sizeOf(rows[index]!), [sizeOf, rows]);
+  const getItemKey = useCallback((index: number) => rows[index]!.key, [rows]);
   // The virtualizer's own functions are never memoised; rows re-render from its state.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
-    estimateSize: (index) => sizeOf(rows[index]!),
-    getItemKey: (index) => rows[index]!.key,
+    estimateSize,
+    getItemKey,
     overscan: Math.max(2, Math.ceil(preparedExtent / Math.max(1, productRowSize))),
     initialOffset: () => scrollOffsets.get(offsetKey) ?? 0,
     paddingStart: sections === null && provider.subGroups.length === 0 ? gridInset : 0,
@@ -252,14 +261,7 @@ export const CatalogScrollView = memo(function CatalogScrollView({
                 style={{ ...rowBox, transform: `translateY(${item.start}px)` }}
               >
                 {row.kind === 'chips' && <SubGroupChips groups={provider.subGroups} />}
-                {row.kind === 'title' && (
-                  <Typography
-                    component="h2"
-                    sx={{ fontSize: 18, fontWeight: 700, pt: '20px', pb: '8px', px: `${gridInset}px` }}
-                  >
-                    {row.title}
-                  </Typography>
-                )}
+                {row.kind === 'title' && <SectionTitle title={row.title} />}
                 {row.kind === 'footer' && (
                   <Footer mode={mode} geometry={geometry} hasMore={provider.hasMore} />
                 )}
