@@ -58,6 +58,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    // The shop's pictures stay files: written into a chunk as text, every size of a srcset would come with the
+    // code (before the home shows) although the page takes one of them, or none when the server names its own.
+    assetsInlineLimit: (file) => (/\.(webp|png|jpe?g)$/.test(file) ? false : undefined),
     rolldownOptions: {
       // Small shared pieces are copied into the chunks that use them: the home tab's code comes in a dozen files
       // instead of sixty, which over HTTP/1.1's six connections would arrive in many rounds. The entry keeps no
