@@ -66,7 +66,23 @@ export default defineConfig({
       // instead of sixty, which over HTTP/1.1's six connections would arrive in many rounds. The entry keeps no
       // exports of its own (nothing imports it).
       preserveEntrySignatures: false,
-      output: { codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } },
+      output: {
+        codeSplitting: {
+          inlineChunks: { maxSize: 16 * 1024 },
+          groups: [
+            {
+              // The home's state objects are shared by the app-wide state, the home's own state and the home's
+              // sections: one file, not a copy in each of the three that start-up fetches.
+              name: 'home_state',
+              test: /src[\\/](screens[\\/]home[\\/]home_screen_state|providers[\\/](product_list|popular_products|new_products|seasonal_products|recommended_products|promotions|banners)_provider|models[\\/](promotion|banner)|utils[\\/]retry_backoff)\.ts$/,
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+            // What the entry needs stays one first bundle.
+            { name: 'app', tags: ['$initial'] },
+          ],
+        },
+      },
     },
   },
   server: {
