@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { resolve } from 'node:path';
 import { precompress } from './tools/precompress.ts';
 
@@ -52,8 +52,50 @@ function serviceWorker(): Plugin {
   };
 }
 
+// Start-up fetches the state objects' code (and, on the shell, the catalogue's request code) with import() once the
+// first bundle has run; named in the page, they come while it is still being read and run, when the line is idle.
+const startUpModules = ['src/app/app_container.ts', 'src/services/catalog_requests.ts'];
+
+function startUpPreloads(): Plugin {
+  return {
+    name: 'zelvora-start-up-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const chunks = Object.values(context.bundle).filter(
+          (output): output is Rolldown.OutputChunk => output.type === 'chunk',
+        );
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const add = (chunk: Rolldown.OutputChunk) => {
+          if (files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const file of chunk.imports) {
+            const imported = byFile.get(file);
+            if (imported) add(imported);
+          }
+        };
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId?.replaceAll('\\', '/');
+          if (id && startUpModules.some((module) => id.endsWith(`/${module}`))) add(chunk);
+        }
+        const tags: HtmlTagDescriptor[] = [...files]
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head',
+          }));
+        return { html, tags };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker(), precompress()],
+  plugins: [react(), serviceWorker(), precompress(), startUpPreloads()],
   publicDir: 'public',
   build: {
     outDir: 'dist',
