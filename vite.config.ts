@@ -53,7 +53,9 @@ function serviceWorker(): Plugin {
 }
 
 // Start-up fetches the state objects' code (and, on the shell, the catalogue's request code) with import() once the
-// first bundle has run; named in the page, they come while it is still being read and run, when the line is idle.
+// first bundle has run. The page names them (a meta tag the launch screen's script turns into module preloads), so
+// they come while the first bundle is still read and run, when the line is idle; asked by the script, they do not
+// share the line with it, which starts the splash's 2 s.
 const startUpModules = ['src/app/app_container.ts', 'src/services/catalog_requests.ts'];
 
 function startUpPreloads(): Plugin {
@@ -81,13 +83,11 @@ function startUpPreloads(): Plugin {
           const id = chunk.facadeModuleId?.replaceAll('\\', '/');
           if (id && startUpModules.some((module) => id.endsWith(`/${module}`))) add(chunk);
         }
-        const tags: HtmlTagDescriptor[] = [...files]
-          .filter((file) => !html.includes(`/${file}"`))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head',
-          }));
+        const named = [...files].filter((file) => !html.includes(`/${file}"`)).map((file) => `/${file}`);
+        if (named.length === 0) return html;
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'meta', attrs: { name: 'start-up-code', content: named.join(' ') }, injectTo: 'head' },
+        ];
         return { html, tags };
       },
     },
