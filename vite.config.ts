@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { resolve } from 'node:path';
 import { precompress } from './tools/precompress.ts';
 
@@ -52,18 +52,79 @@ function serviceWorker(): Plugin {
   };
 }
 
+// Start-up fetches the state objects' code (and, on the shell, the catalogue's request code) with import() once the
+// first bundle has run. The page names them (a meta tag the launch screen's script turns into module preloads), so
+// they come while the first bundle is still read and run, when the line is idle; asked by the script, they do not
+// share the line with it, which starts the splash's 2 s.
+const startUpModules = ['src/app/app_container.ts', 'src/services/catalog_requests.ts'];
+
+function startUpPreloads(): Plugin {
+  return {
+    name: 'zelvora-start-up-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const chunks = Object.values(context.bundle).filter(
+          (output): output is Rolldown.OutputChunk => output.type === 'chunk',
+        );
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const add = (chunk: Rolldown.OutputChunk) => {
+          if (files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const file of chunk.imports) {
+            const imported = byFile.get(file);
+            if (imported) add(imported);
+          }
+        };
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId?.replaceAll('\\', '/');
+          if (id && startUpModules.some((module) => id.endsWith(`/${module}`))) add(chunk);
+        }
+        const named = [...files].filter((file) => !html.includes(`/${file}"`)).map((file) => `/${file}`);
+        if (named.length === 0) return html;
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'meta', attrs: { name: 'start-up-code', content: named.join(' ') }, injectTo: 'head' },
+        ];
+        return { html, tags };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker(), precompress()],
+  plugins: [react(), serviceWorker(), precompress(), startUpPreloads()],
   publicDir: 'public',
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    // The shop's pictures stay files: written into a chunk as text, every size of a srcset would come with the
+    // code (before the home shows) although the page takes one of them, or none when the server names its own.
+    assetsInlineLimit: (file) => (/\.(webp|png|jpe?g)$/.test(file) ? false : undefined),
     rolldownOptions: {
       // Small shared pieces are copied into the chunks that use them: the home tab's code comes in a dozen files
       // instead of sixty, which over HTTP/1.1's six connections would arrive in many rounds. The entry keeps no
       // exports of its own (nothing imports it).
       preserveEntrySignatures: false,
-      output: { codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } },
+      output: {
+        codeSplitting: {
+          inlineChunks: { maxSize: 16 * 1024 },
+          groups: [
+            {
+              // The home's state objects are shared by the app-wide state, the home's own state and the home's
+              // sections: one file, not a copy in each of the three that start-up fetches.
+              name: 'home_state',
+              test: /src[\\/](screens[\\/]home[\\/]home_screen_state|providers[\\/](product_list|popular_products|new_products|seasonal_products|recommended_products|promotions|banners)_provider|models[\\/](promotion|banner)|utils[\\/]retry_backoff)\.ts$/,
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+            // What the entry needs stays one first bundle.
+            { name: 'app', tags: ['$initial'] },
+          ],
+        },
+      },
     },
   },
   server: {

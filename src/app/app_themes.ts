@@ -1,7 +1,7 @@
-import { ruRU } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppTheme } from '../theme/app_theme';
 import { AppThemeMode } from '../providers/theme_provider';
+import { ruTexts } from './mui_ru_texts';
 
 /** A change of theme fades the page's colours over 200 ms, linearly. */
 export const themeTransition = {
@@ -10,7 +10,7 @@ export const themeTransition = {
 
 /** The theme with MUI's Russian texts (pagination, tables and the like). */
 export function withRuLocale(theme: Theme): Theme {
-  return createTheme(theme, ruRU);
+  return createTheme(theme, ruTexts);
 }
 
 /**

@@ -1,4 +1,4 @@
-// The Date that date-fns prints for a date-time value. Below date_time.ts and date_format.ts, so that neither
+// The Date whose fields the date patterns print for a date-time value. Below date_time.ts and date_format.ts, so that neither
 // imports the other.
 
 /** What is read of a DateTimeValue (date_time.ts): its instant and its kind. */
@@ -7,7 +7,7 @@ export interface FieldsValue {
   readonly isUtc: boolean;
 }
 
-/** A Date whose "local" fields are its UTC fields, so date-fns prints a UTC value's own day and time. */
+/** A Date whose "local" fields are its UTC fields, so a pattern prints a UTC value's own day and time. */
 class UtcFieldsDate extends Date {
   override getFullYear(): number {
     return this.getUTCFullYear();

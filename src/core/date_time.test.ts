@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue, formatIsoDay, isSameCalendarDay } from './date_time';
 import {
+  formatDatePattern,
   formatDayMonth,
   formatLongDate,
   formatLongDateWithYearMark,
@@ -9,6 +10,8 @@ import {
   formatTime,
   formatUnpaddedDate,
 } from './date_format';
+import { format } from 'date-fns';
+import { ru } from 'date-fns/locale';
 import { FormatFailure } from './exceptions';
 
 function fields(v: DateTimeValue): number[] {
@@ -117,6 +120,33 @@ describe('date formats', () => {
   it('shows a UTC value by its UTC fields, whatever the device zone', () => {
     expect(formatShortDateTime(utcLate)).toBe('04.03.2024 23:30');
     expect(formatLongDate(utcLate)).toBe('4 марта 2024');
+  });
+
+  it('prints every pattern it knows as the usual pattern rules do', () => {
+    const patterns = [
+      'dd.MM.yyyy',
+      'd.M.y',
+      'dd.MM.y',
+      'HH:mm',
+      'H:m:s',
+      'HH:mm:ss',
+      'dd.MM.yyyy HH:mm',
+      'd MMMM yyyy',
+      'd MMMM',
+      "d MMMM y 'г.'",
+      "yy 'o''clock' ''",
+    ];
+    const dates = [
+      new Date(2024, 0, 1, 0, 0, 0),
+      new Date(2024, 11, 31, 23, 59, 9),
+      ...Array.from({ length: 12 }, (_, month) => new Date(1999, month, 9, 7, 5, 3)),
+    ];
+    for (const pattern of patterns) {
+      for (const date of dates) {
+        expect(formatDatePattern(date, pattern), pattern).toBe(format(date, pattern, { locale: ru }));
+      }
+    }
+    expect(() => formatDatePattern(local, 'EEEE')).toThrow(RangeError);
   });
 
   it('takes plain Dates as local', () => {

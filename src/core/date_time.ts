@@ -246,7 +246,7 @@ export class DateTimeValue {
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-// Fields for the formats (src/core/date_format.ts, with date-fns; fieldDate lives in date_fields.ts, below both;
+// Fields for the formats (src/core/date_format.ts; fieldDate lives in date_fields.ts, below both;
 // code that shows a date imports the format from date_format.ts)
 
 /** What the formats take: a DateTimeValue shows its own fields; a Date shows local fields. */

@@ -28,13 +28,17 @@ export class ThemeProvider extends ChangeNotifier {
 
   private async _loadThemeMode(): Promise<void> {
     try {
-      const index = await platform().preferences.getInt(themeModeKey);
-      this._themeMode =
-        index !== null && Number.isInteger(index) && index >= 0 && index <= 3 ? index : AppThemeMode.brand;
+      this._themeMode = await readStoredThemeMode();
       this.notifyListeners();
     } catch {
       // An unreadable store or a value of another type: keep brand, silently.
       this._themeMode = AppThemeMode.brand;
     }
   }
+}
+
+/** The stored look (brand when none or another value is stored); throws when the store cannot be read. */
+export async function readStoredThemeMode(): Promise<AppThemeMode> {
+  const index = await platform().preferences.getInt(themeModeKey);
+  return index !== null && Number.isInteger(index) && index >= 0 && index <= 3 ? index : AppThemeMode.brand;
 }

@@ -28,7 +28,7 @@ import {
 } from '../../platform/back_channel/types';
 import { CartProvider } from '../../providers/cart_provider';
 import { FavoritesProvider } from '../../providers/favorites_provider';
-import { AppThemeMode, ThemeProvider } from '../../providers/theme_provider';
+import { AppThemeMode, readStoredThemeMode, ThemeProvider } from '../../providers/theme_provider';
 import { MobileBottomNav } from './mobile_bottom_nav';
 import { tabIndexOfRoute, tabLocations } from './tab_routes';
 import { buildTabs, preloadTabs, type ShellCounts, type ShellNavProps, type TabInfo } from './shell_tabs';
@@ -60,15 +60,31 @@ export async function preloadShell(
 ): Promise<void> {
   const navigation =
     widthClass === 'tablet' ? TabletNavigationRail : widthClass === 'desktop' ? DesktopAppBar : null;
+  // The home in the stored look only: the other look's code comes with the other tabs'. An unreadable store
+  // leaves the look to the theme, so both come.
+  const brand = await readStoredThemeMode().then(
+    (mode) => mode === AppThemeMode.brand,
+    () => undefined,
+  );
   // A failure is left to the part, which offers a retry when shown.
-  await Promise.all([...tabs.map(loadTabCode), navigation?.preload().catch(() => {})]);
+  await Promise.all([
+    ...tabs.map((index) => loadTabCode(index, brand)),
+    navigation?.preload().catch(() => {}),
+  ]);
 }
 
-/** Tabs whose code has come (or failed: the tab then offers its retry). */
-const tabCodeIn = new Set<number>();
+/** Tabs whose code has come (or failed: the tab then offers its retry), by look for the home. */
+const tabCodeIn = new Set<string>();
 
-function loadTabCode(index: number): Promise<void> {
-  return preloadTabs([index]).then(() => void tabCodeIn.add(index));
+const tabCodeKey = (index: number, brand: boolean | undefined) =>
+  index === 0 && brand !== undefined ? `0-${brand ? 'brand' : 'plain'}` : String(index);
+
+function tabCodeHas(index: number, brand: boolean): boolean {
+  return tabCodeIn.has(String(index)) || tabCodeIn.has(tabCodeKey(index, brand));
+}
+
+function loadTabCode(index: number, brand?: boolean): Promise<void> {
+  return preloadTabs([index], brand).then(() => void tabCodeIn.add(tabCodeKey(index, brand)));
 }
 
 /**
@@ -109,9 +125,12 @@ async function askToExit(): Promise<void> {
 const TabStack = memo(function TabStack({
   tabs,
   selectedIndex,
+  brand,
 }: {
   tabs: readonly TabInfo[];
   selectedIndex: number;
+  /** The look, whose home is the one whose code comes first. */
+  brand: boolean;
 }) {
   // The shell builds the shown tab only, so it is on screen sooner; the others are built at the first idle
   // moment after it, in the background, and kept from then on.
@@ -121,12 +140,12 @@ const TabStack = memo(function TabStack({
   const [firstShown] = useState(selectedIndex);
   // The first tab is built once its code is there, in an update of its own: built before, it would wait for
   // its code in a suspended render that React then retries in slices, after everything else.
-  const [firstIn, setFirstIn] = useState(() => tabCodeIn.has(firstShown));
+  const [firstIn, setFirstIn] = useState(() => tabCodeHas(firstShown, brand));
   useEffect(() => {
     let live = true;
     let cancel = () => {};
     // The others' code comes before they are built, so building them never waits either.
-    void loadTabCode(firstShown).then(() => {
+    void loadTabCode(firstShown, brand).then(() => {
       if (!live) return;
       setFirstIn(true);
       cancel = whenIdle(() => {
@@ -139,7 +158,7 @@ const TabStack = memo(function TabStack({
       live = false;
       cancel();
     };
-  }, [firstShown]);
+  }, [firstShown, brand]);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {tabs.map((tab, index) => {
@@ -296,7 +315,7 @@ export function ResponsiveScaffold() {
             height: '100%',
           }}
         >
-          <TabStack tabs={tabs} selectedIndex={selectedIndex} />
+          <TabStack tabs={tabs} selectedIndex={selectedIndex} brand={brand} />
         </Box>
       </Box>
       {widthClass === 'phone' ? <MobileBottomNav {...nav} /> : null}

@@ -25,11 +25,15 @@ const CartTab = lazyPage(() => import('../cart/cart_screen').then((m) => m.CartS
 const ProfileTab = lazyPage(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
 
 /**
- * Fetches the code of the tabs given (by index; every tab unless given), tab 0 in both looks; a failure is left
- * to the tab, which offers a retry when shown.
+ * Fetches the code of the tabs given (by index; every tab unless given), tab 0 in the look given (both unless
+ * given); a failure is left to the tab, which offers a retry when shown.
  */
-export async function preloadTabs(indices: readonly number[] = [0, 1, 2, 3, 4]): Promise<void> {
-  const byIndex = [[HomeBrandTab, HomeTab], [CategoriesTab], [FavoritesTab], [CartTab], [ProfileTab]];
+export async function preloadTabs(
+  indices: readonly number[] = [0, 1, 2, 3, 4],
+  brand?: boolean,
+): Promise<void> {
+  const home = brand === undefined ? [HomeBrandTab, HomeTab] : brand ? [HomeBrandTab] : [HomeTab];
+  const byIndex = [home, [CategoriesTab], [FavoritesTab], [CartTab], [ProfileTab]];
   const tabs = indices.flatMap((index) => byIndex[index] ?? []);
   await Promise.all([...tabs.map((tab) => tab.preload().catch(() => {})), catalogRequests().catch(() => {})]);
 }
