@@ -1,3 +1,4 @@
+import { lightFormat } from 'date-fns';
 import { fieldDate, type FieldsValue } from './date_fields';
 
 /** A DateTimeValue (date_time.ts) shows its own fields; a Date shows local fields. */
@@ -19,79 +20,16 @@ const genitiveMonths = [
   'декабря',
 ];
 
-const pad = (n: number, width: number): string => String(n).padStart(width, '0');
-
-/** One field of a pattern: its letter repeated, as the usual date patterns write them. */
-function field(date: Date, token: string): string {
-  const width = token.length;
-  switch (token) {
-    case 'd':
-    case 'dd':
-      return pad(date.getDate(), width);
-    case 'M':
-    case 'MM':
-      return pad(date.getMonth() + 1, width);
-    case 'MMMM':
-      return genitiveMonths[date.getMonth()]!;
-    case 'y':
-    case 'yy':
-    case 'yyyy': {
-      // Years before 1 as their era's year.
-      const year = date.getFullYear();
-      const eraYear = year > 0 ? year : 1 - year;
-      return token === 'yy' ? pad(eraYear % 100, 2) : pad(eraYear, width);
-    }
-    case 'H':
-    case 'HH':
-      return pad(date.getHours(), width);
-    case 'm':
-    case 'mm':
-      return pad(date.getMinutes(), width);
-    case 's':
-    case 'ss':
-      return pad(date.getSeconds(), width);
-    default:
-      throw new RangeError(`Date pattern field "${token}" is not supported`);
-  }
-}
-
 /**
- * A date pattern in Russian ("d MMMM" gives the genitive "5 марта"): d, dd, M, MM, MMMM, y, yy, yyyy, H, HH, m, mm,
- * s, ss, text in single quotes ('' for a quote) and any other character as it stands. Written out: the app's few
- * patterns do not need a date library in the first bundle.
+ * A date pattern in Russian ("d MMMM" gives the genitive "5 марта"). date-fns' locale-free formatter prints the
+ * numeric fields; the month's name, the one word the app's patterns need, comes from the table above. The full
+ * formatter with its Russian locale would add about 7 kB to the first bundle for that word.
  */
 export function formatDatePattern(value: DateLike, pattern: string): string {
   const date = fieldDate(value);
-  let out = '';
-  for (let i = 0; i < pattern.length;) {
-    const c = pattern[i]!;
-    if (c === "'") {
-      if (pattern[i + 1] === "'") {
-        out += "'";
-        i += 2;
-        continue;
-      }
-      // Quoted text up to the closing quote (or the end); a doubled quote inside it is a quote.
-      for (i++; i < pattern.length; i++) {
-        if (pattern[i] !== "'") out += pattern[i];
-        else if (pattern[i + 1] === "'") out += pattern[i++];
-        else break;
-      }
-      i++;
-      continue;
-    }
-    if (/[a-zA-Z]/.test(c)) {
-      let j = i + 1;
-      while (pattern[j] === c) j++;
-      out += field(date, pattern.slice(i, j));
-      i = j;
-      continue;
-    }
-    out += c;
-    i++;
-  }
-  return out;
+  return lightFormat(date, pattern.replace(/MMMM/g, `'${genitiveMonths[date.getMonth()]!}'`));
 }
+
 /** "05.03.2024". */
 export function formatShortDate(value: DateLike): string {
   return formatDatePattern(value, 'dd.MM.yyyy');
