@@ -41,8 +41,8 @@ export interface PriceBlockProps {
   /** Prices of a product in the cart are shown in whole roubles. */
   inCart: boolean;
   /**
-   * Grid card: the width a single price has, as a length of the size container around the block (a discount's
-   * two prices make the block a container of its own). The whole container unless said.
+   * Grid card: the width each price text has, as a length of the size container around the block (the card). The
+   * whole container unless said.
    */
   fitWidth?: string;
 }
@@ -57,8 +57,8 @@ export function PriceBlock({ variant, unit, inCart, fitWidth = '100cqi' }: Price
   const grid = variant === 'grid';
   const boxClass = grid ? cardClasses.gridPrices : cardClasses.listPrices;
   const textClass = grid ? cardClasses.clipped : cardClasses.cut;
-  const style = (text: string, max: number, look: PriceLook, color: string, width = '100cqi') =>
-    priceStyle(`${grid ? fitFontSize(text, max, width) : max}|${look}|${color}`);
+  const style = (text: string, max: number, look: PriceLook, color: string) =>
+    priceStyle(`${grid ? fitFontSize(text, max, fitWidth) : max}|${look}|${color}`);
   if (unit.hasDiscount && unit.discountRow && unit.regularRow) {
     const now = cardPriceText(unit.discountRow.price, inCart);
     const was = cardPriceText(unit.regularRow.price, inCart);
@@ -101,7 +101,7 @@ export function PriceBlock({ variant, unit, inCart, fitWidth = '100cqi' }: Price
       <div
         className={`${cardClasses.gridPrice} ${cardClasses.clipped}`}
         data-testid="price-block"
-        style={style(text, sizes.main, 'regular', theme.app.primaryColor, fitWidth)}
+        style={style(text, sizes.main, 'regular', theme.app.primaryColor)}
       >
         {text}
       </div>

@@ -132,7 +132,6 @@ export const cardControlStyles = {
     minWidth: 0,
     display: 'flex',
     flex: 1,
-    containerType: 'inline-size',
     flexDirection: 'column',
   },
   // A single grid price is its own box: the texts it fits to are measured on the card's price line.

@@ -42,8 +42,10 @@ const Card = styled('div', { skipSx: true })({
   overflow: 'hidden',
   boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
   cursor: 'pointer',
-  // Repaints on its own, apart from the list around it.
+  // Repaints on its own, apart from the list around it. Its width is the one size container its prices fit their
+  // fonts to: one per card, as each more container costs every card a style pass of its own after layout.
   contain: 'content',
+  containerType: 'inline-size',
   // The picture takes 55 parts of the height beside the texts' 8 px of padding, the texts 47; the texts lie on the
   // card itself, with no box of their own, so a card keeps to the elements it shows.
   '& .product-card-picture': {
@@ -70,14 +72,15 @@ const Card = styled('div', { skipSx: true })({
     display: 'flex',
   },
   '& .product-card-price-over': { flexDirection: 'column', gap: '3px' },
-  // The price line is the size container a single price fits its font to.
-  '& .product-card-price-row': { display: 'flex', containerType: 'inline-size' },
-  '& .product-card-price-beside': { alignItems: 'center', gap: '4px', containerType: 'inline-size' },
+  '& .product-card-price-row': { display: 'flex' },
+  '& .product-card-price-beside': { alignItems: 'center', gap: '4px' },
   ...cardControlStyles,
 });
 
+/** The width of the price line: the card's less the texts' padding (8 + 10). */
+const priceLine = '100cqi - 18px';
 /** The width a price has beside the round cart control (42) and the gap (4), on the price line. */
-const besideControl = '100cqi - 46px';
+const besideControl = '100cqi - 64px';
 
 /** The price with the cart control, arranged by the control's state; the only part that follows the cart line. */
 function PriceAndCart({ product, cardUnit }: { product: ProductShort; cardUnit: CardUnit }) {
@@ -97,7 +100,7 @@ function PriceAndCart({ product, cardUnit }: { product: ProductShort; cardUnit: 
     return (
       <div className="product-card-price-over">
         <div className="product-card-price-row">
-          <PriceBlock variant="grid" unit={cardUnit.unit} inCart={inCart} />
+          <PriceBlock variant="grid" unit={cardUnit.unit} inCart={inCart} fitWidth={priceLine} />
         </div>
         {control}
       </div>
