@@ -52,6 +52,35 @@ function iconSheet(): string {
   return rules.join('\n');
 }
 
+/** The icons a tap brings up (the stepper, the in-cart check, the red heart) and that a list may not show yet. */
+const tapIcons: readonly MaskIconName[] = ['add', 'add-cart', 'remove', 'check', 'heart', 'heart-outline'];
+
+/**
+ * Reads the tap icons' pictures once, while the app is idle after start-up, on one hidden element. The first
+ * element that shows an icon has its picture read in the style pass, which cost the first tap that brought up
+ * the stepper or the red heart tens of milliseconds on a slow phone.
+ */
+function readTapIconsWhenIdle(): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  const read = () => {
+    const urls = tapIcons.map((name) => maskUrl(paths[name])).join(',');
+    const probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.dataset['maskIcons'] = 'read';
+    probe.style.cssText =
+      'position:fixed;left:-1px;top:0;width:1px;height:1px;pointer-events:none;contain:strict;' +
+      `-webkit-mask-image:${urls};mask-image:${urls};background-color:currentColor`;
+    document.body.appendChild(probe);
+  };
+  // After start-up's own work: its load, then a quiet moment.
+  const afterStart = () => setTimeout(() => requestIdleCallback(read, { timeout: 10_000 }), startUpMs);
+  if (document.readyState === 'complete') afterStart();
+  else addEventListener('load', afterStart, { once: true });
+}
+
+/** About how long start-up and the first screen take on a slow phone. */
+const startUpMs = 3000;
+
 /** Writes the icons' style sheet into the document, once. */
 export function writeMaskIconSheet(): void {
   if (sheetWritten || typeof document === 'undefined') return;
@@ -60,6 +89,7 @@ export function writeMaskIconSheet(): void {
   style.dataset['maskIcons'] = '';
   style.textContent = iconSheet();
   document.head.appendChild(style);
+  readTapIconsWhenIdle();
 }
 
 /**
