@@ -1,3 +1,5 @@
+import { afterNextPaint } from '../core/after_paint';
+
 // Icons drawn by CSS: an element with the class "mask-icon" and "icon-<name>" paints the icon in its text colour
 // through a ::before mask, sized by --icon-size. A card holds dozens of icons and a list mounts cards as it
 // scrolls, so an icon costs one class name, not a component with an SVG tree. The icons' rules are one plain
@@ -55,13 +57,17 @@ function iconSheet(): string {
 /** The icons a tap brings up (the stepper, the in-cart check, the red heart) and that a list may not show yet. */
 const tapIcons: readonly MaskIconName[] = ['add', 'add-cart', 'remove', 'check', 'heart', 'heart-outline'];
 
+let tapIconsRead = false;
+
 /**
- * Reads the tap icons' pictures once, while the app is idle after start-up, on one hidden element. The first
- * element that shows an icon has its picture read in the style pass, which cost the first tap that brought up
- * the stepper or the red heart tens of milliseconds on a slow phone.
+ * Reads the tap icons' pictures once, on one hidden element, in the first quiet moment after the first card is
+ * drawn (a card calls it as it renders). The first element that shows an icon has its picture read in the style
+ * pass, which cost the first tap that brought up the stepper or the red heart tens of milliseconds on a slow
+ * phone.
  */
-function readTapIconsWhenIdle(): void {
-  if (typeof requestIdleCallback !== 'function') return;
+export function readTapIconsSoon(): void {
+  if (tapIconsRead || typeof requestIdleCallback !== 'function') return;
+  tapIconsRead = true;
   const read = () => {
     const urls = tapIcons.map((name) => maskUrl(paths[name])).join(',');
     const probe = document.createElement('div');
@@ -72,14 +78,8 @@ function readTapIconsWhenIdle(): void {
       `-webkit-mask-image:${urls};mask-image:${urls};background-color:currentColor`;
     document.body.appendChild(probe);
   };
-  // After start-up's own work: its load, then a quiet moment.
-  const afterStart = () => setTimeout(() => requestIdleCallback(read, { timeout: 10_000 }), startUpMs);
-  if (document.readyState === 'complete') afterStart();
-  else addEventListener('load', afterStart, { once: true });
+  afterNextPaint(() => requestIdleCallback(read, { timeout: 5000 }));
 }
-
-/** About how long start-up and the first screen take on a slow phone. */
-const startUpMs = 3000;
 
 /** Writes the icons' style sheet into the document, once. */
 export function writeMaskIconSheet(): void {
@@ -89,7 +89,6 @@ export function writeMaskIconSheet(): void {
   style.dataset['maskIcons'] = '';
   style.textContent = iconSheet();
   document.head.appendChild(style);
-  readTapIconsWhenIdle();
 }
 
 /**
