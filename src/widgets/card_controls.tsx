@@ -9,7 +9,7 @@ import { useIsFavorite } from '../providers/favorites_hooks';
 import { FavoritesProvider } from '../providers/favorites_provider';
 import { defaultUnitCode, groupPricesByUnit, unitPriceOf, type UnitPrice } from '../utils/price_rule';
 import { cardClasses, themedCardStyles, variableProductType, type CardVariant } from './card_styles';
-import { maskIconClass, readTapIconsSoon, type MaskIconName } from './mask_icons';
+import { maskIconClass, type MaskIconName } from './mask_icons';
 
 // The cards' controls: plain buttons drawn by the class names of card_styles, their icons CSS masks.
 
@@ -302,8 +302,6 @@ export function FavoriteButton({ variant, product }: { variant: CardVariant; pro
     // Kept so the favourites tab can show it without asking the server.
     favorites.addProductToLocal(product);
   };
-  // Every card has a heart: the first one drawn has the pictures a tap brings up read ahead.
-  readTapIconsSoon();
   const place = variant === 'grid' ? cardClasses.gridHeart : cardClasses.listHeart;
   const state = isFavorite
     ? ` ${cardClasses.heartOn} ${maskIconClass('heart')}`

@@ -1,5 +1,3 @@
-import { afterNextPaint } from '../core/after_paint';
-
 // Icons drawn by CSS: an element with the class "mask-icon" and "icon-<name>" paints the icon in its text colour
 // through a ::before mask, sized by --icon-size. A card holds dozens of icons and a list mounts cards as it
 // scrolls, so an icon costs one class name, not a component with an SVG tree. The icons' rules are one plain
@@ -30,12 +28,23 @@ const paths = {
 
 export type MaskIconName = keyof typeof paths;
 
-function maskUrl(d: string): string {
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${d}'/></svg>`;
+const iconNames = Object.keys(paths) as MaskIconName[];
+
+/** The icons' cells in the sprite lie 32 apart, so 8 clear between neighbours keep a rounded size from bleeding. */
+const pitch = 32;
+
+/**
+ * Every icon in one picture, side by side: a browser makes a document of each SVG picture it shows, which cost the
+ * first frame that showed a new icon tens of milliseconds on a slow phone; one sprite is read once.
+ */
+function spriteUrl(): string {
+  const width = pitch * iconNames.length - (pitch - 24);
+  const shapes = iconNames
+    .map((name, i) => `<path transform='translate(${i * pitch} 0)' d='${paths[name]}'/>`)
+    .join('');
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='24' viewBox='0 0 ${width} 24'>${shapes}</svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
-
-const mask = 'var(--icon) center / contain no-repeat';
 
 /** The class names of an icon for an element's className. */
 export function maskIconClass(name: MaskIconName): string {
@@ -44,41 +53,22 @@ export function maskIconClass(name: MaskIconName): string {
 
 let sheetWritten = false;
 
-/** The rules of every icon, as plain CSS. */
+/** The rules of every icon, as plain CSS: the sprite, scaled to --icon-size and moved to the icon's cell. */
 function iconSheet(): string {
+  const size = 'var(--icon-size,24px)';
+  const widthInIcons = (pitch * iconNames.length - (pitch - 24)) / 24;
+  const maskSize = `calc(${size} * ${widthInIcons}) ${size}`;
+  const maskPosition = `calc(${size} * var(--icon-x)) 0`;
+  const url = spriteUrl();
   const rules = [
-    '.mask-icon::before{content:"";display:block;flex-shrink:0;width:var(--icon-size,24px);' +
-      `height:var(--icon-size,24px);background-color:currentColor;-webkit-mask:${mask};mask:${mask}}`,
+    '.mask-icon::before{content:"";display:block;flex-shrink:0;' +
+      `width:${size};height:${size};background-color:currentColor;` +
+      `-webkit-mask:${url} no-repeat;mask:${url} no-repeat;` +
+      `-webkit-mask-size:${maskSize};mask-size:${maskSize};` +
+      `-webkit-mask-position:${maskPosition};mask-position:${maskPosition}}`,
   ];
-  for (const [name, d] of Object.entries(paths)) rules.push(`.icon-${name}{--icon:${maskUrl(d)}}`);
+  iconNames.forEach((name, i) => rules.push(`.icon-${name}{--icon-x:${(-(i * pitch) / 24).toFixed(4)}}`));
   return rules.join('\n');
-}
-
-/** The icons a tap brings up (the stepper, the in-cart check, the red heart) and that a list may not show yet. */
-const tapIcons: readonly MaskIconName[] = ['add', 'add-cart', 'remove', 'check', 'heart', 'heart-outline'];
-
-let tapIconsRead = false;
-
-/**
- * Reads the tap icons' pictures once, on one hidden element, in the first quiet moment after the first card is
- * drawn (a card calls it as it renders). The first element that shows an icon has its picture read in the style
- * pass, which cost the first tap that brought up the stepper or the red heart tens of milliseconds on a slow
- * phone.
- */
-export function readTapIconsSoon(): void {
-  if (tapIconsRead || typeof requestIdleCallback !== 'function') return;
-  tapIconsRead = true;
-  const read = () => {
-    const urls = tapIcons.map((name) => maskUrl(paths[name])).join(',');
-    const probe = document.createElement('div');
-    probe.setAttribute('aria-hidden', 'true');
-    probe.dataset['maskIcons'] = 'read';
-    probe.style.cssText =
-      'position:fixed;left:-1px;top:0;width:1px;height:1px;pointer-events:none;contain:strict;' +
-      `-webkit-mask-image:${urls};mask-image:${urls};background-color:currentColor`;
-    document.body.appendChild(probe);
-  };
-  afterNextPaint(() => requestIdleCallback(read, { timeout: 5000 }));
 }
 
 /** Writes the icons' style sheet into the document, once. */
