@@ -1,10 +1,5 @@
-import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
-import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import { grey } from '@mui/material/colors';
-import { alpha, useTheme } from '@mui/material/styles';
-import { useState, type MouseEvent } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { lazy, Suspense, useId, useState, type MouseEvent } from 'react';
 import { useRead } from '../core/provider_scope';
 import { useNavigator } from '../core/navigator';
 import type { Price } from '../models/price';
@@ -219,61 +214,75 @@ export interface UnitSelectorProps {
   onChanged: (unitCode: string) => void;
 }
 
-function UnitArrowIcon({ className }: { className?: string }) {
-  return (
-    <KeyboardArrowDownRoundedIcon
-      className={className}
-      sx={{ fontSize: 16, color: (t) => t.app.primaryColor }}
-    />
-  );
-}
+let unitMenuCode: Promise<typeof import('./card_unit_menu')> | null = null;
+const loadUnitMenu = () => (unitMenuCode ??= import('./card_unit_menu'));
+const CardUnitMenu = lazy(loadUnitMenu);
 
-/** The unit dropdown, labelled with each unit's name; the card shows it only from two units. */
+/** The keys that open a select, as they open this one. */
+const openingKeys = new Set(['Enter', ' ', 'ArrowDown', 'ArrowUp']);
+
+/**
+ * The unit dropdown, labelled with each unit's name; the card shows it only from two units. A card draws its closed
+ * form, two plain elements; the list (a menu, its own code) is made on first use and kept for the next.
+ */
 export function UnitSelector({ variant, units, selectedUnitCode, onChanged }: UnitSelectorProps) {
   const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
+  const listId = useId();
+  const [menu, setMenu] = useState<{ open: boolean; anchor: HTMLElement; minWidth: number } | null>(null);
+  const themed = themedCardStyles(theme);
   const grid = variant === 'grid';
-  const box = grid
-    ? {
-        bgcolor: alpha(dark ? grey[900] : '#FFFFFF', 0.92),
-        borderRadius: '12px',
-        boxShadow: '0 0 6px rgba(0, 0, 0, 0.12)',
-      }
-    : { bgcolor: dark ? '#303030' : grey[100], borderRadius: '10px', minWidth: 0, flex: 1 };
+  const open = (anchor: HTMLElement) => {
+    void loadUnitMenu();
+    setMenu({ open: true, anchor, minWidth: anchor.clientWidth });
+  };
+  const close = () => setMenu((m) => (m ? { ...m, open: false } : m));
+  const expanded = menu?.open === true;
   return (
-    <Box onClick={stop} sx={{ ...box, display: 'flex', px: '8px', py: '2px' }}>
-      <Select
-        variant="standard"
-        disableUnderline
-        value={selectedUnitCode}
-        onChange={(event) => {
-          const code = event.target.value;
-          if (typeof code === 'string' && units.has(code)) onChanged(code);
-        }}
-        IconComponent={UnitArrowIcon}
-        inputProps={{ 'aria-label': 'Единица измерения' }}
-        MenuProps={{ slotProps: { paper: { sx: { bgcolor: dark ? grey[900] : '#FFFFFF' } } } }}
-        sx={{
-          fontSize: 13,
-          fontWeight: 600,
-          color: theme.app.scheme.onSurface,
-          minWidth: 0,
-          width: grid ? undefined : '100%',
-          '& .MuiSelect-select': {
-            py: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: grid ? 'clip' : 'ellipsis',
-          },
+    <div
+      className={grid ? cardClasses.gridUnit : cardClasses.listUnit}
+      onClick={stop}
+      style={grid ? themed.gridUnit : themed.listUnit}
+    >
+      <div
+        role="combobox"
+        tabIndex={0}
+        aria-label="Единица измерения"
+        aria-haspopup="listbox"
+        aria-expanded={expanded}
+        aria-controls={expanded ? listId : undefined}
+        className={`${cardClasses.unitField}${grid ? '' : ` ${cardClasses.unitFieldList}`} ${maskIconClass('expand')}`}
+        style={themed.unitField}
+        // The list's code starts coming with the press; it opens with the click.
+        onPointerDown={() => void loadUnitMenu()}
+        onClick={(event) => open(event.currentTarget)}
+        onKeyDown={(event) => {
+          if (!openingKeys.has(event.key)) return;
+          event.preventDefault();
+          event.stopPropagation();
+          open(event.currentTarget);
         }}
       >
-        {[...units].map(([code, rows]) => (
-          <MenuItem key={code} value={code} sx={{ fontSize: 13, fontWeight: 600 }}>
-            {rows[0]?.priceUnitName ?? code}
-          </MenuItem>
-        ))}
-      </Select>
-    </Box>
+        {units.get(selectedUnitCode)?.[0]?.priceUnitName ?? selectedUnitCode}
+      </div>
+      {menu && (
+        <Suspense fallback={null}>
+          <CardUnitMenu
+            open={menu.open}
+            anchor={menu.anchor}
+            minWidth={menu.minWidth}
+            listId={listId}
+            units={units}
+            selectedUnitCode={selectedUnitCode}
+            surface={themed.unitMenu}
+            onPick={(code) => {
+              close();
+              if (units.has(code) && code !== selectedUnitCode) onChanged(code);
+            }}
+            onClose={close}
+          />
+        </Suspense>
+      )}
+    </div>
   );
 }
 

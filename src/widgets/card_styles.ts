@@ -45,6 +45,10 @@ export const cardClasses = {
   gridPrices: 'card-prices-grid',
   gridPrice: 'card-price-grid',
   listPrices: 'card-prices-list',
+  gridUnit: 'card-unit-grid',
+  listUnit: 'card-unit-list',
+  unitField: 'card-unit-field',
+  unitFieldList: 'card-unit-field-list',
   clipped: 'card-text-clipped',
   cut: 'card-text-cut',
 } as const;
@@ -137,9 +141,34 @@ export const cardControlStyles = {
   // A single grid price is its own box: the texts it fits to are measured on the card's price line.
   [`& .${cardClasses.gridPrice}`]: { ...oneLine, minWidth: 0, flex: 1 },
   [`& .${cardClasses.listPrices}`]: { minWidth: 0, display: 'flex', alignItems: 'baseline', gap: '6px' },
+  // The unit dropdown's closed form: the chosen unit's name with the arrow at its right, in the menu's place.
+  [`& .${cardClasses.gridUnit}, & .${cardClasses.listUnit}`]: { display: 'flex', padding: '2px 8px' },
+  [`& .${cardClasses.gridUnit}`]: { borderRadius: '12px', boxShadow: '0 0 6px rgba(0, 0, 0, 0.12)' },
+  [`& .${cardClasses.listUnit}`]: { borderRadius: '10px', minWidth: 0, flex: 1 },
+  [`& .${cardClasses.unitField}`]: {
+    ...oneLine,
+    position: 'relative',
+    minWidth: 0,
+    paddingRight: 24,
+    fontSize: 13,
+    fontWeight: 600,
+    lineHeight: '1.4375em',
+    cursor: 'pointer',
+    userSelect: 'none',
+    textOverflow: 'clip',
+    '--icon-size': '16px',
+    '&::before': {
+      position: 'absolute',
+      right: 0,
+      top: 'calc(50% - 8px)',
+      backgroundColor: 'var(--unit-arrow)',
+    },
+    '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: '2px' },
+  },
+  [`& .${cardClasses.unitFieldList}`]: { width: '100%', textOverflow: 'ellipsis' },
   [`& .${cardClasses.clipped}`]: oneLine,
   [`& .${cardClasses.cut}`]: { ...oneLine, textOverflow: 'ellipsis' },
-  ...maskIconStyles(['add', 'add-cart', 'arrow', 'check', 'heart', 'heart-outline', 'remove']),
+  ...maskIconStyles(['add', 'add-cart', 'arrow', 'check', 'expand', 'heart', 'heart-outline', 'remove']),
 } as const;
 
 /** Style objects that follow the theme, made once per theme and shared by every card. */
@@ -149,6 +178,11 @@ interface ThemedStyles {
   readonly primaryText: CSSProperties;
   readonly gridStepper: CSSProperties;
   readonly listStepper: CSSProperties;
+  readonly gridUnit: CSSProperties;
+  readonly listUnit: CSSProperties;
+  readonly unitField: CSSProperties;
+  /** The unit menu's surface. */
+  readonly unitMenu: string;
 }
 
 const themedStyles = new WeakMap<Theme, ThemedStyles>();
@@ -157,12 +191,17 @@ export function themedCardStyles(theme: Theme): ThemedStyles {
   let styles = themedStyles.get(theme);
   if (!styles) {
     const primary = theme.app.primaryColor;
+    const dark = theme.palette.mode === 'dark';
     styles = {
       surface: { backgroundColor: theme.app.cardColor },
       primaryFill: { backgroundColor: primary },
       primaryText: { color: primary },
       gridStepper: { backgroundColor: alpha(primary, 0.1) },
       listStepper: { backgroundColor: alpha(primary, 0.08) },
+      gridUnit: { backgroundColor: alpha(dark ? grey[900] : '#FFFFFF', 0.92) },
+      listUnit: { backgroundColor: dark ? '#303030' : grey[100] },
+      unitField: { color: theme.app.scheme.onSurface, '--unit-arrow': primary } as CSSProperties,
+      unitMenu: dark ? grey[900] : '#FFFFFF',
     };
     themedStyles.set(theme, styles);
   }
@@ -181,4 +220,21 @@ export function sharedStyles<K>(make: (key: K) => CSSProperties): (key: K) => CS
     }
     return style;
   };
+}
+
+/** The weights the cards draw their texts in (the list row's name 500, names and units 600, prices 700). */
+const cardFontWeights = [500, 600, 700] as const;
+let cardFontsAsked = false;
+
+/**
+ * Asks for the faces of the cards' texts (Cyrillic, digits and the rouble sign in their weights) ahead of the first
+ * cards: a face first needed by a frame of new cards held that frame's layout up by a few hundred milliseconds
+ * on a slow phone. A page that will show cards calls it when it opens.
+ */
+export function loadCardFonts(fontFamily: string): void {
+  if (cardFontsAsked || typeof document === 'undefined' || !('fonts' in document)) return;
+  cardFontsAsked = true;
+  for (const weight of cardFontWeights) {
+    document.fonts.load(`${weight} 13px ${fontFamily}`, 'Яя0₽').catch(() => undefined);
+  }
 }

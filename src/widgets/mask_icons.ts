@@ -17,6 +17,8 @@ const paths = {
     'M13.35 20.13c-.76.69-1.93.69-2.69-.01l-.11-.1C5.3 15.27 1.87 12.16 2 8.28c.06-1.7.93-3.33 2.34-4.29 2.64-1.8 5.9-.96 7.66 1.1 1.76-2.06 5.02-2.91 7.66-1.1 1.41.96 2.28 2.59 2.34 4.29.14 3.88-3.3 6.99-8.55 11.76z',
   'heart-outline':
     'M19.66 3.99c-2.64-1.8-5.9-.96-7.66 1.1-1.76-2.06-5.02-2.91-7.66-1.1-1.4.96-2.28 2.58-2.34 4.29-.14 3.88 3.3 6.99 8.55 11.76l.1.09c.76.69 1.93.69 2.69-.01l.11-.1c5.25-4.76 8.68-7.87 8.55-11.75-.06-1.7-.94-3.32-2.34-4.28M12.1 18.55l-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05',
+  expand:
+    'M8.12 9.29 12 13.17l3.88-3.88c.39-.39 1.02-.39 1.41 0s.39 1.02 0 1.41l-4.59 4.59c-.39.39-1.02.39-1.41 0L6.7 10.7a.996.996 0 0 1 0-1.41c.39-.38 1.03-.39 1.42 0',
   remove: 'M18 13H6c-.55 0-1-.45-1-1s.45-1 1-1h12c.55 0 1 .45 1 1s-.45 1-1 1',
   picture:
     'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z',
@@ -26,12 +28,23 @@ const paths = {
 
 export type MaskIconName = keyof typeof paths;
 
-function maskUrl(d: string): string {
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${d}'/></svg>`;
+const iconNames = Object.keys(paths) as MaskIconName[];
+
+/** The icons' cells in the sprite lie 32 apart, so 8 clear between neighbours keep a rounded size from bleeding. */
+const pitch = 32;
+
+/**
+ * Every icon in one picture, side by side: a browser makes a document of each SVG picture it shows, which cost the
+ * first frame that showed a new icon tens of milliseconds on a slow phone; one sprite is read once.
+ */
+function spriteUrl(): string {
+  const width = pitch * iconNames.length - (pitch - 24);
+  const shapes = iconNames
+    .map((name, i) => `<path transform='translate(${i * pitch} 0)' d='${paths[name]}'/>`)
+    .join('');
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='24' viewBox='0 0 ${width} 24'>${shapes}</svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
-
-const mask = 'var(--icon) center / contain no-repeat';
 
 /** The class names of an icon for an element's className. */
 export function maskIconClass(name: MaskIconName): string {
@@ -40,13 +53,21 @@ export function maskIconClass(name: MaskIconName): string {
 
 let sheetWritten = false;
 
-/** The rules of every icon, as plain CSS. */
+/** The rules of every icon, as plain CSS: the sprite, scaled to --icon-size and moved to the icon's cell. */
 function iconSheet(): string {
+  const size = 'var(--icon-size,24px)';
+  const widthInIcons = (pitch * iconNames.length - (pitch - 24)) / 24;
+  const maskSize = `calc(${size} * ${widthInIcons}) ${size}`;
+  const maskPosition = `calc(${size} * var(--icon-x)) 0`;
+  const url = spriteUrl();
   const rules = [
-    '.mask-icon::before{content:"";display:block;flex-shrink:0;width:var(--icon-size,24px);' +
-      `height:var(--icon-size,24px);background-color:currentColor;-webkit-mask:${mask};mask:${mask}}`,
+    '.mask-icon::before{content:"";display:block;flex-shrink:0;' +
+      `width:${size};height:${size};background-color:currentColor;` +
+      `-webkit-mask:${url} no-repeat;mask:${url} no-repeat;` +
+      `-webkit-mask-size:${maskSize};mask-size:${maskSize};` +
+      `-webkit-mask-position:${maskPosition};mask-position:${maskPosition}}`,
   ];
-  for (const [name, d] of Object.entries(paths)) rules.push(`.icon-${name}{--icon:${maskUrl(d)}}`);
+  iconNames.forEach((name, i) => rules.push(`.icon-${name}{--icon-x:${(-(i * pitch) / 24).toFixed(4)}}`));
   return rules.join('\n');
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Profiler } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -40,10 +40,26 @@ describe.each(variants)('%s', (_name, Card, testId) => {
     expect(within(card).getByText('NEW')).toBeInTheDocument();
 
     await userEvent.click(within(card).getByRole('combobox', { name: 'Единица измерения' }));
-    await userEvent.click(screen.getByRole('option', { name: 'коробка' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'коробка' }));
     expect(within(card).getByText('500.00 ₽')).toBeInTheDocument();
     expect(within(card).queryByText('-10%')).toBeNull();
     expect(within(card).queryByText('90.00 ₽')).toBeNull();
+  });
+
+  it('opens the dropdown from the keyboard with the focus on the chosen unit, and takes the pick', async () => {
+    await mountInApp(<Card product={testProduct('1', twoUnits)} />);
+    const chooser = screen.getByRole('combobox', { name: 'Единица измерения' });
+    expect(chooser).toHaveTextContent('шт');
+    expect(chooser).toHaveAttribute('aria-expanded', 'false');
+    act(() => chooser.focus());
+    await userEvent.keyboard('{ArrowDown}');
+    await waitFor(() => expect(screen.getByRole('option', { name: 'шт' })).toHaveFocus());
+    expect(chooser).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByRole('listbox')).toHaveAttribute('id', chooser.getAttribute('aria-controls'));
+    await userEvent.keyboard('{ArrowUp}{Enter}');
+    expect(chooser).toHaveTextContent('коробка');
+    expect(screen.getByText('500.00 ₽')).toBeInTheDocument();
+    await waitFor(() => expect(chooser).toHaveFocus());
   });
 
   it('has no dropdown with one unit', async () => {
@@ -81,7 +97,7 @@ describe.each(variants)('%s', (_name, Card, testId) => {
     await mountInApp(<Card product={product} />, container);
     await userEvent.click(screen.getByRole('button', { name: 'В корзину' }));
     await userEvent.click(screen.getByRole('combobox', { name: 'Единица измерения' }));
-    await userEvent.click(screen.getByRole('option', { name: 'коробка' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'коробка' }));
     expect(screen.getByRole('button', { name: 'В корзину' })).toBeInTheDocument();
     expect(screen.getByTestId('in-cart-mark')).toBeInTheDocument();
 

@@ -171,6 +171,12 @@ export function CatalogProductRowSkeleton() {
 }
 
 /** Columns for tiles at most `maxTile` wide with `spacing` between them over `width`. */
+/** What a grid's cell shows until its card is built, by the grid's layout. */
+export const cellPlaceholders = {
+  grid: <ProductCardSkeleton />,
+  list: <CatalogProductRowSkeleton />,
+} as const;
+
 export function columnsForMaxTile(width: number, maxTile: number, spacing: number): number {
   return Math.max(1, Math.ceil(width / (maxTile + spacing)));
 }

@@ -1,6 +1,17 @@
 import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { afterNextPaint } from '../core/after_paint';
 import type { ProductShort } from '../models/product';
 import { cellSize, productGridPadding, type CellSize, type GridGeometry } from './product_grid_geometry';
 
@@ -49,7 +60,13 @@ export interface ProductGridProps {
   footer?: (cell: CellSize) => ReactNode;
   /** How far beyond the view rows are kept built, in pixels. */
   overscanPx?: number;
+  /** What a cell shows until its card is built. */
+  placeholder?: ReactNode;
 }
+
+/** The rows whose cards are built, and how many items there were: "<first row>:<last row>:<items>". */
+type BuiltKey = `${number}:${number}:${number}`;
+const nothingBuilt: BuiltKey = '0:-1:0';
 
 // The grid's rules are serialised once; the cells share one style object per size.
 const Grid = styled('div', { skipSx: true })({
@@ -69,18 +86,21 @@ export function ProductGrid({
   trailingCell,
   footer,
   overscanPx = 400,
+  placeholder,
 }: ProductGridProps) {
   const width = useElementWidth(scrollElement);
   const cell = cellSize(geometry, width);
   const rowSize = cell.height + geometry.rowGap;
   const cellCount = items.length + (trailingCell ? 1 : 0);
   const rowCount = Math.ceil(cellCount / geometry.columns);
+  // The first rows in view are built alone, so they show first; the rows beyond come in the next pass.
+  const [viewShown, setViewShown] = useState(false);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders this grid itself
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollElement,
     estimateSize: () => rowSize,
-    overscan: Math.max(1, Math.ceil(overscanPx / Math.max(1, rowSize))),
+    overscan: viewShown ? Math.max(1, Math.ceil(overscanPx / Math.max(1, rowSize))) : 0,
     paddingStart: productGridPadding,
   });
   useEffect(() => {
@@ -93,13 +113,30 @@ export function ProductGrid({
     () => (maxItemWidth === null ? undefined : { maxWidth: maxItemWidth }),
     [maxItemWidth],
   );
-  const cellAt = (index: number): ReactNode => {
+  // The rows in view when the grid comes are built at once, alone, so they show first. From then on cards are
+  // built in a background render, a few at a time between frames, behind the rows' placement: the rows beyond the
+  // view, a scroll, a measure or a new page place the rows at once (new cells hold their placeholder) and never
+  // wait for the cards.
+  const rows = width > 0 ? virtualizer.getVirtualItems() : [];
+  const wanted: BuiltKey =
+    rows.length === 0 ? nothingBuilt : `${rows[0]!.index}:${rows[rows.length - 1]!.index}:${items.length}`;
+  const deferredKey = useDeferredValue(wanted, nothingBuilt);
+  const builtKey = viewShown ? deferredKey : wanted;
+  const [builtFirst, builtLast, builtItems] = builtKey.split(':').map(Number) as [number, number, number];
+  const anyBuilt = builtLast >= builtFirst;
+  useEffect(() => {
+    if (!anyBuilt || viewShown) return;
+    afterNextPaint(() => startTransition(() => setViewShown(true)));
+  }, [anyBuilt, viewShown]);
+
+  const cellAt = (index: number, row: number): ReactNode => {
     if (index < items.length) {
       const product = items[index]!;
+      const built = row >= builtFirst && row <= builtLast && index < builtItems;
       return (
         <div key={product.id} className="product-grid-cell" style={cellStyle}>
           <div className="product-grid-item" style={itemStyle}>
-            {renderItem(product, index)}
+            {built ? renderItem(product, index) : placeholder}
           </div>
         </div>
       );
@@ -117,29 +154,29 @@ export function ProductGrid({
   return (
     <>
       <Grid style={{ height: rowCount > 0 ? total : 0 }}>
-        {width > 0 &&
-          virtualizer.getVirtualItems().map((row) => {
-            const first = row.index * geometry.columns;
-            const cells: ReactNode[] = [];
-            for (let i = first; i < Math.min(first + geometry.columns, cellCount); i++) cells.push(cellAt(i));
-            return (
-              <div
-                key={row.key}
-                data-index={row.index}
-                className="product-grid-row"
-                // Placed inline: a style rule per position would be made anew on every scroll.
-                style={{
-                  left: productGridPadding,
-                  right: productGridPadding,
-                  height: cell.height,
-                  transform: `translateY(${row.start}px)`,
-                  gap: `${geometry.columnGap}px`,
-                }}
-              >
-                {cells}
-              </div>
-            );
-          })}
+        {rows.map((row) => {
+          const first = row.index * geometry.columns;
+          const cells: ReactNode[] = [];
+          for (let i = first; i < Math.min(first + geometry.columns, cellCount); i++)
+            cells.push(cellAt(i, row.index));
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              className="product-grid-row"
+              // Placed inline: a style rule per position would be made anew on every scroll.
+              style={{
+                left: productGridPadding,
+                right: productGridPadding,
+                height: cell.height,
+                transform: `translateY(${row.start}px)`,
+                gap: `${geometry.columnGap}px`,
+              }}
+            >
+              {cells}
+            </div>
+          );
+        })}
       </Grid>
       {footer?.(cell)}
     </>

@@ -19,6 +19,7 @@ import type { ProductListProvider } from '../../providers/product_list_provider'
 import { ViewModeProvider, type ViewMode } from '../../providers/view_mode_provider';
 import { CatalogProductCard } from '../../widgets/catalog_product_card';
 import { ProductCard } from '../../widgets/product_card';
+import { cellPlaceholders } from '../../widgets/product_card_skeleton';
 import { ProductGrid } from '../../widgets/product_grid';
 import { productListGeometry } from '../../widgets/product_grid_geometry';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -177,6 +178,7 @@ export function ProductListPage<L extends ProductListProvider>({
               scrollElement={scroller}
               items={items}
               geometry={productListGeometry(mode, width, height, config.listRowHeight)}
+              placeholder={cellPlaceholders[mode]}
               renderItem={(product) =>
                 mode === 'grid' ? <ProductCard product={product} /> : <CatalogProductCard product={product} />
               }

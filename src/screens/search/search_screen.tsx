@@ -22,9 +22,9 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import {
-  useDeferredValue,
+  memo,
   useEffect,
   useRef,
   type KeyboardEvent,
@@ -36,11 +36,13 @@ import { useReplaceLocation, useRouteState, withQuery } from '../../core/navigat
 import { useListen, useListenSelect, useOwned, useWatch } from '../../core/provider_scope';
 import { useWindowHeight, useWindowWidth } from '../../core/width';
 import { SearchProvider } from '../../providers/search_provider';
-import { ViewModeProvider } from '../../providers/view_mode_provider';
+import { ViewModeProvider, type ViewMode } from '../../providers/view_mode_provider';
 import { CatalogProductCard } from '../../widgets/catalog_product_card';
+import { loadCardFonts } from '../../widgets/card_styles';
 import { ProductCard } from '../../widgets/product_card';
 import {
   CatalogProductRowSkeleton,
+  cellPlaceholders,
   ProductCardSkeleton,
   ProductSkeletonGrid,
 } from '../../widgets/product_card_skeleton';
@@ -174,6 +176,24 @@ function HistoryPanel({ state, search }: { state: _SearchScreenState; search: Se
   );
 }
 
+// The page's parts are styled once, when the module loads; what follows the layout goes inline.
+const Page = styled('div')(({ theme }) => ({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.background.default,
+}));
+const Scroll = styled('div', { skipSx: true })({ flex: 1, minHeight: 0, overflowY: 'auto' });
+const FieldPlace = styled('div', { skipSx: true })({ flex: 1, minWidth: 0 });
+const Footer = styled('div', { skipSx: true })({
+  padding: `0 ${productGridPadding}px ${productGridPadding}px`,
+  display: 'flex',
+  flexWrap: 'wrap',
+  '& > .search-more-cell': { display: 'flex', justifyContent: 'center' },
+  '& .search-more-item': { width: '100%', height: '100%' },
+});
+const endBlank = <div style={{ height: 72 }} />;
+
 /** Two rows of tile placeholders or three row placeholders while more pages may come; a blank at the end. */
 function ResultsFooter({
   hasMore,
@@ -184,33 +204,65 @@ function ResultsFooter({
   geometry: GridGeometry;
   cell: CellSize;
 }) {
-  if (!hasMore) return <Box sx={{ height: 72 }} />;
+  if (!hasMore) return endBlank;
   const isGrid = geometry.rowHeight === null;
   const count = isGrid ? geometry.columns * 2 : 3;
+  const cellStyle = { width: cell.width, height: cell.height };
+  const itemStyle = geometry.maxItemWidth === null ? undefined : { maxWidth: geometry.maxItemWidth };
   return (
-    <Box
+    <Footer
       data-testid="search-more-placeholders"
-      sx={{
-        px: `${productGridPadding}px`,
-        pb: `${productGridPadding}px`,
-        display: 'flex',
-        flexWrap: 'wrap',
-        columnGap: `${geometry.columnGap}px`,
-        rowGap: `${geometry.rowGap}px`,
-      }}
+      style={{ columnGap: geometry.columnGap, rowGap: geometry.rowGap }}
     >
       {Array.from({ length: count }, (_, i) => (
-        <Box
-          key={i}
-          sx={{ width: cell.width, height: cell.height, display: 'flex', justifyContent: 'center' }}
-        >
-          <Box sx={{ width: '100%', maxWidth: geometry.maxItemWidth ?? undefined, height: '100%' }}>
+        <div key={i} className="search-more-cell" style={cellStyle}>
+          <div className="search-more-item" style={itemStyle}>
             {isGrid ? <ProductCardSkeleton /> : <CatalogProductRowSkeleton />}
-          </Box>
-        </Box>
+          </div>
+        </div>
       ))}
-    </Box>
+    </Footer>
   );
+}
+
+/** The top bar; it follows only the layout, so the search's answers leave it as it is. */
+const SearchTopBar = memo(function SearchTopBar({
+  state,
+  inputRef,
+  viewMode,
+  mode,
+}: {
+  state: _SearchScreenState;
+  inputRef: RefObject<HTMLInputElement | null>;
+  viewMode: ViewModeProvider;
+  mode: ViewMode;
+}) {
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar sx={{ gap: 0.5 }}>
+        <BackButton />
+        <FieldPlace onPointerDown={stopPointer}>
+          <QueryField state={state} inputRef={inputRef} />
+        </FieldPlace>
+        <Tooltip title="Сканировать штрихкод">
+          <IconButton
+            color="inherit"
+            aria-label="Сканировать штрихкод"
+            onClick={() => {
+              state._openBarcodeScanner().catch((error: unknown) => console.error(error));
+            }}
+          >
+            <QrCodeScannerIcon />
+          </IconButton>
+        </Tooltip>
+        <ViewModeButton mode={mode} onToggle={() => viewMode.toggleViewMode()} />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+function stopPointer(event: PointerEvent) {
+  event.stopPropagation();
 }
 
 /** Route "search": the product search by text or barcode, with a history of this visit. */
@@ -234,6 +286,11 @@ export function SearchScreen() {
   const showsHistory = useListenSelect(state, (s) => s.showsHistory);
   const isSearching = useListenSelect(state, (s) => s._isSearching);
   const initialQuery = route.query['query'];
+  const fontFamily = useTheme().typography.fontFamily;
+  useEffect(() => {
+    // While the shopper types.
+    if (fontFamily) loadCardFonts(fontFamily);
+  }, [fontFamily]);
   useEffect(() => {
     state.mount(initialQuery);
     return () => state.unmount();
@@ -245,9 +302,8 @@ export function SearchScreen() {
   const height = useWindowHeight();
   const mode = viewMode.viewMode;
   const geometry = searchGeometry(mode, width, height);
-  // New results are built in the background, a few cards at a time between frames, over what shows now.
-  const items = useDeferredValue(search.items);
-  const resultsComing = items.length === 0 && search.items.length > 0;
+  // The grid places its rows at once and builds their cards in the background, a few at a time between frames.
+  const items = search.items;
   const [scroller, setScroller] = useFollowedScroller(state, [
     items.length,
     search.state,
@@ -260,7 +316,7 @@ export function SearchScreen() {
   let body: ReactNode;
   if (showsHistory) {
     body = <HistoryPanel state={state} search={search} />;
-  } else if (isSearching || search.state === 'loading' || resultsComing) {
+  } else if (isSearching || search.state === 'loading') {
     body = <ProductSkeletonGrid isGrid={mode === 'grid'} />;
   } else if (search.state === 'error') {
     body = (
@@ -288,6 +344,7 @@ export function SearchScreen() {
           items={items}
           geometry={geometry}
           overscanPx={cacheExtent}
+          placeholder={cellPlaceholders[mode]}
           renderItem={(product) =>
             mode === 'grid' ? <ProductCard product={product} /> : <CatalogProductCard product={product} />
           }
@@ -310,33 +367,9 @@ export function SearchScreen() {
     if (!keepsFocus(event.target)) inputRef.current?.blur();
   };
   return (
-    <Box
-      onPointerDown={tapOutside}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 0.5 }}>
-          <BackButton />
-          <Box sx={{ flex: 1, minWidth: 0 }} onPointerDown={(event) => event.stopPropagation()}>
-            <QueryField state={state} inputRef={inputRef} />
-          </Box>
-          <Tooltip title="Сканировать штрихкод">
-            <IconButton
-              color="inherit"
-              aria-label="Сканировать штрихкод"
-              onClick={() => {
-                state._openBarcodeScanner().catch((error: unknown) => console.error(error));
-              }}
-            >
-              <QrCodeScannerIcon />
-            </IconButton>
-          </Tooltip>
-          <ViewModeButton mode={mode} onToggle={() => viewMode.toggleViewMode()} />
-        </Toolbar>
-      </AppBar>
-      <Box data-testid="search-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {body}
-      </Box>
-    </Box>
+    <Page onPointerDown={tapOutside}>
+      <SearchTopBar state={state} inputRef={inputRef} viewMode={viewMode} mode={mode} />
+      <Scroll data-testid="search-scroll">{body}</Scroll>
+    </Page>
   );
 }
