@@ -7,6 +7,7 @@ import { installDefaultPlatform } from './platform/select';
 import { readStoredToken } from './services/api_core';
 import { runsInWrapper } from './platform/wrapper';
 import { preloadShell } from './screens/shared/responsive_scaffold';
+import { loadAppFonts } from './theme/app_theme';
 
 /** The entry point: picks the platform, runs the start-up steps, then hands the page to the root they chose. */
 export async function main(): Promise<void> {
@@ -19,7 +20,8 @@ export async function main(): Promise<void> {
   // the splash shows, so it does not hold them up on the few connections. A failure is left to the tab, which
   // offers a retry.
   const started = startUp();
-  void preloadShell();
+  // The text faces follow the tab's code, so they take the line only once the code that draws with them has it.
+  void preloadShell().then(loadAppFonts);
   const root = await started;
   createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
 }

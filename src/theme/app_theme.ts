@@ -6,6 +6,17 @@ import { alpha, createTheme, darken, type Components, type Theme } from '@mui/ma
 import { readableOn, tint } from '../core/contrast';
 import { topPageElement } from '../core/navigator';
 
+/**
+ * Asks for the app's text faces (each weight in Cyrillic, Latin and the rouble sign's set) before any text needs
+ * them: come while the splash shows, they cost the first screen no second layout as each one arrives.
+ */
+export function loadAppFonts(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const weight of [400, 500, 600, 700]) {
+    document.fonts.load(`${weight} 16px Inter`, 'Яz₽').catch(() => {});
+  }
+}
+
 /** The colour scheme of a theme, role by role. */
 export interface AppColorScheme {
   primary: string;
