@@ -9,6 +9,7 @@ import { styled } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { BannerModel } from '../../models/banner';
 import { argbCss, getBannerColor, isPromoEnded, promoDateLine, webMediaUrl } from '../../utils/promo_display';
+import { sharedStyles } from '../../widgets/card_styles';
 
 const textShadow = '0 1px 4px rgba(0, 0, 0, 0.6)';
 
@@ -107,19 +108,14 @@ export function BannerPlace() {
 }
 
 /** A banner colour's variables, made once per colour. */
-const colourStyles = new Map<number, CSSProperties>();
-function colourStyle(color: number): CSSProperties {
-  let style = colourStyles.get(color);
-  if (style === undefined) {
-    style = {
+const colourStyle = sharedStyles(
+  (color: number) =>
+    ({
       '--banner-color': argbCss(color),
       '--banner-border': argbCss(color, 0.3),
       '--banner-fill': argbCss(color, 0.2),
-    } as CSSProperties;
-    colourStyles.set(color, style);
-  }
-  return style;
-}
+    }) as CSSProperties,
+);
 
 /**
  * A looping banner video, silent unless unmuted. It gets its address only once its page has come near the view,

@@ -10,6 +10,7 @@ import { useListen } from '../../core/provider_scope';
 import type { ProductGroup } from '../../models/product_group';
 import { ViewState, type CatalogProvider } from '../../providers/catalog_provider';
 import { argbCss, webMediaUrl } from '../../utils/promo_display';
+import { sharedStyles } from '../../widgets/card_styles';
 import { lineClamp } from '../../widgets/line_clamp';
 import { groupColor } from './home_rules';
 import { HorizontalStrip } from './home_strip';
@@ -98,20 +99,14 @@ function BrandPicture({ url, eager }: { url: string | null; eager: boolean }) {
 }
 
 /** The entry's colours, made once per group name. */
-const entryColours = new Map<string, CSSProperties>();
-function entryColoursOf(name: string): CSSProperties {
-  let colours = entryColours.get(name);
-  if (colours === undefined) {
-    const argb = groupColor(name);
-    colours = {
-      '--brand-color': argbCss(argb),
-      '--brand-border': argbCss(argb, 0.3),
-      '--brand-faint': argbCss(argb, 0.1),
-    } as CSSProperties;
-    entryColours.set(name, colours);
-  }
-  return colours;
-}
+const entryColoursOf = sharedStyles((name: string) => {
+  const argb = groupColor(name);
+  return {
+    '--brand-color': argbCss(argb),
+    '--brand-border': argbCss(argb, 0.3),
+    '--brand-faint': argbCss(argb, 0.1),
+  } as CSSProperties;
+});
 
 function BrandEntry({ group, eager }: { group: ProductGroup; eager: boolean }) {
   const navigator = useNavigator();
