@@ -13,7 +13,7 @@ import { topPageElement } from '../core/navigator';
 export function loadAppFonts(): void {
   if (typeof document === 'undefined' || !document.fonts) return;
   for (const weight of [400, 500, 600, 700]) {
-    document.fonts.load(`${weight} 16px Inter`, 'Яz₽').catch(() => {});
+    document.fonts.load(`${weight} 16px ${fontFamily}`, 'Яz0₽').catch(() => {});
   }
 }
 

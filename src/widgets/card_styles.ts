@@ -221,20 +221,3 @@ export function sharedStyles<K>(make: (key: K) => CSSProperties): (key: K) => CS
     return style;
   };
 }
-
-/** The weights the cards draw their texts in (the list row's name 500, names and units 600, prices 700). */
-const cardFontWeights = [500, 600, 700] as const;
-let cardFontsAsked = false;
-
-/**
- * Asks for the faces of the cards' texts (Cyrillic, digits and the rouble sign in their weights) ahead of the first
- * cards: a face first needed by a frame of new cards held that frame's layout up by a few hundred milliseconds
- * on a slow phone. A page that will show cards calls it when it opens.
- */
-export function loadCardFonts(fontFamily: string): void {
-  if (cardFontsAsked || typeof document === 'undefined' || !('fonts' in document)) return;
-  cardFontsAsked = true;
-  for (const weight of cardFontWeights) {
-    document.fonts.load(`${weight} 13px ${fontFamily}`, 'Яя0₽').catch(() => undefined);
-  }
-}

@@ -22,7 +22,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { alpha, styled, useTheme } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import {
   memo,
   useEffect,
@@ -38,7 +38,6 @@ import { useWindowHeight, useWindowWidth } from '../../core/width';
 import { SearchProvider } from '../../providers/search_provider';
 import { ViewModeProvider, type ViewMode } from '../../providers/view_mode_provider';
 import { CatalogProductCard } from '../../widgets/catalog_product_card';
-import { loadCardFonts } from '../../widgets/card_styles';
 import { ProductCard } from '../../widgets/product_card';
 import {
   CatalogProductRowSkeleton,
@@ -286,11 +285,6 @@ export function SearchScreen() {
   const showsHistory = useListenSelect(state, (s) => s.showsHistory);
   const isSearching = useListenSelect(state, (s) => s._isSearching);
   const initialQuery = route.query['query'];
-  const fontFamily = useTheme().typography.fontFamily;
-  useEffect(() => {
-    // While the shopper types.
-    if (fontFamily) loadCardFonts(fontFamily);
-  }, [fontFamily]);
   useEffect(() => {
     state.mount(initialQuery);
     return () => state.unmount();
