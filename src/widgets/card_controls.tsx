@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useId, useState, type MouseEvent } from 'react';
+import { useId, useState, type MouseEvent } from 'react';
+import { lazyModule } from '../core/lazy_module';
 import { useRead } from '../core/provider_scope';
 import { useNavigator } from '../core/navigator';
 import type { Price } from '../models/price';
@@ -214,9 +215,9 @@ export interface UnitSelectorProps {
   onChanged: (unitCode: string) => void;
 }
 
-let unitMenuCode: Promise<typeof import('./card_unit_menu')> | null = null;
-const loadUnitMenu = () => (unitMenuCode ??= import('./card_unit_menu'));
-const CardUnitMenu = lazy(loadUnitMenu);
+// A failed fetch (offline) leaves the dropdown closed, and the next press fetches again.
+const loadUnitMenu = lazyModule(() => import('./card_unit_menu'));
+type CardUnitMenu = (typeof import('./card_unit_menu'))['default'];
 
 /** The keys that open a select, as they open this one. */
 const openingKeys = new Set(['Enter', ' ', 'ArrowDown', 'ArrowUp']);
@@ -228,12 +229,20 @@ const openingKeys = new Set(['Enter', ' ', 'ArrowDown', 'ArrowUp']);
 export function UnitSelector({ variant, units, selectedUnitCode, onChanged }: UnitSelectorProps) {
   const theme = useTheme();
   const listId = useId();
-  const [menu, setMenu] = useState<{ open: boolean; anchor: HTMLElement; minWidth: number } | null>(null);
+  const [menu, setMenu] = useState<{
+    open: boolean;
+    anchor: HTMLElement;
+    minWidth: number;
+    List: CardUnitMenu;
+  } | null>(null);
   const themed = themedCardStyles(theme);
   const grid = variant === 'grid';
   const open = (anchor: HTMLElement) => {
-    void loadUnitMenu();
-    setMenu({ open: true, anchor, minWidth: anchor.clientWidth });
+    const minWidth = anchor.clientWidth;
+    loadUnitMenu().then(
+      ({ default: List }) => setMenu({ open: true, anchor, minWidth, List }),
+      () => {},
+    );
   };
   const close = () => setMenu((m) => (m ? { ...m, open: false } : m));
   const expanded = menu?.open === true;
@@ -253,7 +262,7 @@ export function UnitSelector({ variant, units, selectedUnitCode, onChanged }: Un
         className={`${cardClasses.unitField}${grid ? '' : ` ${cardClasses.unitFieldList}`} ${maskIconClass('expand')}`}
         style={themed.unitField}
         // The list's code starts coming with the press; it opens with the click.
-        onPointerDown={() => void loadUnitMenu()}
+        onPointerDown={() => void loadUnitMenu().catch(() => {})}
         onClick={(event) => open(event.currentTarget)}
         onKeyDown={(event) => {
           if (!openingKeys.has(event.key)) return;
@@ -265,22 +274,20 @@ export function UnitSelector({ variant, units, selectedUnitCode, onChanged }: Un
         {units.get(selectedUnitCode)?.[0]?.priceUnitName ?? selectedUnitCode}
       </div>
       {menu && (
-        <Suspense fallback={null}>
-          <CardUnitMenu
-            open={menu.open}
-            anchor={menu.anchor}
-            minWidth={menu.minWidth}
-            listId={listId}
-            units={units}
-            selectedUnitCode={selectedUnitCode}
-            surface={themed.unitMenu}
-            onPick={(code) => {
-              close();
-              if (units.has(code) && code !== selectedUnitCode) onChanged(code);
-            }}
-            onClose={close}
-          />
-        </Suspense>
+        <menu.List
+          open={menu.open}
+          anchor={menu.anchor}
+          minWidth={menu.minWidth}
+          listId={listId}
+          units={units}
+          selectedUnitCode={selectedUnitCode}
+          surface={themed.unitMenu}
+          onPick={(code) => {
+            close();
+            if (units.has(code) && code !== selectedUnitCode) onChanged(code);
+          }}
+          onClose={close}
+        />
       )}
     </div>
   );
