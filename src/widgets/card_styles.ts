@@ -208,14 +208,20 @@ export function themedCardStyles(theme: Theme): ThemedStyles {
   return styles;
 }
 
-/** One style object per distinct value, kept while there are few (card texts repeat: prices, colours). */
-export function sharedStyles<K>(make: (key: K) => CSSProperties): (key: K) => CSSProperties {
-  const made = new Map<K, CSSProperties>();
-  return (key) => {
+/**
+ * One style object per distinct value, kept while there are few (card texts repeat: prices, colours). Several
+ * arguments are told apart by their texts joined with "|".
+ */
+export function sharedStyles<A extends readonly unknown[]>(
+  make: (...args: A) => CSSProperties,
+): (...args: A) => CSSProperties {
+  const made = new Map<unknown, CSSProperties>();
+  return (...args) => {
+    const key = args.length === 1 ? args[0] : args.join('|');
     let style = made.get(key);
     if (!style) {
       if (made.size >= 1000) made.clear();
-      style = make(key);
+      style = make(...args);
       made.set(key, style);
     }
     return style;

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { sharedStyles } from './card_styles';
 import { keyframes, styled, useTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { desktopMinWidth, useWindowWidth } from '../core/width';
@@ -70,26 +71,14 @@ function SkeletonShimmer({ children }: { children: ReactNode }) {
 }
 
 /** One style object per block size, shared by every placeholder. */
-const boneStyles = new Map<string, CSSProperties>();
-
-function boneStyle(
-  width: number | string | undefined,
-  height: number | string,
-  radius: number,
-): CSSProperties {
-  const key = `${width ?? ''}|${height}|${radius}`;
-  let style = boneStyles.get(key);
-  if (!style) {
-    style = {
-      ...(width === undefined ? {} : { width }),
-      height,
-      borderRadius: `${radius}px`,
-      clipPath: `inset(0 round ${radius}px)`,
-    };
-    boneStyles.set(key, style);
-  }
-  return style;
-}
+const boneStyle = sharedStyles(
+  (width: number | string | undefined, height: number | string, radius: number): CSSProperties => ({
+    ...(width === undefined ? {} : { width }),
+    height,
+    borderRadius: `${radius}px`,
+    clipPath: `inset(0 round ${radius}px)`,
+  }),
+);
 
 /**
  * One rounded placeholder block. An absent width takes the full width offered; height "100%" the full height.

@@ -1,4 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { sharedStyles } from '../../widgets/card_styles';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -44,20 +45,10 @@ const SliderFrame = styled('div')({
 });
 
 /** The slider's height by the window's, made once for each. */
-const heightStyles = new Map<number, CSSProperties>();
-const heightStyle = (height: number): CSSProperties => {
-  let style = heightStyles.get(height);
-  if (style === undefined) heightStyles.set(height, (style = { height }));
-  return style;
-};
+const heightStyle = sharedStyles((height: number): CSSProperties => ({ height }));
 
 /** A dot's colour, made once for each banner colour and state. */
-const dotStyles = new Map<string, CSSProperties>();
-const dotStyle = (color: string): CSSProperties => {
-  let style = dotStyles.get(color);
-  if (style === undefined) dotStyles.set(color, (style = { backgroundColor: color }));
-  return style;
-};
+const dotStyle = sharedStyles((color: string): CSSProperties => ({ backgroundColor: color }));
 
 export interface BannerSliderProps {
   /** The screen is in sight (its tab shown, no page over it, the app in front). */

@@ -1,5 +1,6 @@
 // The horizontal strips of the home sections and their paging arrows.
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
+import { sharedStyles } from '../../widgets/card_styles';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
@@ -50,16 +51,10 @@ const StripFrame = styled('div')(({ theme }) => ({
 }));
 
 /** A strip's size variables, made once for each size. */
-const stripStyles = new Map<string, CSSProperties>();
-function stripStyle(height: number, gap: number): CSSProperties {
-  const key = `${height}/${gap}`;
-  let style = stripStyles.get(key);
-  if (style === undefined) {
-    style = { '--strip-height': `${height}px`, '--strip-gap': `${gap}px` } as CSSProperties;
-    stripStyles.set(key, style);
-  }
-  return style;
-}
+const stripStyle = sharedStyles(
+  (height: number, gap: number) =>
+    ({ '--strip-height': `${height}px`, '--strip-gap': `${gap}px` }) as CSSProperties,
+);
 
 /** A horizontal strip that scrolls by itself, with room at both ends. */
 export function HorizontalStrip({

@@ -1,4 +1,5 @@
 import CalendarTodayRoundedIcon from '@mui/icons-material/CalendarTodayRounded';
+import { sharedStyles } from '../../widgets/card_styles';
 import LocalOfferRoundedIcon from '@mui/icons-material/LocalOfferRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -122,12 +123,9 @@ const CardRoot = styled('div')(({ theme }) => ({
 }));
 
 /** A card's colour variables, made once for each colour, fill and text colour. */
-const cardStyles = new Map<string, CSSProperties>();
-function cardStyle(color: number, fill: string, text: string): CSSProperties {
-  const key = `${color}|${fill}|${text}`;
-  let style = cardStyles.get(key);
-  if (style === undefined) {
-    style = {
+const cardStyle = sharedStyles(
+  (color: number, fill: string, text: string) =>
+    ({
       '--promo-color': argbCss(color),
       '--promo-border': argbCss(color, 0.5),
       '--promo-fill': fill,
@@ -136,11 +134,8 @@ function cardStyle(color: number, fill: string, text: string): CSSProperties {
       '--promo-hover': argbCss(color, 0.85),
       '--promo-disabled': argbCss(color, 0.6),
       '--promo-text': text,
-    } as CSSProperties;
-    cardStyles.set(key, style);
-  }
-  return style;
-}
+    }) as CSSProperties,
+);
 
 const PromotionCard = memo(function PromotionCard({ promotion }: { promotion: Promotion }) {
   const navigator = useNavigator();

@@ -1,4 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { sharedStyles } from '../../widgets/card_styles';
 import Typography from '@mui/material/Typography';
 import { styled, useTheme } from '@mui/material/styles';
 import { memo, type CSSProperties, type ReactNode } from 'react';
@@ -66,35 +67,21 @@ const MenuFrame = styled('section')(({ theme }) => ({
 }));
 
 /** A tile's colour variables, made once for each colour and mode. */
-const tileStyles = new Map<string, CSSProperties>();
-function tileStyle(color: string, dark: boolean): CSSProperties {
-  const key = `${color}|${dark}`;
-  let style = tileStyles.get(key);
-  if (style === undefined) {
-    const argb = colorFromHex(color, 0xff000000);
-    style = {
-      '--tile-color': color,
-      '--tile-border': argbCss(argb, 0.3),
-      '--tile-from': argbCss(argb, dark ? 0.4 : 0.25),
-      '--tile-to': argbCss(argb, dark ? 0.2 : 0.05),
-      '--tile-shadow': argbCss(argb, 0.15),
-    } as CSSProperties;
-    tileStyles.set(key, style);
-  }
-  return style;
-}
+const tileStyle = sharedStyles((color: string, dark: boolean) => {
+  const argb = colorFromHex(color, 0xff000000);
+  return {
+    '--tile-color': color,
+    '--tile-border': argbCss(argb, 0.3),
+    '--tile-from': argbCss(argb, dark ? 0.4 : 0.25),
+    '--tile-to': argbCss(argb, dark ? 0.2 : 0.05),
+    '--tile-shadow': argbCss(argb, 0.15),
+  } as CSSProperties;
+});
 
 /** A size made once for each value. */
-const sizeStyles = new Map<string, CSSProperties>();
-function sizeStyle(width: number | null, height: number): CSSProperties {
-  const key = `${width}x${height}`;
-  let style = sizeStyles.get(key);
-  if (style === undefined) {
-    style = width === null ? { height } : { width, height };
-    sizeStyles.set(key, style);
-  }
-  return style;
-}
+const sizeStyle = sharedStyles((width: number | null, height: number): CSSProperties =>
+  width === null ? { height } : { width, height },
+);
 
 function MenuTile({ item, dark, onTap }: { item: MenuItem; dark: boolean; onTap: () => void }) {
   const Icon = item.icon;
