@@ -60,6 +60,33 @@ test('a reload on "/cart" shows the cart tab; every tab keeps its scroll', async
   expect(await cartTab.evaluate((node) => node.scrollTop)).toBe(1234);
 });
 
+test("a hidden tab's animations stand still, even one whose own rule comes later", async ({
+  page,
+}, testInfo) => {
+  const nav = navOf(testInfo);
+  await page.goto('/home');
+  await expect(selectedTab(page, nav)).toContainText('Главная');
+  // A spinner styled as a part's own class rule is: inserted after the app's rules, with the animation shorthand.
+  await page.locator('[data-tab-index="0"]').evaluate((tab) => {
+    const style = document.createElement('style');
+    style.textContent =
+      '@keyframes probe-turn { to { transform: rotate(1turn); } } .probe-spinner { animation: probe-turn 1s linear infinite; }';
+    document.head.appendChild(style);
+    const spinner = document.createElement('div');
+    spinner.className = 'probe-spinner';
+    spinner.dataset.testid = 'probe-spinner';
+    tab.appendChild(spinner);
+  });
+  const playState = () =>
+    page.getByTestId('probe-spinner').evaluate((node) => getComputedStyle(node).animationPlayState);
+  expect(await playState()).toBe('running');
+  await page.getByTestId(nav).getByRole('button', { name: 'Каталог' }).click();
+  await expect(selectedTab(page, nav)).toContainText('Каталог');
+  await expect.poll(playState).toBe('paused');
+  await page.getByTestId(nav).getByRole('button', { name: 'Главная' }).click();
+  await expect.poll(playState).toBe('running');
+});
+
 test('"Да" on the first tab leaves the app for the page before it', async ({ page }, testInfo) => {
   const nav = navOf(testInfo);
   await page.goto('/api/v2/app-config');

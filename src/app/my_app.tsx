@@ -13,7 +13,8 @@ import { NotificationListenerWidget } from './notification_listener_widget';
 // A word wider than its line (a long name or address from the server) breaks instead of running out of its box.
 const textWrap = { body: { overflowWrap: 'break-word' } } as const;
 // A hidden tab or page keeps its place but not its animations: a spinner nobody sees would cost every frame.
-const offscreenStill = { '[data-offscreen] *': { animationPlayState: 'paused' } } as const;
+// Important, as a part's own `animation` shorthand (inserted later) would set it running again.
+const offscreenStill = { '[data-offscreen] *': { animationPlayState: 'paused !important' } } as const;
 
 /** Gives its children the theme of the current mode; rebuilt whenever the mode changes. */
 export function AppThemeRoot({ children }: { children: ReactNode }) {
