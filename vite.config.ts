@@ -94,8 +94,47 @@ function startUpPreloads(): Plugin {
   };
 }
 
+// The app's MUI themes are plain ones (no CSS variables, no colour schemes: each look is a theme of its own, see
+// src/app/app_themes.ts). MUI's createTheme and ThemeProvider pick the CSS-variables form at run time only, yet
+// import its code (about 7 kB brotli of the first bundle, through the default theme every styled part imports). The
+// build takes the plain paths alone; a theme asking for the other form fails at once instead of drawing otherwise.
+const plainMuiThemes: Record<string, string> = {
+  'styles/createTheme.mjs': `import createThemeNoVars from './createThemeNoVars.mjs';
+export default function createTheme(options = {}, ...args) {
+  if (options.cssVariables || 'colorSchemes' in options) throw new Error('This build has no CSS-variables themes');
+  return createThemeNoVars(options, ...args);
+}`,
+  'styles/ThemeProvider.mjs': `'use client';
+import * as React from 'react';
+import ThemeProviderNoVars from './ThemeProviderNoVars.mjs';
+import THEME_ID from './identifier.mjs';
+import { jsx as _jsx } from 'react/jsx-runtime';
+export default function ThemeProvider({ theme, ...props }) {
+  const noVarsTheme = React.useMemo(() => {
+    if (typeof theme === 'function') return theme;
+    const muiTheme = THEME_ID in theme ? theme[THEME_ID] : theme;
+    if ('colorSchemes' in muiTheme) throw new Error('This build has no CSS-variables themes');
+    return 'vars' in muiTheme ? theme : { ...theme, vars: null };
+  }, [theme]);
+  return _jsx(ThemeProviderNoVars, { theme: noVarsTheme, ...props });
+}`,
+};
+
+function plainMuiThemesOnly(): Plugin {
+  return {
+    name: 'zelvora-plain-mui-themes',
+    apply: 'build',
+    load(id) {
+      const path = id.replaceAll('\\', '/');
+      for (const [file, code] of Object.entries(plainMuiThemes))
+        if (path.endsWith(`/node_modules/@mui/material/${file}`)) return code;
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker(), precompress(), startUpPreloads()],
+  plugins: [react(), serviceWorker(), precompress(), startUpPreloads(), plainMuiThemesOnly()],
   publicDir: 'public',
   build: {
     outDir: 'dist',
