@@ -56,7 +56,7 @@ function serviceWorker(): Plugin {
 // first bundle has run. The page names them (a meta tag the launch screen's script turns into module preloads), so
 // they come while the first bundle is still read and run, when the line is idle; asked by the script, they do not
 // share the line with it, which starts the splash's 2 s.
-const startUpModules = ['src/app/app_container.ts', 'src/services/catalog_requests.ts'];
+const startUpModules = ['src/app/app_scope.ts', 'src/services/catalog_requests.ts'];
 
 function startUpPreloads(): Plugin {
   return {
