@@ -133,8 +133,29 @@ function plainMuiThemesOnly(): Plugin {
   };
 }
 
+// emotion's entry imports hoist-non-react-statics (and with it an old react-is) for its side effects, which it
+// has none of; only withTheme, which the app does not use, calls it. Marked free of them, it leaves the first
+// bundle unless something uses it.
+function sideEffectFreeModules(): Plugin {
+  return {
+    name: 'zelvora-side-effect-free-modules',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/.test(id)) return null;
+      return { code, map: null, moduleSideEffects: false };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker(), precompress(), startUpPreloads(), plainMuiThemesOnly()],
+  plugins: [
+    react(),
+    serviceWorker(),
+    precompress(),
+    startUpPreloads(),
+    plainMuiThemesOnly(),
+    sideEffectFreeModules(),
+  ],
   publicDir: 'public',
   build: {
     outDir: 'dist',
