@@ -80,8 +80,8 @@ function startUpPreloads(): Plugin {
           }
         };
         for (const chunk of chunks) {
-          const id = chunk.facadeModuleId?.replaceAll('\\', '/');
-          if (id && startUpModules.some((module) => id.endsWith(`/${module}`))) add(chunk);
+          const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+          if (ids.some((id) => startUpModules.some((module) => id.endsWith(`/${module}`)))) add(chunk);
         }
         const named = [...files].filter((file) => !html.includes(`/${file}"`)).map((file) => `/${file}`);
         if (named.length === 0) return html;
@@ -173,10 +173,11 @@ export default defineConfig({
           inlineChunks: { maxSize: 16 * 1024 },
           groups: [
             {
-              // The home's state objects are shared by the app-wide state, the home's own state and the home's
-              // sections: one file, not a copy in each of the three that start-up fetches.
-              name: 'home_state',
-              test: /src[\\/](screens[\\/]home[\\/]home_screen_state|providers[\\/](product_list|popular_products|new_products|seasonal_products|recommended_products|promotions|banners)_provider|models[\\/](promotion|banner)|utils[\\/]retry_backoff)\.ts$/,
+              // What start-up fetches beside its requests: the state objects' code (the home's, shared by the
+              // app-wide state, the home's own state and the home's sections, among them), the sign-in check's
+              // and the catalogue requests'. One file rather than six, each with its own round of headers.
+              name: 'start_up',
+              test: /src[\\/](app[\\/](app_scope|later_customer_state)|screens[\\/]home[\\/]home_screen_state|providers[\\/](product_list|popular_products|new_products|seasonal_products|recommended_products|promotions|banners|auth|balance|stored_balance|order_in_flight|view_mode|catalog|catalog_groups|catalog_filters)(_provider)?|models[\\/](promotion|banner)|utils[\\/]retry_backoff|services[\\/](auth_service|auth_results|device_information|request_support|catalog_requests))\.ts$/,
               includeDependenciesRecursively: false,
               priority: 1,
             },
