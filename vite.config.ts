@@ -56,7 +56,7 @@ function serviceWorker(): Plugin {
 // first bundle has run. The page names them (a meta tag the launch screen's script turns into module preloads), so
 // they come while the first bundle is still read and run, when the line is idle; asked by the script, they do not
 // share the line with it, which starts the splash's 2 s.
-const startUpModules = ['src/app/app_container.ts', 'src/services/catalog_requests.ts'];
+const startUpModules = ['src/app/app_scope.ts', 'src/services/catalog_requests.ts'];
 
 function startUpPreloads(): Plugin {
   return {
@@ -80,8 +80,8 @@ function startUpPreloads(): Plugin {
           }
         };
         for (const chunk of chunks) {
-          const id = chunk.facadeModuleId?.replaceAll('\\', '/');
-          if (id && startUpModules.some((module) => id.endsWith(`/${module}`))) add(chunk);
+          const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+          if (ids.some((id) => startUpModules.some((module) => id.endsWith(`/${module}`)))) add(chunk);
         }
         const named = [...files].filter((file) => !html.includes(`/${file}"`)).map((file) => `/${file}`);
         if (named.length === 0) return html;
@@ -94,8 +94,68 @@ function startUpPreloads(): Plugin {
   };
 }
 
+// The app's MUI themes are plain ones (no CSS variables, no colour schemes: each look is a theme of its own, see
+// src/app/app_themes.ts). MUI's createTheme and ThemeProvider pick the CSS-variables form at run time only, yet
+// import its code (about 7 kB brotli of the first bundle, through the default theme every styled part imports). The
+// build takes the plain paths alone; a theme asking for the other form fails at once instead of drawing otherwise.
+const plainMuiThemes: Record<string, string> = {
+  'styles/createTheme.mjs': `import createThemeNoVars from './createThemeNoVars.mjs';
+export default function createTheme(options = {}, ...args) {
+  if (options.cssVariables || 'colorSchemes' in options) throw new Error('This build has no CSS-variables themes');
+  return createThemeNoVars(options, ...args);
+}`,
+  'styles/ThemeProvider.mjs': `'use client';
+import * as React from 'react';
+import ThemeProviderNoVars from './ThemeProviderNoVars.mjs';
+import THEME_ID from './identifier.mjs';
+import { jsx as _jsx } from 'react/jsx-runtime';
+export default function ThemeProvider({ theme, ...props }) {
+  const noVarsTheme = React.useMemo(() => {
+    if (typeof theme === 'function') return theme;
+    const muiTheme = THEME_ID in theme ? theme[THEME_ID] : theme;
+    if ('colorSchemes' in muiTheme) throw new Error('This build has no CSS-variables themes');
+    return 'vars' in muiTheme ? theme : { ...theme, vars: null };
+  }, [theme]);
+  return _jsx(ThemeProviderNoVars, { theme: noVarsTheme, ...props });
+}`,
+};
+
+function plainMuiThemesOnly(): Plugin {
+  return {
+    name: 'zelvora-plain-mui-themes',
+    apply: 'build',
+    load(id) {
+      const path = id.replaceAll('\\', '/');
+      for (const [file, code] of Object.entries(plainMuiThemes))
+        if (path.endsWith(`/node_modules/@mui/material/${file}`)) return code;
+      return null;
+    },
+  };
+}
+
+// emotion's entry imports hoist-non-react-statics (and with it an old react-is) for its side effects, which it
+// has none of; only withTheme, which the app does not use, calls it. Marked free of them, it leaves the first
+// bundle unless something uses it.
+function sideEffectFreeModules(): Plugin {
+  return {
+    name: 'zelvora-side-effect-free-modules',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/.test(id)) return null;
+      return { code, map: null, moduleSideEffects: false };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker(), precompress(), startUpPreloads()],
+  plugins: [
+    react(),
+    serviceWorker(),
+    precompress(),
+    startUpPreloads(),
+    plainMuiThemesOnly(),
+    sideEffectFreeModules(),
+  ],
   publicDir: 'public',
   build: {
     outDir: 'dist',
@@ -113,10 +173,11 @@ export default defineConfig({
           inlineChunks: { maxSize: 16 * 1024 },
           groups: [
             {
-              // The home's state objects are shared by the app-wide state, the home's own state and the home's
-              // sections: one file, not a copy in each of the three that start-up fetches.
-              name: 'home_state',
-              test: /src[\\/](screens[\\/]home[\\/]home_screen_state|providers[\\/](product_list|popular_products|new_products|seasonal_products|recommended_products|promotions|banners)_provider|models[\\/](promotion|banner)|utils[\\/]retry_backoff)\.ts$/,
+              // What start-up fetches beside its requests: the state objects' code (the home's, shared by the
+              // app-wide state, the home's own state and the home's sections, among them), the sign-in check's
+              // and the catalogue requests'. One file rather than six, each with its own round of headers.
+              name: 'start_up',
+              test: /src[\\/](app[\\/](app_scope|later_customer_state)|screens[\\/]home[\\/]home_screen_state|providers[\\/](product_list|popular_products|new_products|seasonal_products|recommended_products|promotions|banners|auth|balance|stored_balance|order_in_flight|view_mode|catalog|catalog_groups|catalog_filters)(_provider)?|models[\\/](promotion|banner)|utils[\\/]retry_backoff|services[\\/](auth_service|auth_results|device_information|request_support|catalog_requests))\.ts$/,
               includeDependenciesRecursively: false,
               priority: 1,
             },

@@ -6,6 +6,8 @@ import { AuthProvider } from '../providers/auth_provider';
 import { BalanceProvider } from '../providers/balance_provider';
 import { NotificationService } from '../services/notification_service';
 import { createAppContainer } from './app_container';
+import { createStartUpContainer } from './app_scope';
+import { addLaterState } from './later_state';
 
 let fake: FakePlatform;
 
@@ -23,8 +25,7 @@ beforeEach(() => {
 });
 
 /** A container whose sign-in check ended signed out, then signed in as `id` with a stored balance and addresses. */
-async function signedIn(id: string) {
-  const container = createAppContainer();
+async function signedIn(id: string, container = createAppContainer()) {
   const auth = container.read(AuthProvider);
   await auth.statusChecked;
   fake.secureStorage.seed('auth_token', 'tok');
@@ -63,5 +64,21 @@ describe('customer-bound stores', () => {
     await settled();
     expect(container.isCreated(BalanceProvider)).toBe(false);
     expect(fake.preferences.peek('user_balance')).toBeUndefined();
+  });
+
+  it("are forgotten by the start-up scope alone, and with the later pages' state once it is added", async () => {
+    const { container, auth } = await signedIn('1', createStartUpContainer());
+    expect(container.isRegistered(AddressesProvider)).toBe(false);
+    await auth.updateUser({ id: '2' });
+    await settled();
+    expect(fake.preferences.peek('user_balance')).toBeUndefined();
+
+    const addresses = addLaterState(container).read(AddressesProvider);
+    expect(addLaterState(container).read(AddressesProvider)).toBe(addresses);
+    await addresses.loadAddresses();
+    expect(addresses.selectedAddressId).toBe('1');
+    await auth.logout();
+    await settled();
+    expect([addresses.addresses.length, addresses.selectedAddressId]).toEqual([0, null]);
   });
 });

@@ -103,7 +103,7 @@ export async function startUp(): Promise<ReactElement> {
     runSettingsBlock(),
     runBadgeBlock().then(runPushBlock),
     // The state objects' code comes beside the start-up requests.
-    import('./app_container').then(
+    import('./app_scope').then(
       (m) => m.appContainer(),
       (e: unknown) => e,
     ),

@@ -9,6 +9,7 @@ import {
   type RouteTableEntry,
   type SavedPage,
 } from '../core/navigator';
+import { withLaterState } from '../app/later_state_pages';
 import { webPaymentReturnPath } from '../platform/app_links/types';
 import { runsInWrapper } from '../platform/wrapper';
 import { ResponsiveScaffold } from '../screens/shared/responsive_scaffold';
@@ -17,7 +18,8 @@ import { SplashScreen, splashDurationMs } from '../screens/splash_screen';
 /*
  * Every page but the splash and the shell is fetched with import() when first opened: add a page as
  *   const FooPage = lazyPage(() => import('../screens/foo/foo_screen').then((m) => m.FooScreen));
- * and build it with <FooPage.Page ... />.
+ * and build it with <FooPage.Page ... />. A page that reads the later pages' state (delivery, settings,
+ * addresses, the referral programme, support chats) loads through withLaterState(...).
  */
 const LoginPage = lazyPage(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
 const RegisterPage = lazyPage(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
@@ -51,8 +53,8 @@ const PromotionPage = lazyPage(() =>
 const ProfileEditPage = lazyPage(() =>
   import('../screens/profile/profile_edit_screen').then((m) => m.ProfileEditScreen),
 );
-const ReferralPage = lazyPage(() =>
-  import('../screens/referral/referral_screen').then((m) => m.ReferralScreen),
+const ReferralPage = lazyPage(
+  withLaterState(() => import('../screens/referral/referral_screen').then((m) => m.ReferralScreen)),
 );
 const OrderTrackingPage = lazyPage(() =>
   import('../screens/tracking/order_tracking_screen').then((m) => m.OrderTrackingScreen),
@@ -61,14 +63,14 @@ const ReturnsPage = lazyPage(() => import('../screens/returns/returns_screen').t
 const CreateReturnPage = lazyPage(() =>
   import('../screens/returns/create_return_screen').then((m) => m.CreateReturnScreen),
 );
-const CheckoutPage = lazyPage(() =>
-  import('../screens/checkout/checkout_screen').then((m) => m.CheckoutScreen),
+const CheckoutPage = lazyPage(
+  withLaterState(() => import('../screens/checkout/checkout_screen').then((m) => m.CheckoutScreen)),
 );
 const PromotionsListPage = lazyPage(() =>
   import('../screens/promotions/promotions_list_screen').then((m) => m.PromotionsListScreen),
 );
-const SettingsPage = lazyPage(() =>
-  import('../screens/settings/settings_screen').then((m) => m.SettingsScreen),
+const SettingsPage = lazyPage(
+  withLaterState(() => import('../screens/settings/settings_screen').then((m) => m.SettingsScreen)),
 );
 const AboutPage = lazyPage(() => import('../screens/about/about_screen').then((m) => m.AboutScreen));
 const HelpPage = lazyPage(() => import('../screens/help/help_screen').then((m) => m.HelpScreen));
@@ -80,14 +82,16 @@ const OrderDetailPage = lazyPage(() =>
   import('../screens/orders/order_detail_screen').then((m) => m.OrderDetailScreen),
 );
 const PaymentPage = lazyPage(() => import('../screens/payment/payment_screen').then((m) => m.PaymentScreen));
-const AddressesPage = lazyPage(() =>
-  import('../screens/addresses/addresses_screen').then((m) => m.AddressesScreen),
+const AddressesPage = lazyPage(
+  withLaterState(() => import('../screens/addresses/addresses_screen').then((m) => m.AddressesScreen)),
 );
-const SupportChatListPage = lazyPage(() =>
-  import('../screens/support/support_chat_list_screen').then((m) => m.SupportChatListScreen),
+const SupportChatListPage = lazyPage(
+  withLaterState(() =>
+    import('../screens/support/support_chat_list_screen').then((m) => m.SupportChatListScreen),
+  ),
 );
-const SupportChatPage = lazyPage(() =>
-  import('../screens/support/support_chat_screen').then((m) => m.SupportChatScreen),
+const SupportChatPage = lazyPage(
+  withLaterState(() => import('../screens/support/support_chat_screen').then((m) => m.SupportChatScreen)),
 );
 
 /** The attached object when it is a text; any other value counts as none. */

@@ -18,7 +18,7 @@ import { WebAppLinks } from './app_links/web';
 import { buildSettings } from '../settings/build_settings';
 import { LazyBarcodeScanner } from './barcode_scanner/lazy';
 import { lazyObject } from '../core/lazy_module';
-import { WebGeocoder } from './geocoder/web';
+import type { GeocoderPort } from './geocoder/types';
 
 type NativePorts = (typeof import('./native_ports'))['nativePorts'];
 
@@ -55,6 +55,15 @@ function photoPorts(
       { cropSquare: true },
     ),
   };
+}
+
+/** The configured geocoding service; its code comes with the first look-up (the address pages'). */
+function lazyGeocoder(baseUrl: string | null): GeocoderPort {
+  const calls = lazyObject<Omit<GeocoderPort, 'available'>>(
+    () => import('./geocoder/web').then((m) => new m.WebGeocoder(baseUrl)),
+    { placemarksFromCoordinates: true, locationsFromAddress: true },
+  );
+  return { available: baseUrl !== null, ...calls };
 }
 
 let native: NativePorts | null = null;
@@ -96,7 +105,7 @@ export async function installDefaultPlatform(): Promise<void> {
       () => import('./geolocation/web').then((m) => new m.WebGeolocation()),
       { isServiceEnabled: true, checkPermission: true, requestPermission: true, getCurrentPosition: true },
     ),
-    geocoder: new WebGeocoder(buildSettings.geocoderUrl),
+    geocoder: lazyGeocoder(buildSettings.geocoderUrl),
     ...photoPorts(native, clipboard),
   });
 }

@@ -8,13 +8,11 @@ import {
   jsonEncode,
   parseJson,
   type JsonMap,
-  type JsonWritable,
 } from '../core/json';
 import { platform } from '../platform';
 import { readOrDrop } from '../platform/preferences/read_or_drop';
-import * as accountRequests from './account_requests';
-import type { AvatarResult } from './account_requests';
 import { ApiCore, readStoredToken, storeToken } from './api_core';
+import { lazyFunction, lazyModule } from '../core/lazy_module';
 import {
   exceptionText,
   failure,
@@ -32,6 +30,8 @@ const FCM_TOKEN_KEY = 'fcm_device_token';
 
 const jsonHeaders: [string, string][] = [['Content-Type', 'application/json']];
 const loginTimeoutMs = 15_000;
+
+const accountRequests = lazyModule(() => import('./account_requests'));
 /**
  * The code check, registration, sign-out and the stored sign-in check have no time-out of their own; this bound
  * keeps a lost answer from leaving a button spinning for good.
@@ -341,23 +341,15 @@ export class AuthService {
   }
 
   // ---------------------------------------------------------------------------------------------------------------
-  // Profile and account (account_requests.ts, which does not import this file)
+  // Profile and account (account_requests.ts, which does not import this file; its code comes with the first call)
 
-  static updateProfileOnServer(userId: string, changes: JsonWritable): Promise<JsonMap> {
-    return accountRequests.updateProfileOnServer(userId, changes);
-  }
-
-  static uploadAvatar(userId: string, filePath: string): Promise<AvatarResult> {
-    return accountRequests.uploadAvatar(userId, filePath);
-  }
-
-  static deleteAvatar(userId: string): Promise<AvatarResult> {
-    return accountRequests.deleteAvatar(userId);
-  }
+  static readonly updateProfileOnServer = lazyFunction(accountRequests, 'updateProfileOnServer');
+  static readonly uploadAvatar = lazyFunction(accountRequests, 'uploadAvatar');
+  static readonly deleteAvatar = lazyFunction(accountRequests, 'deleteAvatar');
 
   /** Deletes the account, then the stored sign-in; a failed deletion keeps both. */
   static async deleteAccount(userId: string): Promise<void> {
-    await accountRequests.deleteAccount(userId);
+    await (await accountRequests()).deleteAccount(userId);
     await AuthService.clearToken();
     await AuthService.clearUser();
   }
