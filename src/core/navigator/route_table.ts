@@ -1,6 +1,6 @@
+import { compile, match, type MatchFunction } from 'path-to-regexp';
 import type { ReactNode } from 'react';
 import { parseLocation, withQuery, type QueryParams } from './location';
-import { pathPattern, type PathPattern } from './path_pattern';
 import type { PageTransition } from './transitions';
 
 export type PathParams = Readonly<Record<string, string>>;
@@ -66,7 +66,7 @@ export interface CompiledRoute {
   /** The pages the location builds, bottom first: its parents, then itself (for a shell child: the shell). */
   readonly pages: readonly PageSource[];
   readonly needsExtra: boolean;
-  readonly pattern: PathPattern;
+  readonly matcher: MatchFunction<Partial<Record<string, string | string[]>>>;
 }
 
 export interface RouteMatch {
@@ -104,7 +104,7 @@ export class RouteTable {
         fullPath,
         pages,
         needsExtra,
-        pattern: pathPattern(fullPath),
+        matcher: match(fullPath, { sensitive: true }),
       };
       this._byName.set(name, route);
       routes.push(route);
@@ -153,13 +153,17 @@ export class RouteTable {
     const parsed = parseLocation(location);
     if (!parsed.path.startsWith('/')) return null;
     for (const route of this.routes) {
-      let params;
+      let result;
       try {
-        params = route.pattern.match(parsed.path);
+        result = route.matcher(parsed.path);
       } catch {
         return null;
       }
-      if (!params) continue;
+      if (!result) continue;
+      const params: Record<string, string> = {};
+      for (const [key, value] of Object.entries(result.params)) {
+        if (typeof value === 'string') params[key] = value;
+      }
       return { route, path: parsed.path, params, query: parsed.query, location: parsed.location };
     }
     return null;
@@ -169,11 +173,11 @@ export class RouteTable {
   locationOf(name: string, options: NamedLocationOptions = {}): string {
     const route = this._byName.get(name);
     if (!route) throw new Error(`Unknown route name "${name}"`);
-    return withQuery(route.pattern.build(options.params ?? {}), options.query);
+    return withQuery(compile(route.fullPath)(options.params ?? {}), options.query);
   }
 
   /** This page's own part of the matched path (a parent's path under its child). */
   static matchedLocation(page: PageSource, match: RouteMatch): string {
-    return page.shell ? match.path : pathPattern(page.fullPath).build(match.params);
+    return page.shell ? match.path : compile(page.fullPath)(match.params);
   }
 }
