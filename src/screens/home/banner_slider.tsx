@@ -2,9 +2,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { sharedStyles } from '../../widgets/card_styles';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import useEmblaCarousel from 'embla-carousel-react';
+import type { UseEmblaCarouselType } from 'embla-carousel-react';
 import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { afterNextPaint } from '../../core/after_paint';
+import { lazyModule } from '../../core/lazy_module';
 import { useNavigator } from '../../core/navigator';
 import { useWatch } from '../../core/provider_scope';
 import { useWidthSelect } from '../../core/width';
@@ -23,7 +24,9 @@ function pageKey(banner: BannerModel): string {
   return `${banner.id}|${banner.videoUrl ?? ''}`;
 }
 
-const emblaOptions = { loop: false, duration: 30 } as const;
+// The pager's code is not needed for the first frame: it comes while that frame is drawn.
+const loadPager = lazyModule(() => import('./banner_pager'));
+type Pager = (typeof import('./banner_pager'))['default'];
 
 /** The slider's parts by class name, one style for every banner. */
 const SliderFrame = styled('div')({
@@ -63,21 +66,26 @@ export const BannerSlider = memo(function BannerSlider({ shown, refreshing }: Ba
   const banners = provider.banners;
   const navigator = useNavigator();
   const height = useWidthSelect(bannerHeight);
-  const [emblaRef, embla] = useEmblaCarousel(emblaOptions);
+  const [embla, setEmbla] = useState<UseEmblaCarouselType[1]>(undefined);
+  const [pager, setPager] = useState<{ viewport: HTMLElement; Pager: Pager } | null>(null);
   // The pager measures its slides as it starts: started after the first paint, that reads the layout the frame
-  // made, rather than laying out the whole new screen in the task that builds it.
-  const viewportRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      if (node === null) {
-        emblaRef(null);
-        return;
-      }
-      afterNextPaint(() => {
-        if (node.isConnected) emblaRef(node);
-      });
-    },
-    [emblaRef],
-  );
+  // made, rather than laying out the whole new screen in the task that builds it. A failed fetch of its code
+  // leaves the banners still; the next build of the slider asks again.
+  const viewportRef = useCallback((node: HTMLDivElement | null) => {
+    if (node === null) {
+      setPager(null);
+      return;
+    }
+    const code = loadPager();
+    afterNextPaint(() => {
+      code.then(
+        ({ default: Pager }) => {
+          if (node.isConnected) setPager({ viewport: node, Pager });
+        },
+        () => {},
+      );
+    });
+  }, []);
   const [current, setCurrent] = useState(0);
   const [muted, setMuted] = useState(true);
   const painted = usePainted();
@@ -163,6 +171,7 @@ export const BannerSlider = memo(function BannerSlider({ shown, refreshing }: Ba
           )}
         </div>
       </div>
+      {pager && <pager.Pager viewport={pager.viewport} onStarted={setEmbla} />}
       <div className="banner-dots">
         {banners.map((banner, index) => (
           <div
