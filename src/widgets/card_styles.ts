@@ -53,6 +53,14 @@ export const cardClasses = {
   cut: 'card-text-cut',
 } as const;
 
+/**
+ * The parent of cards whose grid knows their width: it gives the width in px as `tileWidthVar`, and the cards fit
+ * their prices to it instead of being size containers (each container costs its card a style pass of its own after
+ * layout, most of the card's layout in a scrolling list).
+ */
+export const tileWidthClass = 'card-tile-width';
+export const tileWidthVar = '--tile-w';
+
 const stepperBox = { display: 'flex', alignItems: 'center', borderRadius: '12px' } as const;
 const quantityText = { fontSize: 16, fontWeight: 700, textAlign: 'center' } as const;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden' } as const;

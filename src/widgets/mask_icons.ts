@@ -3,6 +3,8 @@
 // scrolls, so an icon costs one class name, not a component with an SVG tree. The icons' rules are one plain
 // style sheet, written once: put through the component library's style compiler with each root that draws
 // icons, their long picture addresses held up the commit of the first cards by tens of milliseconds.
+// A vector picture as a mask is drawn again, every icon of it, for each icon painted: most of a scrolling list's
+// paint. So once the sprite has been read it is drawn once into a bitmap, and the icons mask with that.
 
 /** 24 x 24 outlines of the rounded and outlined icon sets the app uses elsewhere. */
 const paths = {
@@ -33,17 +35,53 @@ const iconNames = Object.keys(paths) as MaskIconName[];
 /** The icons' cells in the sprite lie 32 apart, so 8 clear between neighbours keep a rounded size from bleeding. */
 const pitch = 32;
 
+function spriteWidth(): number {
+  return pitch * iconNames.length - (pitch - 24);
+}
+
 /**
- * Every icon in one picture, side by side: a browser makes a document of each SVG picture it shows, which cost the
- * first frame that showed a new icon tens of milliseconds on a slow phone; one sprite is read once.
+ * Every icon in one picture, side by side, as a data address: a browser makes a document of each SVG picture it
+ * shows, which cost the first frame that showed a new icon tens of milliseconds on a slow phone; one sprite is read
+ * once.
  */
-function spriteUrl(): string {
-  const width = pitch * iconNames.length - (pitch - 24);
+function spriteSvg(): string {
+  const width = spriteWidth();
   const shapes = iconNames
     .map((name, i) => `<path transform='translate(${i * pitch} 0)' d='${paths[name]}'/>`)
     .join('');
   const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='24' viewBox='0 0 ${width} 24'>${shapes}</svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** The largest size an icon is drawn at (a picture's stand-in), for the bitmap's resolution. */
+const largestIconPx = 32;
+
+/**
+ * Draws the sprite into a bitmap sharp at the largest icon size on this screen and has the icons mask with it.
+ * Until then (and where a canvas cannot be read) they mask with the vector picture, which looks the same.
+ */
+function maskWithBitmap(style: HTMLStyleElement, svgUrl: string): void {
+  if (typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+  const picture = new Image();
+  picture.onload = () => {
+    const scale = Math.min(6, Math.ceil((Math.max(1, window.devicePixelRatio || 1) * largestIconPx) / 24));
+    const canvas = document.createElement('canvas');
+    canvas.width = spriteWidth() * scale;
+    canvas.height = 24 * scale;
+    try {
+      const context = canvas.getContext('2d');
+      if (!context) return;
+      context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+      canvas.toBlob((blob) => {
+        if (!blob) return;
+        const url = `url("${URL.createObjectURL(blob)}")`;
+        style.textContent += `\n.mask-icon::before{-webkit-mask-image:${url};mask-image:${url}}`;
+      }, 'image/png');
+    } catch {
+      // A canvas the browser will not let the page read: the vector picture stays.
+    }
+  };
+  picture.src = svgUrl;
 }
 
 /** The class names of an icon for an element's className. */
@@ -54,12 +92,12 @@ export function maskIconClass(name: MaskIconName): string {
 let sheetWritten = false;
 
 /** The rules of every icon, as plain CSS: the sprite, scaled to --icon-size and moved to the icon's cell. */
-function iconSheet(): string {
+function iconSheet(svgUrl: string): string {
   const size = 'var(--icon-size,24px)';
-  const widthInIcons = (pitch * iconNames.length - (pitch - 24)) / 24;
+  const widthInIcons = spriteWidth() / 24;
   const maskSize = `calc(${size} * ${widthInIcons}) ${size}`;
   const maskPosition = `calc(${size} * var(--icon-x)) 0`;
-  const url = spriteUrl();
+  const url = `url("${svgUrl}")`;
   const rules = [
     '.mask-icon::before{content:"";display:block;flex-shrink:0;' +
       `width:${size};height:${size};background-color:currentColor;` +
@@ -77,8 +115,10 @@ export function writeMaskIconSheet(): void {
   sheetWritten = true;
   const style = document.createElement('style');
   style.dataset['maskIcons'] = '';
-  style.textContent = iconSheet();
+  const svgUrl = spriteSvg();
+  style.textContent = iconSheet(svgUrl);
   document.head.appendChild(style);
+  maskWithBitmap(style, svgUrl);
 }
 
 /**

@@ -13,7 +13,13 @@ import {
 } from './card_controls';
 import { CardPicture } from './card_picture';
 import { PriceBlock } from './card_price';
-import { cardControlStyles, themedCardStyles, variableProductType } from './card_styles';
+import {
+  cardControlStyles,
+  themedCardStyles,
+  tileWidthClass,
+  tileWidthVar,
+  variableProductType,
+} from './card_styles';
 import { lineClamp } from './line_clamp';
 
 export interface ProductCardProps {
@@ -43,9 +49,11 @@ const Card = styled('div', { skipSx: true })({
   boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
   cursor: 'pointer',
   // Repaints on its own, apart from the list around it. Its width is the one size container its prices fit their
-  // fonts to: one per card, as each more container costs every card a style pass of its own after layout.
+  // fonts to: one per card, as each more container costs every card a style pass of its own after layout. A grid
+  // that gives its tiles' width needs none.
   contain: 'content',
   containerType: 'inline-size',
+  [`.${tileWidthClass} > &`]: { containerType: 'normal' },
   // The picture takes 55 parts of the height beside the texts' 8 px of padding, the texts 47; the texts lie on the
   // card itself, with no box of their own, so a card keeps to the elements it shows.
   '& .product-card-picture': {
@@ -77,10 +85,12 @@ const Card = styled('div', { skipSx: true })({
   ...cardControlStyles,
 });
 
+/** The card's width: the grid's, else the card's own as a size container. */
+const cardWidth = `var(${tileWidthVar}, 100cqi)`;
 /** The width of the price line: the card's less the texts' padding (8 + 10). */
-const priceLine = '100cqi - 18px';
+const priceLine = `${cardWidth} - 18px`;
 /** The width a price has beside the round cart control (42) and the gap (4), on the price line. */
-const besideControl = '100cqi - 64px';
+const besideControl = `${cardWidth} - 64px`;
 
 /** The price with the cart control, arranged by the control's state; the only part that follows the cart line. */
 function PriceAndCart({ product, cardUnit }: { product: ProductShort; cardUnit: CardUnit }) {

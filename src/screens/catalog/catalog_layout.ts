@@ -28,6 +28,8 @@ export interface GridGeometry {
   rowGap: number;
   /** Height of one tile or row. */
   itemHeight: number;
+  /** Width of one tile or row, in px. */
+  tileWidth: number;
 }
 
 /**
@@ -35,13 +37,14 @@ export interface GridGeometry {
  * wide from 1200, one column of 130-high rows in the list layout.
  */
 export function gridGeometry(mode: ViewMode, windowWidth: number, innerWidth: number): GridGeometry {
-  if (mode !== 'grid') return { columns: 1, columnGap: 0, rowGap: 16, itemHeight: 130 };
+  if (mode !== 'grid')
+    return { columns: 1, columnGap: 0, rowGap: 16, itemHeight: 130, tileWidth: innerWidth };
   const wide = windowWidth >= desktopMinWidth;
   const columns = wide ? columnsForMaxTile(innerWidth, 240, 16) : 3;
   const columnGap = wide ? 16 : 10;
   const rowGap = wide ? 16 : 12;
   const tileWidth = Math.max(0, (innerWidth - columnGap * (columns - 1)) / columns);
-  return { columns, columnGap, rowGap, itemHeight: tileWidth / (wide ? 0.65 : 0.54) };
+  return { columns, columnGap, rowGap, itemHeight: tileWidth / (wide ? 0.65 : 0.54), tileWidth };
 }
 
 /** How far before the end the next page is asked for: 6 viewport heights, from 2500 to 9000. */

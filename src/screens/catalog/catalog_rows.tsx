@@ -7,6 +7,7 @@ import type { ViewMode } from '../../providers/view_mode_provider';
 import { CatalogProductCard } from '../../widgets/catalog_product_card';
 import { ProductCard } from '../../widgets/product_card';
 import { CatalogProductRowSkeleton, ProductCardSkeleton } from '../../widgets/product_card_skeleton';
+import { tileWidthClass, tileWidthVar } from '../../widgets/card_styles';
 import { gridInset, type GridGeometry } from './catalog_layout';
 
 // The rows of the catalogue's list: what each kind holds and how tall it is.
@@ -138,11 +139,15 @@ export const ProductRow = memo(function ProductRow({
   mode: ViewMode;
   geometry: GridGeometry;
 }) {
+  const grid = mode === 'grid';
   return (
     <div
       data-index={index}
+      // The tiles' width, so the cards need not measure it themselves.
+      className={grid ? tileWidthClass : undefined}
       style={{
         ...rowBox,
+        [tileWidthVar as string]: grid ? `${geometry.tileWidth}px` : undefined,
         boxSizing: 'border-box',
         transform: `translateY(${start}px)`,
         padding: `0 ${gridInset}px ${last ? gridInset : geometry.rowGap}px`,
@@ -153,7 +158,7 @@ export const ProductRow = memo(function ProductRow({
       }}
     >
       {products.map((product) =>
-        mode === 'grid' ? (
+        grid ? (
           <ProductCard key={`product_${product.id}`} product={product} />
         ) : (
           <CatalogProductCard key={`product_${product.id}`} product={product} />

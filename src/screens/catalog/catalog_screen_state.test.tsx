@@ -84,12 +84,14 @@ describe('the catalogue layout', () => {
   it('uses three columns below 1200, columns at most 240 wide from 1200, and 130-high rows in the list', () => {
     expect(gridGeometry('grid', 390, 358)).toMatchObject({ columns: 3, columnGap: 10, rowGap: 12 });
     expect(gridGeometry('grid', 390, 358).itemHeight).toBeCloseTo((358 - 20) / 3 / 0.54);
+    expect(gridGeometry('grid', 390, 358).tileWidth).toBeCloseTo((358 - 20) / 3);
     expect(gridGeometry('grid', 1280, 1168)).toMatchObject({ columns: 5, columnGap: 16, rowGap: 16 });
     expect(gridGeometry('list', 1280, 1168)).toEqual({
       columns: 1,
       columnGap: 0,
       rowGap: 16,
       itemHeight: 130,
+      tileWidth: 1168,
     });
   });
 
