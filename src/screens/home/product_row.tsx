@@ -11,6 +11,7 @@ import { useWatch, type ProviderToken } from '../../core/provider_scope';
 import { useWidthSelect } from '../../core/width';
 import type { ProductShort } from '../../models/product';
 import type { ProductListProvider } from '../../providers/product_list_provider';
+import { tileWidthClass, tileWidthVar } from '../../widgets/card_styles';
 import { ProductCard } from '../../widgets/product_card';
 import { SectionHeader } from './home_sections';
 import { ScrollArrows, usePainted } from './home_strip';
@@ -86,7 +87,7 @@ function ProductStrip({ items, label }: { items: readonly ProductShort[]; label:
   for (let index = start; index < end; index++) {
     const product = items[index]!;
     cells.push(
-      <div role="listitem" key={`row_${product.id}`} className="home-strip-cell" style={cellStyle(index)}>
+      <div role="listitem" key={`row_${product.id}`} className={cellClass} style={cellStyle(index)}>
         <CardHeadingLevel.Provider value={3}>
           <ProductCard product={product} />
         </CardHeadingLevel.Provider>
@@ -118,8 +119,18 @@ const StripFrame = styled('div')({
     overscrollBehaviorX: 'contain',
   },
   '& .home-strip-track': { position: 'relative', height: '100%' },
-  '& .home-strip-cell': { position: 'absolute', top: 0, left: 0, width: cardWidth, height: '100%' },
+  // The cells give their cards their fixed width, so no card is a size container for its prices.
+  '& .home-strip-cell': {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: cardWidth,
+    height: '100%',
+    [tileWidthVar]: `${cardWidth}px`,
+  },
 });
+
+const cellClass = `home-strip-cell ${tileWidthClass}`;
 
 /** One product row: spinner, error with "Повторить", empty text, or the cards (at most `limit`). */
 export const ProductRow = memo(function ProductRow({
