@@ -67,29 +67,12 @@ function keepsFocus(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('input, textarea, [data-keeps-focus]') !== null;
 }
 
-const hiddenButton = { display: 'none' } as const;
 const fieldInputProps = {
   'aria-label': 'Поиск товаров',
   enterKeyHint: 'search',
   inputMode: 'search',
   autoComplete: 'off',
 } as const;
-
-/** Made with the field and only shown with a text: made on the first key, it took that key's frame. */
-function ClearButton({ state }: { state: _SearchScreenState }) {
-  const empty = useListenSelect(state, (s) => s._searchController === '');
-  return (
-    <IconButton
-      size="small"
-      aria-label="Очистить"
-      onClick={() => state.clear()}
-      sx={{ mr: 0.5 }}
-      style={empty ? hiddenButton : undefined}
-    >
-      <ClearIcon fontSize="small" />
-    </IconButton>
-  );
-}
 
 /** The query field of the top bar: surface-filled, rounded, a primary border while focused. */
 function QueryField({
@@ -99,8 +82,8 @@ function QueryField({
   state: _SearchScreenState;
   inputRef: RefObject<HTMLInputElement | null>;
 }) {
-  // The field keeps the text as typed, so a key renders nothing (only the clear button, when it shows or hides);
-  // a text put in from elsewhere (a history row, the scanner, the clear button, the page's address) is written in.
+  // The field keeps the text as typed, so a key renders nothing (the clear button shows by a rule while there is a
+  // text); a text put in from elsewhere (a history row, the scanner, the clear button, the page's address) is written in.
   useEffect(() => {
     const follow = () => {
       const input = inputRef.current;
@@ -127,7 +110,17 @@ function QueryField({
       onFocus={() => state.setFocused(true)}
       onBlur={() => state.setFocused(false)}
       inputProps={fieldInputProps}
-      endAdornment={<ClearButton state={state} />}
+      endAdornment={
+        <IconButton
+          className="search-clear"
+          size="small"
+          aria-label="Очистить"
+          onClick={() => state.clear()}
+          sx={{ mr: 0.5 }}
+        >
+          <ClearIcon fontSize="small" />
+        </IconButton>
+      }
       sx={(theme) => ({
         height: 44,
         px: 1.5,
@@ -138,6 +131,7 @@ function QueryField({
         border: '2px solid transparent',
         '&.Mui-focused': { borderColor: theme.palette.primary.main },
         '& input::placeholder': { color: alpha(theme.palette.text.primary, 0.6), opacity: 1 },
+        '& input:placeholder-shown + .search-clear': { display: 'none' },
       })}
     />
   );
