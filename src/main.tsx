@@ -1,7 +1,9 @@
+import { CacheProvider } from '@emotion/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startUp } from './app/startup';
 import { errorText } from './core/exceptions';
+import { styleCache } from './core/style_cache';
 import { closeIfPaymentHandedOver } from './platform/app_links/payment_return';
 import { installDefaultPlatform } from './platform/select';
 import { readStoredToken } from './services/api_core';
@@ -23,7 +25,11 @@ export async function main(): Promise<void> {
   // The text faces follow the tab's code, so they take the line only once the code that draws with them has it.
   void preloadShell().then(loadAppFonts);
   const root = await started;
-  createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <CacheProvider value={styleCache}>{root}</CacheProvider>
+    </StrictMode>,
+  );
 }
 
 main().catch((e: unknown) => console.error(`Start-up failed: ${errorText(e)}`));

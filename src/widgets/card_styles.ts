@@ -68,6 +68,8 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden' } as const;
 /** The styles of the controls below, for the root of the card that holds them. */
 export const cardControlStyles = {
   [`& .${cardClasses.button}`]: {
+    // Written out: the style cache adds no prefixes, and older WebViews know only the prefixed form.
+    WebkitAppearance: 'none',
     appearance: 'none',
     border: 0,
     margin: 0,

@@ -37,6 +37,7 @@ import { useListen, useListenSelect, useOwned, useWatch } from '../../core/provi
 import { useWindowHeight, useWindowWidth } from '../../core/width';
 import { SearchProvider } from '../../providers/search_provider';
 import { ViewModeProvider, type ViewMode } from '../../providers/view_mode_provider';
+import { CardWarmUp } from '../../widgets/card_warm_up';
 import { CatalogProductCard } from '../../widgets/catalog_product_card';
 import { ProductCard } from '../../widgets/product_card';
 import {
@@ -66,7 +67,12 @@ function keepsFocus(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('input, textarea, [data-keeps-focus]') !== null;
 }
 
-const hiddenButton = { display: 'none' } as const;
+const fieldInputProps = {
+  'aria-label': 'Поиск товаров',
+  enterKeyHint: 'search',
+  inputMode: 'search',
+  autoComplete: 'off',
+} as const;
 
 /** The query field of the top bar: surface-filled, rounded, a primary border while focused. */
 function QueryField({
@@ -76,8 +82,17 @@ function QueryField({
   state: _SearchScreenState;
   inputRef: RefObject<HTMLInputElement | null>;
 }) {
-  // Typing re-renders the field (and the history panel), not the page.
-  const text = useListenSelect(state, (s) => s._searchController);
+  // The field keeps the text as typed, so a key renders nothing (the clear button shows by a rule while there is a
+  // text); a text put in from elsewhere (a history row, the scanner, the clear button, the page's address) is written in.
+  useEffect(() => {
+    const follow = () => {
+      const input = inputRef.current;
+      if (input && input.value !== state._searchController) input.value = state._searchController;
+    };
+    follow();
+    state.addListener(follow);
+    return () => state.removeListener(follow);
+  }, [state, inputRef]);
   const submit = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
@@ -88,26 +103,20 @@ function QueryField({
       inputRef={inputRef}
       autoFocus
       fullWidth
-      value={text}
+      defaultValue={state._searchController}
       placeholder="Поиск товаров..."
       onChange={(event) => state.setText(event.target.value)}
       onKeyDown={submit}
       onFocus={() => state.setFocused(true)}
       onBlur={() => state.setFocused(false)}
-      inputProps={{
-        'aria-label': 'Поиск товаров',
-        enterKeyHint: 'search',
-        inputMode: 'search',
-        autoComplete: 'off',
-      }}
+      inputProps={fieldInputProps}
       endAdornment={
-        // Made with the field and only shown with a text: made on the first key, it took that key's frame.
         <IconButton
+          className="search-clear"
           size="small"
           aria-label="Очистить"
           onClick={() => state.clear()}
           sx={{ mr: 0.5 }}
-          style={text === '' ? hiddenButton : undefined}
         >
           <ClearIcon fontSize="small" />
         </IconButton>
@@ -122,6 +131,7 @@ function QueryField({
         border: '2px solid transparent',
         '&.Mui-focused': { borderColor: theme.palette.primary.main },
         '& input::placeholder': { color: alpha(theme.palette.text.primary, 0.6), opacity: 1 },
+        '& input:placeholder-shown + .search-clear': { display: 'none' },
       })}
     />
   );
@@ -364,6 +374,7 @@ export function SearchScreen() {
     <Page onPointerDown={tapOutside}>
       <SearchTopBar state={state} inputRef={inputRef} viewMode={viewMode} mode={mode} />
       <Scroll data-testid="search-scroll">{body}</Scroll>
+      {items.length === 0 && <CardWarmUp rows={mode !== 'grid'} />}
     </Page>
   );
 }
