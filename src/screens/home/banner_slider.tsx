@@ -76,9 +76,9 @@ export const BannerSlider = memo(function BannerSlider({ shown, refreshing }: Ba
       setPager(null);
       return;
     }
-    const code = loadPager();
+    // Its code is asked for after that paint too, so it does not come in beside the home's first frame.
     afterNextPaint(() => {
-      code.then(
+      loadPager().then(
         ({ default: Pager }) => {
           if (node.isConnected) setPager({ viewport: node, Pager });
         },
