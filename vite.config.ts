@@ -177,7 +177,7 @@ export default defineConfig({
               // app-wide state, the home's own state and the home's sections, among them), the sign-in check's
               // and the catalogue requests'. One file rather than six, each with its own round of headers.
               name: 'start_up',
-              test: /src[\\/](app[\\/](app_scope|later_customer_state)|screens[\\/]home[\\/]home_screen_state|providers[\\/](product_list|popular_products|new_products|seasonal_products|recommended_products|promotions|banners|auth|balance|stored_balance|order_in_flight|view_mode|catalog|catalog_groups|catalog_filters)(_provider)?|models[\\/](promotion|banner)|utils[\\/]retry_backoff|services[\\/](auth_service|auth_results|device_information|request_support|catalog_requests))\.ts$/,
+              test: /src[\\/](app[\\/](app_scope|later_customer_state)|screens[\\/]home[\\/]home_screen_state|providers[\\/](product_list|popular_products|new_products|seasonal_products|recommended_products|promotions|banners|auth|balance|order_in_flight|view_mode|catalog|catalog_groups|catalog_filters)(_provider)?|models[\\/](promotion|banner)|utils[\\/]retry_backoff|services[\\/](auth_service|auth_results|device_information|request_support|catalog_requests))\.ts$/,
               includeDependenciesRecursively: false,
               priority: 1,
             },

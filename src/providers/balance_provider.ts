@@ -6,8 +6,8 @@ import { fieldOf } from '../core/record_readers';
 import { platform } from '../platform';
 import { ApiCore } from '../services/api_core';
 import { AuthService } from '../services/auth_service';
-import { balanceKey, forgetStoredBalance } from './stored_balance';
 
+const balanceKey = 'user_balance';
 /** The load has no time-out of its own; this bound keeps a lost answer from hanging a pull-to-refresh. */
 const loadTimeoutMs = 60_000;
 
@@ -83,7 +83,11 @@ export class BalanceProvider extends ChangeNotifier {
 
   /** Removes the stored balance; also used when no balance object exists yet. */
   static forgetStored(): void {
-    forgetStoredBalance();
+    platform()
+      .preferences.remove(balanceKey)
+      .catch((error: unknown) => {
+        console.debug(`Failed to remove balance from prefs: ${errorText(error)}`);
+      });
   }
 
   private async _loadBalanceFromPrefs(): Promise<void> {
